@@ -1,0 +1,30 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings reach the app as EXPO_PUBLIC_KELVO_* variables, which the bundler
+// inlines where src/app/config.ts reads them; see .env.example for the list.
+const config: ExpoConfig = {
+  name: 'Kelvo',
+  slug: 'kelvo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#04041E',
+  android: {
+    package: 'com.kelvo.app',
+    permissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+  },
+  ios: {
+    bundleIdentifier: 'com.kelvo.app',
+    infoPlist: {
+      NSPhotoLibraryUsageDescription: 'Kelvo opens the photos you choose to edit them.',
+      NSPhotoLibraryAddUsageDescription: 'Kelvo saves your edited photos to the album.',
+    },
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: ['./plugins/withLegacyStoragePermissions.js'],
+};
+
+export default config;

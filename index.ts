@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
+
+import { IGNORED_WARNINGS } from '@/app/setup';
+import { Root } from '@/app/Root';
+
+LogBox.ignoreLogs(IGNORED_WARNINGS);
+
+// Expo's native shell and the web page start the component registered as "main"; the app's
+// own name, "Kelvo", is registered too for hosts that look the root up by name.
+AppRegistry.registerComponent('Kelvo', () => Root);
+registerRootComponent(Root);

@@ -1,0 +1,20 @@
+// Test settings are fixed here, before any module is transformed, so the config module reads
+// the same values in every worker.
+const TEST_SETTINGS = {
+  EXPO_PUBLIC_KELVO_BASE_URL: 'http://127.0.0.1:1',
+  EXPO_PUBLIC_KELVO_PRIVACY_POLICY: 'https://kelvo.test/privacy',
+  EXPO_PUBLIC_KELVO_USER_AGREEMENT: 'https://kelvo.test/terms',
+  EXPO_PUBLIC_KELVO_SERVICE_EMAIL: 'help@kelvo.test',
+  EXPO_PUBLIC_KELVO_AD_APP_ID: 'a0123456789abc',
+  EXPO_PUBLIC_KELVO_AD_APP_KEY: 'b0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_KELVO_PROOF_KEY: 'TestProofKey-16!',
+  EXPO_PUBLIC_KELVO_PROOF_IV: 'TestProofIv-16ch',
+};
+Object.assign(process.env, TEST_SETTINGS);
+
+module.exports = {
+  preset: 'jest-expo',
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '/scripts/'],
+  setupFiles: ['<rootDir>/src/test/setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};

@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { BModal, BToastProvide } from '@/components';
+import { AdOverlayHost } from '@/platform/ads';
+import { AppStateProvider, persistor, store } from '@/store';
+
+import { App } from './App';
+import { startAdSdk } from './startAdSdk';
+
+/** The root view: the global services around the screen stack. */
+export function Root() {
+  useEffect(startAdSdk, []);
+  return (
+    <Provider store={store}>
+      <PersistGate persistor={persistor} loading={null}>
+        <AppStateProvider>
+          <SafeAreaProvider>
+            <BToastProvide>
+              <BModal>
+                <App />
+              </BModal>
+            </BToastProvide>
+            <AdOverlayHost />
+          </SafeAreaProvider>
+        </AppStateProvider>
+      </PersistGate>
+    </Provider>
+  );
+}

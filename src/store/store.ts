@@ -1,0 +1,50 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+} from 'redux-persist';
+
+import { tokenStore } from '@/platform/secureStore';
+
+import { createSplitStorage } from './persistStorage';
+import { createReconciler } from './reconcile';
+import { baseDataReducer, initialBaseData, initialUser, userReducer } from './slices';
+
+const rootReducer = combineReducers({ baseData: baseDataReducer, user: userReducer });
+
+type SlicesState = ReturnType<typeof rootReducer>;
+
+const persistedReducer = persistReducer<SlicesState>(
+  {
+    key: 'root',
+    keyPrefix: '',
+    storage: createSplitStorage(AsyncStorage, tokenStore),
+    // No rehydration time-out: a slow read must not end with the initial state written over it.
+    timeout: 0,
+    stateReconciler: createReconciler<SlicesState>({
+      baseData: initialBaseData,
+      user: initialUser,
+    }),
+  },
+  rootReducer,
+);
+
+export const store = configureStore({
+  reducer: persistedReducer,
+  middleware: (getDefaultMiddleware) =>
+    getDefaultMiddleware({
+      serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+    }),
+});
+
+export const persistor = persistStore(store);
+
+export type RootState = ReturnType<typeof store.getState>;
+export type AppDispatch = typeof store.dispatch;
