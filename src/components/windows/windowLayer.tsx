@@ -1,0 +1,72 @@
+// Full-screen windows (toast, dialogs, the ad simulator's overlay) drawn above the screen stack.
+// They are plain views in one layer rather than native modals, so that two can be up at once on
+// every platform: the window opened later lies on top, and a window whose content changes while
+// it is up keeps its place.
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+type WindowEntry = { id: number; order: number; alwaysOnTop: boolean; element: ReactNode };
+
+type WindowOptions = { alwaysOnTop?: boolean };
+
+let nextId = 1;
+let nextOrder = 1;
+let entries: WindowEntry[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: WindowEntry[]): void {
+  entries = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function readEntries(): WindowEntry[] {
+  return entries;
+}
+
+function byStacking(a: WindowEntry, b: WindowEntry): number {
+  if (a.alwaysOnTop !== b.alwaysOnTop) return a.alwaysOnTop ? 1 : -1;
+  return a.order - b.order;
+}
+
+/** Shows `element` as a full-screen window while `visible` is true. */
+export function useWindow(visible: boolean, element: ReactNode, options: WindowOptions = {}): void {
+  const id = useRef(0);
+  if (id.current === 0) id.current = nextId++;
+  const alwaysOnTop = options.alwaysOnTop ?? false;
+
+  // Opening takes the next place on top; closing gives the place up.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const entry = { id: id.current, order: nextOrder++, alwaysOnTop, element: null };
+    publish([...entries, entry].sort(byStacking));
+    return () => publish(entries.filter((e) => e.id !== entry.id));
+  }, [visible, alwaysOnTop]);
+
+  // New content while open replaces the element in place.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const current = entries.find((e) => e.id === id.current);
+    if (current && current.element !== element) {
+      publish(entries.map((e) => (e.id === id.current ? { ...e, element } : e)));
+    }
+  });
+}
+
+/** Draws the open windows, in stacking order, over everything before it in its parent. */
+export function WindowLayer() {
+  const open = useSyncExternalStore(subscribe, readEntries);
+  return (
+    <>
+      {open.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {entry.element}
+        </View>
+      ))}
+    </>
+  );
+}
