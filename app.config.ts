@@ -7,7 +7,6 @@ const config: ExpoConfig = {
   slug: 'kelvo',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#04041E',
   android: {
     package: 'com.kelvo.app',

@@ -1,0 +1,153 @@
+// Shared pieces of the browser journeys: the local service, Chromium and the app page.
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+
+export const E2E = {
+  port: Number(process.env.KELVO_E2E_PORT ?? 8799),
+  baseUrl: process.env.EXPO_PUBLIC_KELVO_BASE_URL ?? 'http://127.0.0.1:8799',
+  webDir: process.env.KELVO_E2E_WEB_DIR ?? join(root, 'dist', 'e2e'),
+  proofKey: process.env.EXPO_PUBLIC_KELVO_PROOF_KEY,
+  proofIv: process.env.EXPO_PUBLIC_KELVO_PROOF_IV,
+  serviceEmail: process.env.EXPO_PUBLIC_KELVO_SERVICE_EMAIL,
+  outputDir: join(root, 'e2e', 'output'),
+};
+
+/**
+ * Starts the local service with dev controls, serving the web build, on the journeys' port,
+ * with a data folder of its own. `stop` and `start` let a journey take it down and bring it back.
+ */
+export async function startService({ firstAd = 'close' } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-e2e-'));
+  const logs = [];
+  let child = null;
+
+  async function start() {
+    child = spawn(process.execPath, ['server/main.ts', '--dev', '--web', E2E.webDir], {
+      cwd: root,
+      env: {
+        ...process.env,
+        KELVO_SERVICE_PORT: String(E2E.port),
+        KELVO_DATA_DIR: dataDir,
+        KELVO_PROOF_KEY: E2E.proofKey,
+        KELVO_PROOF_IV: E2E.proofIv,
+        KELVO_FIRST_AD: firstAd,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const current = child;
+    await new Promise((resolveStart, rejectStart) => {
+      const onLine = (chunk) => {
+        for (const line of String(chunk).split('\n')) {
+          if (line) logs.push(line);
+          if (line.includes('Kelvo service listening on')) resolveStart();
+        }
+      };
+      current.stdout.on('data', onLine);
+      current.stderr.on('data', onLine);
+      current.on('exit', (code) =>
+        rejectStart(new Error(`service ended early (${code}):\n${logs.join('\n')}`)),
+      );
+    });
+  }
+
+  async function stop() {
+    if (!child || child.exitCode !== null) return;
+    const current = child;
+    await new Promise((done) => {
+      current.on('exit', done);
+      current.kill('SIGTERM');
+    });
+  }
+
+  await start();
+  return {
+    url: E2E.baseUrl,
+    logs,
+    start,
+    stop,
+    async close() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Calls a dev control of the running service and gives back the envelope's `data`. */
+export async function dev(method, path, body) {
+  const response = await fetch(`${E2E.baseUrl}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = await response.json();
+  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.message}`);
+  return envelope.data;
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export function launchBrowser() {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/**
+ * Opens the app in a fresh browser context with a phone-sized window and records every
+ * console line of the page.
+ */
+export async function openApp(browser, { query = '', initScripts = [], viewport } = {}) {
+  const context = await browser.newContext({
+    viewport: viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  page.on('dialog', (dialog) => {
+    consoleLines.push(`dialog: ${dialog.message()}`);
+    dialog.accept();
+  });
+  await page.goto(`${E2E.baseUrl}/${query}`);
+  return { context, page, consoleLines };
+}
+
+/** The persisted "root" record of the page, parsed one level deep. */
+export async function storedRoot(page) {
+  const raw = await page.evaluate(() => window.localStorage.getItem('root'));
+  if (raw === null) return null;
+  const outer = JSON.parse(raw);
+  return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(E2E.outputDir, { recursive: true });
+  await page.screenshot({ path: join(E2E.outputDir, `${name}.png`) });
+}

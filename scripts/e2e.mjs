@@ -1,0 +1,32 @@
+// Browser journeys: builds the web app for the local service on a fixed loopback port, then
+// runs e2e/*.test.mjs one file at a time (each starts its own service on that port).
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { buildWeb, run } from './lib/run.mjs';
+import { localAppSettings } from './lib/settings.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const port = process.env.KELVO_E2E_PORT ?? '8799';
+const baseUrl = `http://127.0.0.1:${port}`;
+const webDir = join(root, 'dist', 'e2e');
+const settings = localAppSettings(baseUrl);
+
+if (!process.env.KELVO_E2E_SKIP_BUILD) await buildWeb(webDir, settings);
+
+const only = process.argv.slice(2);
+const files = readdirSync(join(root, 'e2e'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .sort()
+  .map((name) => join('e2e', name));
+
+await run(process.execPath, ['--test', '--test-concurrency=1', '--test-timeout=600000', ...files], {
+  cwd: root,
+  env: {
+    ...process.env,
+    ...settings,
+    KELVO_E2E_PORT: port,
+    KELVO_E2E_WEB_DIR: webDir,
+  },
+});

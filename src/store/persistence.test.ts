@@ -1,0 +1,157 @@
+import type { Persistor } from 'redux-persist';
+
+import { loginApp, logoutApp, refreshFreeNum, saveCurrentOpenTime } from './actions';
+import type { KeyValueStore, TokenStore } from './persistStorage';
+import { initialBaseData, initialUser } from './slices';
+import { createAppStore } from './store';
+
+function memoryKv(records: Record<string, string> = {}, read?: () => Promise<string | null>) {
+  const kv: KeyValueStore & { records: Record<string, string> } = {
+    records,
+    getItem: (key) => (read ? read() : Promise.resolve(records[key] ?? null)),
+    setItem: async (key, value) => {
+      records[key] = value;
+    },
+    removeItem: async (key) => {
+      delete records[key];
+    },
+  };
+  return kv;
+}
+
+function memoryTokens(token: string | null = null) {
+  const tokens: TokenStore & { value: string | null } = {
+    value: token,
+    get: async () => tokens.value,
+    set: async (next) => {
+      tokens.value = next;
+    },
+    remove: async () => {
+      tokens.value = null;
+    },
+  };
+  return tokens;
+}
+
+function bootstrapped(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+function record(user: object | string, baseData: object | string = initialBaseData): string {
+  const slice = (value: object | string) =>
+    typeof value === 'string' ? value : JSON.stringify(value);
+  return JSON.stringify({
+    user: slice(user),
+    baseData: slice(baseData),
+    _persist: '{"version":-1,"rehydrated":true}',
+  });
+}
+
+async function restore(kv: KeyValueStore, tokens: TokenStore) {
+  const { store, persistor } = createAppStore(kv, tokens);
+  await bootstrapped(persistor);
+  return { store, persistor };
+}
+
+const stored = { isLogin: true, inner: true, userInfo: { id: 42 }, freeNum: 2 };
+const storedBase = { lastOpenTime: 1700000000000, showFirstAd: true };
+
+describe('restoring "root"', () => {
+  it.each<[string, string | undefined, object, object]>([
+    ['no record', undefined, initialUser, initialBaseData],
+    ['a record that is not JSON', '{not json', initialUser, initialBaseData],
+    [
+      'a record without the user slice',
+      JSON.stringify({ baseData: JSON.stringify(storedBase) }),
+      initialUser,
+      storedBase,
+    ],
+    ['a user slice that is not JSON', record('{broken', storedBase), initialUser, storedBase],
+    [
+      'a missing field',
+      record({ isLogin: true, inner: true, userInfo: { id: 42 } }, storedBase),
+      { ...stored, freeNum: 5, token: 'secret' },
+      storedBase,
+    ],
+    [
+      'an extra field',
+      record({ ...stored, legacy: 'x' }, { ...storedBase, theme: 'dark' }),
+      { ...stored, token: 'secret' },
+      storedBase,
+    ],
+    [
+      'fields of the wrong kind',
+      record(
+        { ...stored, freeNum: 'three', userInfo: null },
+        { lastOpenTime: '2020', showFirstAd: 1 },
+      ),
+      { ...stored, freeNum: 5, userInfo: {}, token: 'secret' },
+      initialBaseData,
+    ],
+    ['a whole record', record(stored, storedBase), { ...stored, token: 'secret' }, storedBase],
+  ])('%s', async (_name, raw, user, baseData) => {
+    const kv = memoryKv(raw === undefined ? {} : { root: raw });
+    const { store } = await restore(kv, memoryTokens('secret'));
+    expect(store.getState().user).toEqual(user);
+    expect(store.getState().baseData).toEqual(baseData);
+  });
+
+  it('writes both slices under "root" and keeps the token out of it', async () => {
+    const kv = memoryKv();
+    const tokens = memoryTokens();
+    const { store, persistor } = await restore(kv, tokens);
+    store.dispatch(loginApp({ token: 'tok-123', inner: false, id: 9 }));
+    store.dispatch(saveCurrentOpenTime(1234));
+    await persistor.flush();
+
+    expect(kv.records.root).not.toContain('tok-123');
+    const outer = JSON.parse(kv.records.root);
+    expect(JSON.parse(outer.user)).toEqual({
+      isLogin: true,
+      inner: false,
+      userInfo: { id: 9 },
+      freeNum: 5,
+    });
+    expect(JSON.parse(outer.baseData)).toEqual({ lastOpenTime: 1234, showFirstAd: false });
+    expect(tokens.value).toBe('tok-123');
+
+    store.dispatch(logoutApp());
+    await persistor.flush();
+    expect(tokens.value).toBeNull();
+  });
+
+  it('never writes over "root" after a read that failed', async () => {
+    const original = record(stored, storedBase);
+    const kv = memoryKv({ root: original }, () => Promise.reject(new Error('disk error')));
+    const { store, persistor } = await restore(kv, memoryTokens('secret'));
+    expect(store.getState().user).toEqual(initialUser);
+
+    store.dispatch(refreshFreeNum(1));
+    store.dispatch(saveCurrentOpenTime(99));
+    await persistor.flush();
+    expect(kv.records.root).toBe(original);
+  });
+
+  it('waits for a slow read instead of giving up on it', async () => {
+    let finishRead: (value: string) => void = () => {};
+    const slowRead = () => new Promise<string | null>((resolve) => (finishRead = resolve));
+    const kv = memoryKv({}, slowRead);
+    const { store, persistor } = createAppStore(kv, memoryTokens('secret'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(persistor.getState().bootstrapped).toBe(false);
+
+    finishRead(record(stored, storedBase));
+    await bootstrapped(persistor);
+    expect(store.getState().user.freeNum).toBe(2);
+    expect(kv.records.root).toBeUndefined();
+  });
+});
