@@ -32,6 +32,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', '**/*.js', '**/*.mjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/components/AppText.tsx', 'src/store/hooks.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,7 +1,7 @@
 // Test settings are fixed here, before any module is transformed, so the config module reads
 // the same values in every worker.
 const TEST_SETTINGS = {
-  EXPO_PUBLIC_KELVO_BASE_URL: 'http://127.0.0.1:1',
+  EXPO_PUBLIC_KELVO_BASE_URL: 'http://127.0.0.1:18787',
   EXPO_PUBLIC_KELVO_PRIVACY_POLICY: 'https://kelvo.test/privacy',
   EXPO_PUBLIC_KELVO_USER_AGREEMENT: 'https://kelvo.test/terms',
   EXPO_PUBLIC_KELVO_SERVICE_EMAIL: 'help@kelvo.test',
@@ -16,6 +16,8 @@ module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '/scripts/'],
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  globalSetup: '<rootDir>/src/test/globalSetup.js',
+  globalTeardown: '<rootDir>/src/test/globalTeardown.js',
   // Packages published as ES modules only are compiled like the app's own code.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|immer|@reduxjs|redux|react-redux|redux-persist|@noble|@scure)(/|-|$))',

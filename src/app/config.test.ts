@@ -18,8 +18,8 @@ describe('settings', () => {
 
   it('drops a trailing slash from the service address', () => {
     jest.isolateModules(() => {
-      process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:1/';
-      expect(require('./config').BASE_URL).toBe('http://127.0.0.1:1');
+      process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:18787/';
+      expect(require('./config').BASE_URL).toBe('http://127.0.0.1:18787');
     });
   });
 });
