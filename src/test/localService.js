@@ -3,9 +3,9 @@
 const { spawn } = require('node:child_process');
 const { existsSync, mkdtempSync } = require('node:fs');
 const { tmpdir } = require('node:os');
-const { join, resolve } = require('node:path');
+const { join } = require('node:path');
 
-const root = resolve(__dirname, '../..');
+const root = process.cwd();
 
 async function isListening(baseUrl) {
   try {
