@@ -1,17 +1,85 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { Text } from '@/components/AppText';
-import { palette } from '@/components/theme';
+import type { ScreenProps } from '@/app/routes';
+import { BToast, GradientButton, PageBase, Text, TextInput, TitleBar, palette } from '@/components';
+import { feedback } from '@/services/calls';
 
-export function Feedback() {
+export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
+  const [contact, setContact] = useState('');
+  const [content, setContent] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  function submit() {
+    if (contact.trim() === '') {
+      BToast.showAlert('Please enter your contact information');
+      return;
+    }
+    if (content.trim() === '') {
+      BToast.showAlert('Please enter suggestions');
+      return;
+    }
+    BToast.showLoading();
+    feedback({ contact, content }, () => {
+      BToast.showSuccess('Submitted');
+      // The user may have left already (back key over the loading toast, then back).
+      if (mounted.current) navigation.goBack();
+    });
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.name}>Feedback</Text>
-    </View>
+    <PageBase>
+      <TitleBar navigation={navigation} title="Feedback" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Contact information</Text>
+        <TextInput
+          style={[styles.field, styles.contact]}
+          value={contact}
+          onChangeText={setContact}
+          placeholder="Please enter your contact information"
+          placeholderTextColor={palette.white_50}
+          accessibilityLabel="Contact information"
+        />
+        <Text style={styles.heading}>Suggestion</Text>
+        <TextInput
+          style={[styles.field, styles.suggestion]}
+          value={content}
+          onChangeText={setContent}
+          placeholder="Please enter suggestions"
+          placeholderTextColor={palette.white_50}
+          multiline
+          textAlignVertical="top"
+          accessibilityLabel="Suggestion"
+        />
+        <GradientButton text="Submit" onClick={submit} style={styles.submit} />
+      </ScrollView>
+    </PageBase>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.backgroundColor, justifyContent: 'center' },
-  name: { color: palette.white, textAlign: 'center' },
+  body: { paddingHorizontal: 15, paddingBottom: 30 },
+  heading: {
+    marginTop: 20,
+    marginBottom: 10,
+    color: palette.white,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  field: {
+    color: palette.white_90,
+    backgroundColor: palette.white_10,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 14,
+  },
+  contact: { height: 44 },
+  suggestion: { height: 210, paddingTop: 12, paddingBottom: 12 },
+  submit: { marginTop: 40, marginHorizontal: 15 },
 });

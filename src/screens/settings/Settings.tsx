@@ -1,17 +1,72 @@
-import { StyleSheet, View } from 'react-native';
+import { Linking, ScrollView } from 'react-native';
 
-import { Text } from '@/components/AppText';
-import { palette } from '@/components/theme';
+import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/app/config';
+import type { ScreenProps } from '@/app/routes';
+import { AlertCenterModal, BToast, PageBase, TitleBar } from '@/components';
+import { copyText } from '@/platform/clipboard';
+import { logoutApp, useAppDispatch } from '@/store';
 
-export function Settings() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.name}>Settings</Text>
-    </View>
-  );
+import { NavItem } from './NavItem';
+
+const RIGHT_BUTTON = 1;
+
+function openLink(url: string): void {
+  Linking.openURL(url).catch(() => {});
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.backgroundColor, justifyContent: 'center' },
-  name: { color: palette.white, textAlign: 'center' },
-});
+export function Settings({ navigation }: ScreenProps<'Settings'>) {
+  const dispatch = useAppDispatch();
+
+  function showCustomerService() {
+    AlertCenterModal.showModal({
+      title: 'Customer Service',
+      content:
+        'Please click to copy the email address and send an email to contact customer service',
+      leftButtonTitle: 'Cancel',
+      rightButtonTitle: 'Copy',
+      callBack: (button) => {
+        if (button !== RIGHT_BUTTON) return;
+        copyText(SERVICE_EMAIL).catch(() => {});
+        BToast.showSuccess('Copied to clipboard');
+      },
+    });
+  }
+
+  function showSignOut() {
+    AlertCenterModal.showModal({
+      title: 'Confirm to log out?',
+      leftButtonTitle: 'Cancel',
+      rightButtonTitle: 'Confirm',
+      callBack: (button) => {
+        if (button !== RIGHT_BUTTON) return;
+        dispatch(logoutApp());
+        navigation.goBack();
+      },
+    });
+  }
+
+  return (
+    <PageBase>
+      <TitleBar navigation={navigation} />
+      <ScrollView>
+        <NavItem
+          title="Feedback"
+          icon="icon_settings_feedback"
+          onPress={() => navigation.push('Feedback')}
+        />
+        <NavItem title="Customer Service" icon="icon_settings_kefu" onPress={showCustomerService} />
+        <NavItem
+          title="Privacy Policy"
+          icon="icon_settings_policy"
+          onPress={() => openLink(PRIVACY_POLICY)}
+        />
+        <NavItem
+          title="Terms of Service"
+          icon="icon_settings_service"
+          onPress={() => openLink(USER_AGREEMENT)}
+        />
+        <NavItem title="Sign out" icon="icon_settings_logout" onPress={showSignOut} />
+      </ScrollView>
+    </PageBase>
+  );
+}

@@ -1,0 +1,45 @@
+// Accounts on the local service for screen tests.
+import { BASE_URL } from '@/app/config';
+import { loginApp, store, type SignInResult } from '@/store';
+
+let serial = 0;
+
+/** A fresh e-mail address, unique across test files and runs. */
+export function uniqueEmail(label = 'user'): string {
+  serial += 1;
+  const worker = process.env.JEST_WORKER_ID ?? '0';
+  return `${label}.${Date.now()}.${worker}.${serial}@kelvo.test`;
+}
+
+async function post(
+  path: string,
+  body: object,
+): Promise<{ code: number; data: unknown; message?: string }> {
+  const response = await fetch(`${BASE_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Token: '' },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** Calls a dev control of the local service and gives back the envelope's data. */
+export async function devControl(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object) {
+  const response = await fetch(`${BASE_URL}${path}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const envelope = await response.json();
+  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.message}`);
+  return envelope.data;
+}
+
+/** Registers a new account at the service and signs the app's store in with it. */
+export async function signedInAccount(password = 'secret-pass') {
+  const email = uniqueEmail();
+  const reply = await post('/auth/register', { email, password });
+  if (reply.code !== 0) throw new Error(`register failed: ${reply.message}`);
+  store.dispatch(loginApp(reply.data as SignInResult));
+  return { email, password, ...(reply.data as SignInResult) };
+}
