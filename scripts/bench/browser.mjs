@@ -1,0 +1,130 @@
+// Browser measurements of the web build: cold start under CPU throttling and the divider drag.
+import { launchBrowser, openApp } from '../../e2e/harness.mjs';
+
+const CPU_SLOWDOWN = 4;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+// Counts React commits and the components each one rendered, through the devtools hook that
+// React looks for at start, without any code of the app.
+const COUNT_RENDERS = () => {
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  window.__commits = 0;
+  window.__renders = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() {
+      return 1;
+    },
+    onCommitFiberRoot(_id, root) {
+      window.__commits += 1;
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        if (COMPONENT_TAGS.has(fiber.tag) && fiber.flags & PERFORMED_WORK) window.__renders += 1;
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+};
+
+export async function coldStart(runs = 5) {
+  const browser = await launchBrowser();
+  const times = [];
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const { E2E } = await import('../../e2e/harness.mjs');
+      const started = Date.now();
+      await page.goto(`${E2E.baseUrl}/`);
+      for (const title of [
+        'Comic Face',
+        'Photo repair',
+        'Black and white photo coloring',
+        'Losslessly enlarge photos',
+      ]) {
+        await page.getByText(title, { exact: true }).first().waitFor();
+      }
+      times.push(Date.now() - started);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { runs, medianMs: median(times), times };
+}
+
+export async function dividerDrag(moves = 200) {
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openApp(browser, { initScripts: [COUNT_RENDERS] });
+    await page.getByText('Comic Face').first().waitFor();
+    const handle = page.getByRole('adjustable').first();
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no divider on the home screen');
+    const centreX = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+
+    await page.evaluate(() => {
+      window.__frames = [];
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+      const tick = (time) => {
+        window.__frames.push(time);
+        if (window.__recording) requestAnimationFrame(tick);
+      };
+      window.__recording = true;
+      requestAnimationFrame(tick);
+    });
+    const before = await page.evaluate(() => ({
+      commits: window.__commits,
+      renders: window.__renders,
+    }));
+    await page.mouse.move(centreX, y);
+    await page.mouse.down();
+    for (let i = 0; i < moves; i += 1) {
+      const offset = Math.sin((i / moves) * Math.PI * 4) * (box.width / 6);
+      await page.mouse.move(centreX + offset, y);
+    }
+    await page.mouse.up();
+    const result = await page.evaluate(() => {
+      window.__recording = false;
+      const intervals = window.__frames.slice(1).map((t, i) => t - window.__frames[i]);
+      return {
+        intervals,
+        longTasks: window.__longTasks,
+        commits: window.__commits,
+        renders: window.__renders,
+      };
+    });
+    return {
+      moves,
+      frameP50Ms: percentile(result.intervals, 50),
+      frameP95Ms: percentile(result.intervals, 95),
+      longTasksOver50Ms: result.longTasks.filter((d) => d > 50).length,
+      commitsPerMove: (result.commits - before.commits) / moves,
+      componentRendersPerMove: (result.renders - before.renders) / moves,
+    };
+  } finally {
+    await browser.close();
+  }
+}
