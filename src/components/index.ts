@@ -1,10 +1,23 @@
-// Placeholder hosts until the toast and modal hosts land; they render their children only.
-import type { ReactNode } from 'react';
+// The UI kit: theme, basic controls, toast, dialogs and the comparison view.
+export { Text, TextInput, type TextInputProps, type TextProps } from './AppText';
+export { backdropColor, brandGradient, palette, textGradient, type Gradient } from './theme';
+export { angleToPoints, type GradientPoint, type GradientPoints } from './gradient/gradientPoints';
 
-export function BToastProvide({ children }: { children: ReactNode }) {
-  return children;
-}
+export { PageBase, type PageBaseProps } from './PageBase';
+export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './SingleTouchable';
+export { GradientText, type GradientTextProps } from './GradientText';
+export { GradientButton, type GradientButtonProps } from './GradientButton';
+export { TitleBar, type TitleBarProps } from './TitleBar';
 
-export function BModal({ children }: { children: ReactNode }) {
-  return children;
-}
+export { BToast, type ToastKind } from './toast/BToast';
+export { BToastProvide, type BToastProvideProps } from './toast/BToastProvide';
+
+export { BBaseModal, type ModalPosition } from './modal/BBaseModal';
+export { BModal, type BModalProps } from './modal/BModal';
+export { AlertCenterModal, type AlertCenterModalOptions } from './modal/AlertCenterModal';
+export { ModalView, type ModalViewProps } from './modal/ModalView';
+
+export { ContrastView, type ContrastViewProps } from './contrast/ContrastView';
+export { ClipImageView, type ClipImageViewProps } from './contrast/ClipImageView';
+export { NoPicture, type NoPictureProps } from './contrast/NoPicture';
+export type { ImageInput } from './contrast/imageSource';

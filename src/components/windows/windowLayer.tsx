@@ -2,7 +2,7 @@
 // They are plain views in one layer rather than native modals, so that two can be up at once on
 // every platform: the window opened later lies on top, and a window whose content changes while
 // it is up keeps its place.
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type WindowEntry = { id: number; order: number; alwaysOnTop: boolean; element: ReactNode };
@@ -35,24 +35,23 @@ function byStacking(a: WindowEntry, b: WindowEntry): number {
 
 /** Shows `element` as a full-screen window while `visible` is true. */
 export function useWindow(visible: boolean, element: ReactNode, options: WindowOptions = {}): void {
-  const id = useRef(0);
-  if (id.current === 0) id.current = nextId++;
+  const [id] = useState(() => nextId++);
   const alwaysOnTop = options.alwaysOnTop ?? false;
 
   // Opening takes the next place on top; closing gives the place up.
   useLayoutEffect(() => {
     if (!visible) return;
-    const entry = { id: id.current, order: nextOrder++, alwaysOnTop, element: null };
+    const entry = { id, order: nextOrder++, alwaysOnTop, element: null };
     publish([...entries, entry].sort(byStacking));
     return () => publish(entries.filter((e) => e.id !== entry.id));
-  }, [visible, alwaysOnTop]);
+  }, [visible, alwaysOnTop, id]);
 
   // New content while open replaces the element in place.
   useLayoutEffect(() => {
     if (!visible) return;
-    const current = entries.find((e) => e.id === id.current);
+    const current = entries.find((e) => e.id === id);
     if (current && current.element !== element) {
-      publish(entries.map((e) => (e.id === id.current ? { ...e, element } : e)));
+      publish(entries.map((e) => (e.id === id ? { ...e, element } : e)));
     }
   });
 }

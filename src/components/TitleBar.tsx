@@ -1,0 +1,97 @@
+import { Image, type ImageProps, type ImageStyle } from 'expo-image';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IMAGES } from '@/app/images';
+
+import { Text } from './AppText';
+import { SingleTouchable } from './SingleTouchable';
+import { palette } from './theme';
+
+const ROW_HEIGHT = 44;
+
+export type TitleBarProps = {
+  /** The screen's handle on the screen stack; without one the back arrow does nothing. */
+  navigation?: { goBack(): void };
+  title?: string;
+  isBlackBack?: boolean;
+  rightText?: string;
+  rightImg?: ImageProps['source'];
+  onRightClick?: () => void;
+  style?: StyleProp<ViewStyle>;
+  titleTextStyle?: StyleProp<TextStyle>;
+  rightTextStyle?: StyleProp<TextStyle>;
+  rightImgStyle?: StyleProp<ImageStyle>;
+};
+
+/** The bar at the top of a screen: back arrow, title, and an optional right-hand action. */
+export function TitleBar({
+  navigation,
+  title,
+  isBlackBack = false,
+  rightText,
+  rightImg,
+  onRightClick,
+  style,
+  titleTextStyle,
+  rightTextStyle,
+  rightImgStyle,
+}: TitleBarProps) {
+  const { top } = useSafeAreaInsets();
+  const goBack = navigation ? () => navigation.goBack() : undefined;
+  const hasRightText = Boolean(rightText);
+  const hasRightImg = rightImg != null;
+  const hasRight = hasRightText || hasRightImg;
+
+  return (
+    <View style={[styles.bar, { height: ROW_HEIGHT + top, paddingTop: top }, style]}>
+      <SingleTouchable
+        activeOpacity={0.5}
+        style={styles.left}
+        onPress={goBack}
+        accessibilityLabel="Back"
+      >
+        <Image
+          source={isBlackBack ? IMAGES.icon_back_black : IMAGES.icon_back_white}
+          style={styles.backIcon}
+        />
+      </SingleTouchable>
+      <Text numberOfLines={1} style={[styles.title, titleTextStyle]}>
+        {title}
+      </Text>
+      <SingleTouchable
+        activeOpacity={0.5}
+        style={styles.right}
+        onPress={onRightClick}
+        accessible={hasRight}
+        accessibilityLabel={hasRightText ? rightText : 'More'}
+      >
+        {hasRightText ? <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text> : null}
+        {hasRightImg ? <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} /> : null}
+      </SingleTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row' },
+  left: { width: 60, height: ROW_HEIGHT, justifyContent: 'center' },
+  backIcon: { width: 24, height: 24, marginLeft: 15 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 16,
+    lineHeight: ROW_HEIGHT,
+    color: palette.white_90,
+  },
+  right: {
+    width: 60,
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  rightText: { fontSize: 14, color: palette.white_50, marginRight: 15 },
+  rightImg: { width: 24, height: 24, marginRight: 15 },
+});

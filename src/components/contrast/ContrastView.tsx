@@ -1,0 +1,137 @@
+import { Image, type ImageStyle } from 'expo-image';
+import { useMemo } from 'react';
+import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { IMAGES } from '@/app/images';
+
+import { palette } from '../theme';
+import { ClipImageView } from './ClipImageView';
+import type { ImageInput } from './imageSource';
+import { NoPicture } from './NoPicture';
+import { useDivider } from './useDivider';
+
+export type ContrastViewProps = {
+  beforeImg?: ImageInput;
+  afterImg?: ImageInput;
+  showBeforeTab?: boolean;
+  showAfterTab?: boolean;
+  beforeStyle?: StyleProp<ImageStyle>;
+  afterStyle?: StyleProp<ImageStyle>;
+  moveIconStyle?: StyleProp<ImageStyle>;
+  /** Must carry a numeric width; without one the view draws nothing. */
+  style?: StyleProp<ViewStyle>;
+};
+
+const ACCESSIBILITY_ACTIONS = [
+  { name: 'increment', label: 'Show more of the original' },
+  { name: 'decrement', label: 'Show more of the result' },
+];
+
+function widthOf(style: StyleProp<ViewStyle>): number {
+  const width = StyleSheet.flatten(style)?.width;
+  return typeof width === 'number' && width > 0 ? width : 0;
+}
+
+/**
+ * Two images of the same size one over the other, split by a divider the user drags sideways:
+ * the before image left of it, the after image right of it.
+ */
+export function ContrastView({
+  beforeImg,
+  afterImg,
+  showBeforeTab = false,
+  showAfterTab = false,
+  beforeStyle,
+  afterStyle,
+  moveIconStyle,
+  style,
+}: ContrastViewProps) {
+  const width = widthOf(style);
+  const divider = useDivider(width);
+  const hasAfter = afterImg != null;
+
+  // Both images keep the full width wherever the divider is; only the region edges move.
+  const beforeImage = useMemo(
+    () => [styles.image, { left: 0, width }, beforeStyle],
+    [width, beforeStyle],
+  );
+  const afterImage = useMemo(
+    () => [styles.image, { right: 0, width }, afterStyle],
+    [width, afterStyle],
+  );
+  const beforeRegion = useMemo(
+    () => (hasAfter ? { width: divider.x } : styles.whole),
+    [hasAfter, divider.x],
+  );
+  const strip = useMemo(
+    () => [styles.strip, { width: width * 2, left: Animated.add(divider.x, -width) }],
+    [width, divider.x],
+  );
+
+  if (width === 0) return null;
+  if (beforeImg == null && !hasAfter) {
+    return (
+      <View style={[styles.box, style]}>
+        <NoPicture style={styles.whole} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.box, style]}>
+      <ClipImageView
+        source={beforeImg}
+        imageStyle={beforeImage}
+        tagImg={IMAGES.icon_tag_before}
+        showTag={showBeforeTab}
+        tagStyle={styles.beforeTag}
+        style={beforeRegion}
+      />
+      {hasAfter ? (
+        <>
+          <ClipImageView
+            source={afterImg}
+            imageStyle={afterImage}
+            tagImg={IMAGES.icon_tag_after}
+            showTag={showAfterTab}
+            tagStyle={styles.afterTag}
+            style={styles.whole}
+          />
+          <Animated.View
+            {...divider.panHandlers}
+            style={strip}
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel="Before and after divider"
+            accessibilityActions={ACCESSIBILITY_ACTIONS}
+            onAccessibilityAction={divider.onAccessibilityAction}
+          >
+            <View style={[styles.line, { left: width - 0.5 }]} />
+            <Image source={IMAGES.icon_move} style={[styles.moveIcon, moveIconStyle]} />
+          </Animated.View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.black,
+  },
+  whole: { flex: 1 },
+  image: { position: 'absolute', top: 0, bottom: 0 },
+  beforeTag: { left: 8 },
+  afterTag: { right: 8 },
+  strip: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: palette.white },
+  moveIcon: { width: 34, height: 34 },
+});

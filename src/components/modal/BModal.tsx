@@ -1,0 +1,125 @@
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { addBackPressListener } from '@/platform/backPress';
+
+import { useWindow } from '../windows/windowLayer';
+import { installModalEntryPoints, type ModalPosition } from './BBaseModal';
+import { ModalWindow } from './ModalWindow';
+import { animate, createModalMotion, ENTER_DELAY_MS, MOTION_MS } from './modalMotion';
+
+export type BModalProps = { children?: ReactNode };
+
+type Dialog = {
+  visible: boolean;
+  content: ReactNode;
+  closeOnTapOutside: boolean;
+  closeOnBack: boolean;
+  position: ModalPosition | undefined;
+};
+
+const CLOSED: Omit<Dialog, 'position'> = {
+  visible: false,
+  content: null,
+  closeOnTapOutside: false,
+  closeOnBack: true,
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The modal host, mounted once around the screen stack. Its window lies in the toast host's layer. */
+export function BModal({ children }: BModalProps) {
+  const [dialog, setDialog] = useState<Dialog>({ ...CLOSED, position: 'bottom' });
+  const [motion] = useState(createModalMotion);
+  // Timers read the position recorded by the latest show, not the one of their own show.
+  const position = useRef<ModalPosition | undefined>('bottom');
+  const closeOnBack = useRef(true);
+  const enterTimers = useRef(new Set<Timer>());
+  const cleanupTimers = useRef(new Set<Timer>());
+
+  const cancelCleanup = useCallback(() => {
+    cleanupTimers.current.forEach(clearTimeout);
+    cleanupTimers.current.clear();
+  }, []);
+
+  const show = useCallback(
+    (
+      content: ReactNode,
+      nextPosition: ModalPosition | undefined,
+      closeOnTapOutside: boolean,
+      nextCloseOnBack: boolean,
+    ) => {
+      // A show right after a hide keeps its dialog: the hide's clean-up must not close it.
+      cancelCleanup();
+      position.current = nextPosition;
+      closeOnBack.current = nextCloseOnBack;
+      setDialog({
+        visible: true,
+        content,
+        closeOnTapOutside,
+        closeOnBack: nextCloseOnBack,
+        position: nextPosition,
+      });
+      const timers = enterTimers.current;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        animate(motion, position.current, 'entry');
+      }, ENTER_DELAY_MS);
+      timers.add(timer);
+    },
+    [cancelCleanup, motion],
+  );
+
+  const hidden = useCallback(() => {
+    animate(motion, position.current, 'exit');
+    const timers = cleanupTimers.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      closeOnBack.current = true;
+      setDialog((current) => ({ ...CLOSED, position: current.position }));
+    }, MOTION_MS);
+    timers.add(timer);
+  }, [motion]);
+
+  useLayoutEffect(() => {
+    installModalEntryPoints({ show, hidden });
+  });
+
+  useEffect(() => {
+    const timers = enterTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      cancelCleanup();
+      installModalEntryPoints(null);
+    };
+  }, [cancelCleanup]);
+
+  useEffect(() => {
+    if (!dialog.visible) return;
+    // While the window is up it owns the back key; it closes only when the dialog allows it.
+    return addBackPressListener(() => {
+      if (closeOnBack.current) hidden();
+      return true;
+    });
+  }, [dialog.visible, hidden]);
+
+  const onBackdropPress = dialog.closeOnTapOutside ? hidden : undefined;
+  const modalWindow = useMemo(
+    () => (
+      <ModalWindow motion={motion} position={dialog.position} onBackdropPress={onBackdropPress}>
+        {dialog.content}
+      </ModalWindow>
+    ),
+    [motion, dialog.position, dialog.content, onBackdropPress],
+  );
+  useWindow(dialog.visible, modalWindow);
+
+  return children;
+}

@@ -1,0 +1,59 @@
+import { Animated, Dimensions, Platform } from 'react-native';
+
+import type { ModalPosition } from './BBaseModal';
+
+export const ENTER_DELAY_MS = 100;
+export const MOTION_MS = 300;
+
+// Read once, when the host is first loaded; later size changes are not followed.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+
+/** The three animated values of the host, one per kind of motion. */
+export type ModalMotion = {
+  scale: Animated.Value;
+  offsetY: Animated.Value;
+  offsetX: Animated.Value;
+};
+
+type Travel = { value: keyof ModalMotion; entry: number; exit: number };
+
+/** Which value moves the content of a position, and between which values. */
+export function travelOf(position: ModalPosition | undefined): Travel {
+  if (position === 'bottom') return { value: 'offsetY', entry: 0, exit: 1000 };
+  if (position === 'left') return { value: 'offsetX', entry: 0, exit: -WINDOW_WIDTH };
+  return { value: 'scale', entry: 1, exit: 0 };
+}
+
+/** The host's values, each at its exit value: content placed by them is out of sight. */
+export function createModalMotion(): ModalMotion {
+  return {
+    scale: new Animated.Value(travelOf('center').exit),
+    offsetY: new Animated.Value(travelOf('bottom').exit),
+    offsetX: new Animated.Value(travelOf('left').exit),
+  };
+}
+
+/** Moves the value of `position` to its entry or exit value over 300 ms on the animation driver. */
+export function animate(
+  motion: ModalMotion,
+  position: ModalPosition | undefined,
+  to: 'entry' | 'exit',
+): void {
+  const travel = travelOf(position);
+  Animated.timing(motion[travel.value], {
+    toValue: travel[to],
+    duration: MOTION_MS,
+    useNativeDriver: Platform.OS !== 'web',
+  }).start();
+}
+
+/** The placement and transform of the content of `position`. */
+export function placementOf(motion: ModalMotion, position: ModalPosition | undefined) {
+  if (position === 'bottom') {
+    return { frame: 'bottom', transform: [{ translateY: motion.offsetY }] } as const;
+  }
+  if (position === 'left') {
+    return { frame: 'left', transform: [{ translateX: motion.offsetX }] } as const;
+  }
+  return { frame: 'center', transform: [{ scale: motion.scale }] } as const;
+}

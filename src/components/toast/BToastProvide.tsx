@@ -1,0 +1,92 @@
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { addBackPressListener } from '@/platform/backPress';
+
+import { useWindow, WindowLayer } from '../windows/windowLayer';
+import { installToastEntryPoints, type ToastKind } from './BToast';
+import { ToastWindow } from './ToastWindow';
+
+export type BToastProvideProps = { children?: ReactNode };
+
+type Toast = { visible: boolean; kind: ToastKind; text: string | undefined };
+
+const HIDDEN: Toast = { visible: false, kind: 'success', text: undefined };
+
+/**
+ * The toast host, mounted once around everything else. It draws the app, then the layer of
+ * full-screen windows (its own toast window among them).
+ */
+export function BToastProvide({ children }: BToastProvideProps) {
+  const [toast, setToast] = useState<Toast>(HIDDEN);
+  // Hides waiting to fire. A new toast cancels them all, so a hide meant for an earlier toast
+  // never takes down a later one (a loading toast above all, whose work is still running).
+  const pendingHides = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const cancelPendingHides = useCallback(() => {
+    pendingHides.current.forEach(clearTimeout);
+    pendingHides.current.clear();
+  }, []);
+
+  const show = useCallback(
+    (text: string | undefined, kind: ToastKind) => {
+      cancelPendingHides();
+      setToast({ visible: true, kind, text });
+    },
+    [cancelPendingHides],
+  );
+
+  const hideAfter = useCallback((delayMs: number) => {
+    const timers = pendingHides.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      setToast((current) => (current.visible ? { ...current, visible: false } : current));
+    }, delayMs);
+    timers.add(timer);
+  }, []);
+
+  useLayoutEffect(() => {
+    installToastEntryPoints({ show, hideAfter });
+  });
+
+  useEffect(
+    () => () => {
+      cancelPendingHides();
+      installToastEntryPoints(null);
+    },
+    [cancelPendingHides],
+  );
+
+  useEffect(() => {
+    if (!toast.visible) return;
+    return addBackPressListener(() => {
+      setToast((current) => ({ ...current, visible: false }));
+      return true;
+    });
+  }, [toast.visible]);
+
+  const toastWindow = useMemo(
+    () => <ToastWindow kind={toast.kind} text={toast.text} />,
+    [toast.kind, toast.text],
+  );
+  useWindow(toast.visible, toastWindow);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      <WindowLayer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { IMAGES } from '@/app/images';
+
+import { Text } from '../AppText';
+import { palette } from '../theme';
+import type { ToastKind } from './BToast';
+
+const ICONS = {
+  success: { source: IMAGES.toast_success, size: 35, name: 'Success' },
+  error: { source: IMAGES.toast_error, size: 35, name: 'Error' },
+  alert: { source: IMAGES.toast_alert, size: 35, name: 'Alert' },
+  loading: { source: IMAGES.toast_loading, size: 48, name: 'Loading' },
+} as const;
+
+export type ToastWindowProps = { kind: ToastKind; text?: string };
+
+/** The full-screen toast window: it takes every touch while it is up. */
+export function ToastWindow({ kind, text }: ToastWindowProps) {
+  const icon = ICONS[kind];
+  return (
+    <View
+      style={styles.window}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      testID="toast-window"
+    >
+      <View
+        style={styles.box}
+        accessible
+        accessibilityRole="alert"
+        accessibilityLabel={text || icon.name}
+        accessibilityLiveRegion="polite"
+      >
+        {/* expo-image plays the animated loading icon on every platform. */}
+        <Image
+          source={icon.source}
+          style={{ width: icon.size, height: icon.size }}
+          testID={`toast-icon-${kind}`}
+        />
+        {text ? <Text style={styles.text}>{text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    minWidth: 65,
+    maxWidth: 200,
+    marginBottom: 160,
+    padding: 15,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: palette.black,
+    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: palette.black_50 }],
+  },
+  text: { marginTop: 8, fontSize: 12, color: palette.white_65, textAlign: 'center' },
+});
