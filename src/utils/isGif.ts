@@ -1,0 +1,6 @@
+type DescribedPicture = { type?: string } | null | undefined;
+
+/** Whether the picked picture is a GIF, judged by its MIME type alone (case-sensitive). */
+export function isGif(picture?: DescribedPicture): boolean {
+  return Boolean(picture?.type?.includes('gif'));
+}
