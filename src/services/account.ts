@@ -1,0 +1,46 @@
+// The account calls. Each shows its outcome as a toast and calls its completion on success
+// only; the success toast is raised first so it stays over whatever screen comes next.
+import { BToast } from '@/components/toast/BToast';
+import type { SignInResult } from '@/store';
+
+import { postRequest, resultOf } from './request';
+
+export type Credentials = { email: string; password: string };
+export type CodeRequest = { email: string };
+export type PasswordReset = { email: string; code: string; password: string };
+
+async function accountCall<T>(
+  path: string,
+  body: object,
+  successText: string,
+  onSuccess: (data: T) => void,
+): Promise<void> {
+  const result = await resultOf(postRequest<T>(path, body));
+  if (!result) return;
+  if (!result.success) {
+    BToast.showAlert(result.message);
+    return;
+  }
+  BToast.showSuccess(successText);
+  onSuccess(result.data);
+}
+
+export function login(body: Credentials, callback?: (result: SignInResult) => void) {
+  return accountCall<SignInResult>('/auth/email-login', body, 'Login success', (data) =>
+    callback?.(data),
+  );
+}
+
+export function register(body: Credentials, callback?: (result: SignInResult) => void) {
+  return accountCall<SignInResult>('/auth/register', body, 'Register success', (data) =>
+    callback?.(data),
+  );
+}
+
+export function sendCode(body: CodeRequest, callback?: () => void) {
+  return accountCall('/email/code', body, 'Already sent', () => callback?.());
+}
+
+export function forgetPassword(body: PasswordReset, callback?: () => void) {
+  return accountCall('/auth/reset-password', body, 'Password reset success', () => callback?.());
+}

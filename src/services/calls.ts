@@ -1,0 +1,95 @@
+// The service calls outside the account area. Each either hands the result's data to the
+// caller's continuation or shows the service's message itself.
+import { FEATURE_ID } from '@/app/catalogue';
+import { BToast } from '@/components/toast/BToast';
+
+import { getRequest, postRequest, resultOf } from './request';
+
+export type ProcessingBody = { url: string; ads: string; type: string };
+export type ProcessingResult = { url: string };
+
+/** Success hands over the data; a refusal hands over the service's message and true. */
+export type ProcessingContinuation = (
+  ...outcome: [data: ProcessingResult] | [message: string | undefined, failed: true]
+) => void;
+
+export type ProcessingCall = (
+  body: ProcessingBody,
+  callback?: ProcessingContinuation,
+) => Promise<void>;
+
+export type FeedbackBody = { contact: string; content: string };
+export type AdSwitch = { index: string };
+
+/**
+ * The post-and-report routine of the processing calls. With `handBack` a refusal goes to the
+ * continuation instead of a toast.
+ */
+export function manipulate(
+  path: string,
+  body: ProcessingBody,
+  callback?: (data: ProcessingResult) => void,
+  handBack?: false,
+): Promise<void>;
+export function manipulate(
+  path: string,
+  body: ProcessingBody,
+  callback: ProcessingContinuation | undefined,
+  handBack: true,
+): Promise<void>;
+export async function manipulate(
+  path: string,
+  body: ProcessingBody,
+  callback?: ProcessingContinuation | ((data: ProcessingResult) => void),
+  handBack = false,
+): Promise<void> {
+  const result = await resultOf(postRequest<ProcessingResult>(path, body));
+  if (!result) return;
+  if (result.success) callback?.(result.data);
+  // Only the handing-back overload gets here with a callback, and it takes the message.
+  else if (handBack) (callback as ProcessingContinuation | undefined)?.(result.message, true);
+  else BToast.showAlert(result.message);
+}
+
+export function repair(body: ProcessingBody, callback?: (data: ProcessingResult) => void) {
+  return manipulate('/x/action/enhance', body, callback);
+}
+
+export function coloring(body: ProcessingBody, callback?: (data: ProcessingResult) => void) {
+  return manipulate('/x/action/colorize', body, callback);
+}
+
+export function enlarge(body: ProcessingBody, callback?: (data: ProcessingResult) => void) {
+  return manipulate('/x/action/super', body, callback);
+}
+
+export function animate(body: ProcessingBody, callback?: ProcessingContinuation) {
+  return manipulate('/x/action/anime', body, callback, true);
+}
+
+export async function feedback(body: FeedbackBody, callback?: () => void): Promise<void> {
+  const result = await resultOf(postRequest('/feedback/save', body));
+  if (!result) return;
+  if (result.success) callback?.();
+  else BToast.showAlert(result.message);
+}
+
+/** The first-launch video switch; a refusal is dropped silently. */
+export async function getAdOpen(callback?: (data: AdSwitch) => void): Promise<void> {
+  const result = await resultOf(getRequest<AdSwitch>('/system/ads'));
+  if (result?.success) callback?.(result.data);
+}
+
+export const PROCESSING_CALLS: Record<number, ProcessingCall> = {
+  [FEATURE_ID.repair]: repair,
+  [FEATURE_ID.coloring]: coloring,
+  [FEATURE_ID.enlarge]: enlarge,
+  [FEATURE_ID.animate]: animate,
+};
+
+/** The processing call of a feature, by the feature's id. */
+export function processingCallFor(featureId: number): ProcessingCall {
+  const call = PROCESSING_CALLS[featureId];
+  if (!call) throw new Error(`No processing call for feature ${featureId}`);
+  return call;
+}

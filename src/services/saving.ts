@@ -1,0 +1,88 @@
+// What "Save" on the processing screen needs: the storage permissions, the download of the
+// result into the documents folder, and the hand-over to the photo album.
+import { addPhotoToAlbum } from '@/platform/album';
+import { writeToDocuments } from '@/platform/files';
+import {
+  androidApiLevel,
+  hasPermission,
+  isAndroid,
+  requestPermission,
+  type Permission,
+} from '@/platform/permissions';
+
+export const PERMISSION_STATUS = { granted: 1, denied: 2, neverAsk: 3 } as const;
+
+export type PermissionStatusValue = (typeof PERMISSION_STATUS)[keyof typeof PERMISSION_STATUS];
+
+/** The permissions saving to the album needs on this device (none outside Android). */
+export function savePermissions(): Permission[] {
+  if (!isAndroid()) return [];
+  return androidApiLevel() >= 33
+    ? ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO']
+    : ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE'];
+}
+
+/**
+ * Makes sure every permission is held, asking for missing ones in order. The first refusal
+ * ends the check: later permissions are neither looked at nor asked for.
+ */
+export async function checkPermissions(permissions: Permission[]): Promise<PermissionStatusValue> {
+  if (!isAndroid()) return PERMISSION_STATUS.granted;
+  for (const permission of permissions) {
+    if (await hasPermission(permission)) continue;
+    const answer = await requestPermission(permission);
+    if (answer === 'granted') continue;
+    return answer === 'denied' ? PERMISSION_STATUS.denied : PERMISSION_STATUS.neverAsk;
+  }
+  return PERMISSION_STATUS.granted;
+}
+
+const PICTURE_SIGNATURES: { type: string; matches(bytes: Uint8Array): boolean }[] = [
+  { type: 'image/jpeg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  {
+    type: 'image/png',
+    matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  { type: 'image/gif', matches: (b) => startsWith(b, [0x47, 0x49, 0x46, 0x38]) },
+  {
+    type: 'image/webp',
+    matches: (b) =>
+      startsWith(b, [0x52, 0x49, 0x46, 0x46]) &&
+      startsWith(b.subarray(8), [0x57, 0x45, 0x42, 0x50]),
+  },
+];
+
+function startsWith(bytes: Uint8Array, prefix: number[]): boolean {
+  return bytes.length >= prefix.length && prefix.every((byte, index) => bytes[index] === byte);
+}
+
+/** The MIME type of a picture judged by its first bytes, or undefined when it is none. */
+export function pictureType(bytes: Uint8Array): string | undefined {
+  return PICTURE_SIGNATURES.find((signature) => signature.matches(bytes))?.type;
+}
+
+function downloadFileName(): string {
+  return `${Date.now() + Math.floor(Math.random() * 1000)}.jpg`;
+}
+
+/**
+ * Downloads a picture into the documents folder and completes with its local path. An error
+ * status or a body that is not a picture fails the download before anything is written, so an
+ * error page never reaches the album.
+ */
+export async function downloadPicture(url: string): Promise<string> {
+  const fileName = downloadFileName();
+  const response = await fetch(url);
+  if (!response.ok) {
+    throw new Error(`Download failed with status code ${response.status}`);
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const type = pictureType(bytes);
+  if (!type) throw new Error('The download is not a picture');
+  return writeToDocuments(fileName, bytes, type);
+}
+
+/** Adds a downloaded picture to the device's photo album. */
+export function saveToAlbum(path: string): Promise<void> {
+  return addPhotoToAlbum(path);
+}
