@@ -1,0 +1,304 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  facePicture,
+  get,
+  post,
+  proofToken,
+  register,
+  startTestService,
+  upload,
+  uploadedUrl,
+  type SignedIn,
+  type TestService,
+} from './testkit.ts';
+
+let service: TestService;
+before(async () => {
+  service = await startTestService();
+});
+after(() => service.close());
+
+async function latestCode(email: string): Promise<string> {
+  const { envelope } = await get(service, `/__dev/code?email=${encodeURIComponent(email)}`);
+  return (envelope.data as { code: string }).code;
+}
+
+describe('registration and sign-in', () => {
+  it('registers, answers a sign-in result with an integer id, and signs in again', async () => {
+    const email = 'First.Person@Example.com';
+    const made = await post(service, '/auth/register', { email, password: 'abcdef' });
+    assert.equal(made.status, 200);
+    assert.equal(made.envelope.code, 0);
+    const result = made.envelope.data as { token: string; inner: boolean; id: number };
+    assert.ok(Number.isInteger(result.id));
+    assert.equal(result.inner, false);
+    assert.match(result.token, /^[A-Za-z0-9_-]{43}$/);
+
+    const again = await post(service, '/auth/email-login', { email, password: 'abcdef' });
+    assert.equal(again.envelope.code, 0);
+    const second = again.envelope.data as { token: string; id: number };
+    assert.equal(second.id, result.id);
+    assert.notEqual(second.token, result.token);
+  });
+
+  const refusals: { name: string; path: string; body: unknown; message: RegExp }[] = [
+    {
+      name: 'an e-mail without domain',
+      path: '/auth/register',
+      body: { email: 'someone@', password: 'abcdef' },
+      message: /valid e-mail/,
+    },
+    {
+      name: 'an e-mail with blanks',
+      path: '/auth/register',
+      body: { email: ' a@b.co', password: 'abcdef' },
+      message: /valid e-mail/,
+    },
+    {
+      name: 'a missing e-mail',
+      path: '/auth/register',
+      body: { password: 'abcdef' },
+      message: /e-mail/,
+    },
+    {
+      name: 'a password of 5 characters',
+      path: '/auth/register',
+      body: { email: 'short@example.com', password: 'abcde' },
+      message: /at least 6/,
+    },
+    {
+      name: 'a password that is not text',
+      path: '/auth/register',
+      body: { email: 'num@example.com', password: 123456 },
+      message: /password/,
+    },
+    {
+      name: 'a second registration, in other letter case',
+      path: '/auth/register',
+      body: { email: 'FIRST.person@example.com', password: 'abcdefg' },
+      message: /already exists/,
+    },
+    {
+      name: 'a wrong password',
+      path: '/auth/email-login',
+      body: { email: 'first.person@example.com', password: 'abcdeX' },
+      message: /incorrect/,
+    },
+    {
+      name: 'an unknown address',
+      path: '/auth/email-login',
+      body: { email: 'nobody@example.com', password: 'abcdef' },
+      message: /incorrect/,
+    },
+  ];
+  for (const { name, path, body, message } of refusals) {
+    it(`refuses ${name}`, async () => {
+      const { status, envelope } = await post(service, path, body);
+      assert.equal(status, 200);
+      assert.equal(envelope.code, 400);
+      assert.equal(envelope.data, null);
+      assert.match(envelope.message, message);
+    });
+  }
+
+  it('refuses the sign-in of a disabled account with 1001', async () => {
+    const user = await register(service);
+    await post(service, '/__dev/account', { email: user.email, disabled: true });
+    const { envelope } = await post(service, '/auth/email-login', user);
+    assert.equal(envelope.code, 1001);
+  });
+
+  it('reports the inner flag set through the controls', async () => {
+    const user = await register(service);
+    await post(service, '/__dev/account', { email: user.email, inner: true });
+    const { envelope } = await post(service, '/auth/email-login', user);
+    assert.equal((envelope.data as { inner: boolean }).inner, true);
+  });
+});
+
+describe('the Token header on calls that need a sign-in', () => {
+  let user: SignedIn;
+  let url: string;
+  before(async () => {
+    user = await register(service);
+    url = await uploadedUrl(service, user.token, await facePicture());
+  });
+
+  const calls: { name: string; send: (token?: string) => Promise<{ code: number }> }[] = [
+    {
+      name: 'upload',
+      send: async (token) => (await upload(service, token, await facePicture())).envelope,
+    },
+    ...['enhance', 'colorize', 'super', 'anime'].map((action) => ({
+      name: action,
+      send: async (token?: string) =>
+        (
+          await post(
+            service,
+            `/x/action/${action}`,
+            { url, ads: proofToken(user.id), type: action === 'anime' ? 'comic' : '' },
+            token,
+          )
+        ).envelope,
+    })),
+    {
+      name: 'feedback',
+      send: async (token) =>
+        (await post(service, '/feedback/save', { contact: 'me', content: 'hi' }, token)).envelope,
+    },
+  ];
+
+  for (const { name, send } of calls) {
+    it(`${name}: missing or unknown token gives 5, a valid one passes`, async () => {
+      assert.equal((await send()).code, 5);
+      assert.equal((await send('not-a-token')).code, 5);
+      assert.equal((await send(user.token)).code, 0);
+    });
+  }
+
+  it('a new sign-in replaces the token: the old one gets 1002, the new one works', async () => {
+    const owner = await register(service);
+    const { envelope } = await post(service, '/auth/email-login', owner);
+    const fresh = (envelope.data as { token: string }).token;
+    const feedback = { contact: 'x', content: 'y' };
+    const stale = await post(service, '/feedback/save', feedback, owner.token);
+    assert.equal(stale.envelope.code, 1002);
+    assert.equal(stale.envelope.message, 'This account is already logged into another device');
+    assert.equal((await post(service, '/feedback/save', feedback, fresh)).envelope.code, 0);
+  });
+
+  it('a disabled account gets 1001, and works again once enabled', async () => {
+    const owner = await register(service);
+    const feedback = { contact: 'x', content: 'y' };
+    await post(service, '/__dev/account', { email: owner.email, disabled: true });
+    assert.equal(
+      (await post(service, '/feedback/save', feedback, owner.token)).envelope.code,
+      1001,
+    );
+    await post(service, '/__dev/account', { email: owner.email, disabled: false });
+    assert.equal((await post(service, '/feedback/save', feedback, owner.token)).envelope.code, 0);
+  });
+});
+
+describe('e-mailed codes and the password reset', () => {
+  it('resets the password with the code, once; the old password and token stop working', async () => {
+    const user = await register(service);
+    assert.equal((await post(service, '/email/code', { email: user.email })).envelope.code, 0);
+    const code = await latestCode(user.email);
+    assert.match(code, /^\d{6}$/);
+
+    const reset = { email: user.email, code, password: 'brand-new' };
+    assert.equal((await post(service, '/auth/reset-password', reset)).envelope.code, 0);
+    const reused = await post(service, '/auth/reset-password', { ...reset, password: 'other-one' });
+    assert.match(reused.envelope.message, /incorrect or has expired/);
+
+    assert.equal((await post(service, '/auth/email-login', user)).envelope.code, 400);
+    const login = { email: user.email, password: 'brand-new' };
+    assert.equal((await post(service, '/auth/email-login', login)).envelope.code, 0);
+    const feedback = { contact: 'x', content: 'y' };
+    assert.equal((await post(service, '/feedback/save', feedback, user.token)).envelope.code, 5);
+  });
+
+  it('refuses a resend within 60 s and allows it after', async () => {
+    const user = await register(service);
+    await post(service, '/email/code', { email: user.email });
+    const tooSoon = await post(service, '/email/code', { email: user.email });
+    assert.equal(tooSoon.envelope.code, 400);
+    assert.match(tooSoon.envelope.message, /wait \d+ s/);
+    service.clock.offsetMs += 61_000;
+    assert.equal((await post(service, '/email/code', { email: user.email })).envelope.code, 0);
+  });
+
+  it('refuses a code sent to an address without account', async () => {
+    const { envelope } = await post(service, '/email/code', { email: 'ghost@example.com' });
+    assert.match(envelope.message, /No account/);
+  });
+
+  const codeRefusals: {
+    name: string;
+    prepare: (email: string, code: string) => Promise<string>;
+  }[] = [
+    {
+      name: 'an expired code (after 10 minutes)',
+      prepare: async (_email, code) => {
+        service.clock.offsetMs += 10 * 60_000 + 1000;
+        return code;
+      },
+    },
+    {
+      name: 'a code replaced by a newer one',
+      prepare: async (email, code) => {
+        service.clock.offsetMs += 61_000;
+        await post(service, '/email/code', { email });
+        return code;
+      },
+    },
+    {
+      name: 'a wrong code',
+      prepare: async (_email, code) => String((Number(code) + 1) % 1_000_000).padStart(6, '0'),
+    },
+    {
+      name: 'the right code after five wrong tries',
+      prepare: async (email, code) => {
+        const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+        for (let i = 0; i < 5; i++) {
+          await post(service, '/auth/reset-password', { email, code: wrong, password: 'abcdefg' });
+        }
+        return code;
+      },
+    },
+  ];
+  for (const { name, prepare } of codeRefusals) {
+    it(`refuses ${name}`, async () => {
+      const user = await register(service);
+      await post(service, '/email/code', { email: user.email });
+      const code = await prepare(user.email, await latestCode(user.email));
+      const body = { email: user.email, code, password: 'abcdefg' };
+      const { envelope } = await post(service, '/auth/reset-password', body);
+      assert.equal(envelope.code, 400);
+      assert.match(envelope.message, /incorrect or has expired/);
+      assert.equal((await post(service, '/auth/email-login', user)).envelope.code, 0);
+    });
+  }
+
+  it('refuses a short new password without spending the code', async () => {
+    const user = await register(service);
+    await post(service, '/email/code', { email: user.email });
+    const code = await latestCode(user.email);
+    const short = await post(service, '/auth/reset-password', {
+      email: user.email,
+      code,
+      password: '12345',
+    });
+    assert.match(short.envelope.message, /at least 6/);
+    const good = await post(service, '/auth/reset-password', {
+      email: user.email,
+      code,
+      password: '123456',
+    });
+    assert.equal(good.envelope.code, 0);
+  });
+});
+
+describe('the service log', () => {
+  it('carries the mailed code line and no password, token or proof key', async () => {
+    const user = await register(service, 'very-secret-password');
+    await post(service, '/auth/email-login', user);
+    await post(service, '/email/code', { email: user.email });
+    const code = await latestCode(user.email);
+    await post(service, '/feedback/save', { contact: 'c', content: 'd' }, user.token);
+    const log = service.logs.join('\n');
+    assert.ok(log.includes(`[mail] code for ${user.email}: ${code}`));
+    assert.equal(log.split(code).length - 1, 1, 'the code appears only in its mail line');
+    for (const secret of [
+      'very-secret-password',
+      user.token,
+      'TestProofKey-16!',
+      'TestProofIv-16ch',
+    ]) {
+      assert.ok(!log.includes(secret), `log holds ${secret}`);
+    }
+  });
+});

@@ -1,0 +1,122 @@
+// Registration, sign-in, e-mailed codes and the password reset.
+import type { FastifyInstance } from 'fastify';
+
+import { textField } from './body.ts';
+import type { ServiceContext } from './context.ts';
+import { ACCOUNT_MESSAGE, CODE, ok, Refusal } from './envelope.ts';
+import {
+  decoyPasswordHash,
+  hashPassword,
+  hashToken,
+  newCode,
+  newToken,
+  sameText,
+  verifyPassword,
+} from './secrets.ts';
+import type { Account } from './store.ts';
+
+const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const MAX_EMAIL = 254;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const CODE_INTERVAL_MS = 60 * 1000;
+const CODE_ATTEMPTS = 5;
+
+const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
+const WRONG_CODE = 'The verification code is incorrect or has expired';
+const NO_ACCOUNT = 'No account is registered with this e-mail address';
+
+function readEmail(body: unknown): string {
+  const email = textField(body, 'email', 'Please enter your e-mail address');
+  if (email.length > MAX_EMAIL || !EMAIL_FORM.test(email)) {
+    throw new Refusal('Please enter a valid e-mail address');
+  }
+  return email.toLowerCase();
+}
+
+function readNewPassword(body: unknown): string {
+  const password = textField(body, 'password', 'Please enter a password');
+  const length = [...password].length;
+  if (length < MIN_PASSWORD) {
+    throw new Refusal(`The password must be at least ${MIN_PASSWORD} characters long`);
+  }
+  if (length > MAX_PASSWORD) {
+    throw new Refusal(`The password must be at most ${MAX_PASSWORD} characters long`);
+  }
+  return password;
+}
+
+function signIn(ctx: ServiceContext, account: Account) {
+  const token = newToken();
+  ctx.store.issueToken(account.id, hashToken(token), ctx.now());
+  return { token, inner: account.inner, id: account.id };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/auth/register', async (request) => {
+    const email = readEmail(request.body);
+    const password = readNewPassword(request.body);
+    const taken = () => new Refusal('An account with this e-mail address already exists');
+    if (ctx.store.accountByEmail(email)) throw taken();
+    const passwordHash = await hashPassword(password);
+    let account: Account;
+    try {
+      account = ctx.store.addAccount(email, passwordHash, ctx.now());
+    } catch (error) {
+      // A registration of the same address that finished while this one was hashing.
+      if (ctx.store.accountByEmail(email)) throw taken();
+      throw error;
+    }
+    return ok(signIn(ctx, account));
+  });
+
+  app.post('/auth/email-login', async (request) => {
+    const email = readEmail(request.body);
+    const password = textField(request.body, 'password', 'Please enter your password');
+    const account = ctx.store.accountByEmail(email);
+    const matches = await verifyPassword(
+      password,
+      account ? account.passwordHash : await decoyPasswordHash(),
+    );
+    if (!account || !matches) throw new Refusal(WRONG_SIGN_IN);
+    if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
+    return ok(signIn(ctx, account));
+  });
+
+  app.post('/email/code', async (request) => {
+    const email = readEmail(request.body);
+    if (!ctx.store.accountByEmail(email)) throw new Refusal(NO_ACCOUNT);
+    const now = ctx.now();
+    const last = ctx.store.latestCode(email);
+    if (last && now - last.createdAt < CODE_INTERVAL_MS) {
+      const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.createdAt)) / 1000);
+      throw new Refusal(`A code was sent just now; please wait ${wait} s before asking again`);
+    }
+    const code = newCode();
+    ctx.store.addCode(email, code, now, now + CODE_LIFETIME_MS);
+    // No mail leaves this service: this line stands in for the message.
+    ctx.log(`[mail] code for ${email}: ${code}`);
+    return ok(null);
+  });
+
+  app.post('/auth/reset-password', async (request) => {
+    const email = readEmail(request.body);
+    const code = textField(request.body, 'code', 'Please enter the verification code');
+    const password = readNewPassword(request.body);
+    const account = ctx.store.accountByEmail(email);
+    const sent = ctx.store.latestCode(email);
+    if (!account || !sent || sent.used || sent.expiresAt <= ctx.now()) {
+      throw new Refusal(WRONG_CODE);
+    }
+    if (!sameText(code, sent.code)) {
+      ctx.store.countFailedCode(sent.id, CODE_ATTEMPTS);
+      throw new Refusal(WRONG_CODE);
+    }
+    ctx.store.useCode(sent.id);
+    ctx.store.setPassword(account.id, await hashPassword(password));
+    // Whoever held the old password is signed out everywhere.
+    ctx.store.dropTokens(account.id);
+    return ok(null);
+  });
+}

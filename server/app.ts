@@ -1,0 +1,178 @@
+// The local Kelvo service: every endpoint the app calls, on 127.0.0.1 only.
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { accountRoutes } from './accounts.ts';
+import type { FirstAd, ServiceContext } from './context.ts';
+import { devRoutes, LOOPBACK_ORIGIN } from './dev.ts';
+import { CODE, fail, Refusal } from './envelope.ts';
+import { createFaults } from './faults.ts';
+import { createJournal } from './journal.ts';
+import { processingRoutes } from './processing.ts';
+import { PROOF_TEXT } from './proof.ts';
+import { openStore } from './store.ts';
+import { supportRoutes } from './support.ts';
+import { uploadRoutes } from './uploads.ts';
+import { isApiPath, webServer } from './web.ts';
+
+export type ServiceOptions = {
+  port?: number;
+  dataDir: string;
+  proofKey: string;
+  proofIv: string;
+  dev?: boolean;
+  firstAd?: FirstAd;
+  webDir?: string;
+  log?: (line: string) => void;
+  // The clock in milliseconds; tests move it to expire codes.
+  now?: () => number;
+};
+
+export type RunningService = { url: string; close(): Promise<void> };
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+// Refusals that fastify and the multipart parser raise themselves, in the service's words.
+const FRAMEWORK_REFUSALS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request must be sent as JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
+  FST_REQ_FILE_TOO_LARGE: 'The picture is larger than 3 MB',
+  FST_FILES_LIMIT: 'Send one picture in the form part "file"',
+  FST_PARTS_LIMIT: 'Send one picture in the form part "file"',
+  FST_FIELDS_LIMIT: 'Send one picture in the form part "file"',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the picture as a multipart form with one part "file"',
+  FST_PROTO_VIOLATION: 'The form holds a forbidden field name',
+};
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0];
+}
+
+function writeLine(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  if (!PROOF_TEXT.test(options.proofKey) || !PROOF_TEXT.test(options.proofIv)) {
+    throw new Error('The proof key and vector must be 16 printable ASCII characters each');
+  }
+  const dev = options.dev ?? false;
+  const log = options.log ?? writeLine;
+  const filesDir = join(options.dataDir, 'files');
+  await mkdir(filesDir, { recursive: true });
+  const store = openStore(join(options.dataDir, 'kelvo.sqlite'));
+  const initialAd: FirstAd = options.firstAd ?? (dev ? 'open' : 'close');
+  let origin = '';
+  const ctx: ServiceContext = {
+    store,
+    filesDir,
+    proofKey: Buffer.from(options.proofKey, 'utf8'),
+    proofIv: Buffer.from(options.proofIv, 'utf8'),
+    dev,
+    now: options.now ?? Date.now,
+    log,
+    origin: () => origin,
+    firstAd: { index: initialAd, initial: initialAd },
+  };
+  const faults = createFaults();
+  const journal = createJournal();
+  const serveWeb = options.webDir ? webServer(options.webDir) : undefined;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+    requestTimeout: 120_000,
+  });
+
+  // An empty JSON body reads as no body, so bare POSTs to the controls need no "{}".
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text === '') done(null, undefined);
+    else defaultJson(request, text, done);
+  });
+  await app.register(multipart, { throwFileSizeLimit: true });
+
+  // Browsers on this machine (the web app under `expo start --web`, say) may call in.
+  app.addHook('onRequest', async (request, reply) => {
+    const requestOrigin = request.headers.origin;
+    if (typeof requestOrigin === 'string' && LOOPBACK_ORIGIN.test(requestOrigin)) {
+      reply.header('access-control-allow-origin', requestOrigin);
+      reply.header('access-control-allow-headers', 'Token, Content-Type');
+      reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
+      reply.header('access-control-max-age', '600');
+    }
+    reply.header('vary', 'Origin');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    return undefined;
+  });
+
+  if (dev) {
+    app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request);
+      if (request.is404 || path.startsWith('/__dev/')) return undefined;
+      journal.record(request.method, path, request.body);
+      return faults.apply(request, reply);
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const status = faults.statusFor(request);
+      if (status) reply.code(status);
+      return payload;
+    });
+  }
+
+  app.addHook('onResponse', async (request, reply) => {
+    log(
+      `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code));
+    const known = FRAMEWORK_REFUSALS[error.code];
+    if (known) return reply.code(200).send(fail(known));
+    if (error.statusCode && error.statusCode < 500) {
+      return reply.code(200).send(fail('The request could not be read'));
+    }
+    log(`[error] ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
+    return reply.code(500).send(fail('Something went wrong on the service', CODE.internal));
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request);
+    if (serveWeb && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
+      return serveWeb(path, reply);
+    }
+    return reply.code(404).send(fail('Not found', CODE.notFound));
+  });
+
+  accountRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  processingRoutes(app, ctx);
+  supportRoutes(app, ctx);
+  if (dev) devRoutes(app, ctx, { faults, journal });
+
+  try {
+    await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  return {
+    url: origin,
+    async close() {
+      faults.release();
+      await app.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,42 @@
+// The advertisement proof carried in `ads`: Base64 of AES-128-CBC (PKCS#7) over
+// {"timestamp":<seconds>,"user_id":<id>}, under the key and vector shared with the app.
+import { createDecipheriv } from 'node:crypto';
+
+import { Refusal } from './envelope.ts';
+
+export const PROOF_MAX_AGE_S = 300;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+const INVALID = 'The advertisement proof is not valid';
+const STALE = 'The advertisement proof has expired; please watch the advertisement again';
+const FOREIGN = 'The advertisement proof belongs to another account';
+
+export const PROOF_TEXT = /^[\x20-\x7e]{16}$/;
+
+function decipher(token: string, key: Buffer, iv: Buffer): unknown {
+  if (!BASE64.test(token) || token.length % 4 !== 0) throw new Refusal(INVALID);
+  try {
+    const decipher = createDecipheriv('aes-128-cbc', key, iv);
+    const plain = Buffer.concat([decipher.update(Buffer.from(token, 'base64')), decipher.final()]);
+    return JSON.parse(plain.toString('utf8'));
+  } catch {
+    throw new Refusal(INVALID);
+  }
+}
+
+export function checkProof(
+  token: unknown,
+  accountId: number,
+  secret: { key: Buffer; iv: Buffer; nowMs: number },
+): void {
+  if (typeof token !== 'string' || token === '') throw new Refusal(INVALID);
+  const proof = decipher(token, secret.key, secret.iv);
+  if (typeof proof !== 'object' || proof === null || Array.isArray(proof)) {
+    throw new Refusal(INVALID);
+  }
+  const { timestamp, user_id: userId } = proof as Record<string, unknown>;
+  if (typeof timestamp !== 'number' || !Number.isInteger(timestamp)) throw new Refusal(INVALID);
+  if (Math.abs(secret.nowMs / 1000 - timestamp) > PROOF_MAX_AGE_S) throw new Refusal(STALE);
+  // Compared as JSON values: the integer id handed out at sign-in must come back as that integer.
+  if (userId !== accountId) throw new Refusal(FOREIGN);
+}

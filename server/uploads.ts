@@ -1,0 +1,82 @@
+// The picture upload and the public addresses of stored pictures.
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import type { ServiceContext } from './context.ts';
+import { CODE, fail, ok, Refusal } from './envelope.ts';
+import { sniffPicture, STORED_NAME } from './pictures.ts';
+import { requireAccount } from './sessions.ts';
+import type { StoredPicture } from './store.ts';
+import { MAX_PIXELS } from './treatments.ts';
+
+export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024;
+
+const NOT_A_PICTURE = 'Only JPEG and PNG pictures can be uploaded';
+
+export function pictureUrl(ctx: ServiceContext, name: string): string {
+  return `${ctx.origin()}/files/${name}`;
+}
+
+export async function storePicture(
+  ctx: ServiceContext,
+  accountId: number,
+  bytes: Buffer,
+  extension: string,
+  size: { width: number; height: number },
+): Promise<StoredPicture> {
+  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  await writeFile(join(ctx.filesDir, name), bytes, { flag: 'wx' });
+  const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
+  return { name, accountId, mime, width: size.width, height: size.height };
+}
+
+async function readSize(bytes: Buffer, format: string) {
+  try {
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    if (meta.format !== format || !meta.width || !meta.height) return undefined;
+    return { width: meta.width, height: meta.height };
+  } catch {
+    return undefined;
+  }
+}
+
+export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/x/upload/image', async (request) => {
+    const account = requireAccount(ctx, request);
+    if (!request.isMultipart()) {
+      throw new Refusal('Send the picture as a multipart form with one part "file"');
+    }
+    const part = await request.file({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 },
+    });
+    if (!part || part.fieldname !== 'file') {
+      throw new Refusal('Send the picture in the form part "file"');
+    }
+    const bytes = await part.toBuffer();
+    const kind = sniffPicture(bytes);
+    const size = kind && (await readSize(bytes, kind.extension === 'jpg' ? 'jpeg' : 'png'));
+    if (!kind || !size) throw new Refusal(NOT_A_PICTURE);
+    if (size.width * size.height > MAX_PIXELS) {
+      throw new Refusal('The picture has too many pixels (at most 25 megapixels)');
+    }
+    const picture = await storePicture(ctx, account.id, bytes, kind.extension, size);
+    ctx.store.addUpload(picture, bytes.length, ctx.now());
+    return ok({ url: pictureUrl(ctx, picture.name) });
+  });
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const { name } = request.params;
+    const picture = STORED_NAME.test(name) ? ctx.store.picture(name) : undefined;
+    if (!picture) return reply.code(404).send(fail('No such picture', CODE.notFound));
+    return reply
+      .type(picture.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(createReadStream(join(ctx.filesDir, picture.name)));
+  });
+}
