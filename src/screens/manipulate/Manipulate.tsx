@@ -1,17 +1,133 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '@/components/AppText';
-import { palette } from '@/components/theme';
+import { ANIMATE_STYLE, FEATURE_ID, FUN_STEP, type StepId } from '@/app/catalogue';
+import type { ScreenProps } from '@/app/routes';
+import { ContrastView, PageBase, palette, Text, TitleBar } from '@/components';
+import { useUserInfo } from '@/store';
+import { whetherLogin } from '@/utils/whetherLogin';
 
-export function Manipulate() {
+import { AnimateStyleItem } from './AnimateStyleItem';
+import { BottomNormal } from './BottomNormal';
+import { BottomSave } from './BottomSave';
+import { handleSaveClick } from './handleSaveClick';
+import { transferImageLibrary } from './photoUpload';
+import { useProcessingRun } from './useProcessingRun';
+import { useScreenLife } from './useScreenLife';
+
+const W = Dimensions.get('window').width;
+
+/** `before`: the uploaded photo's address; `after`: the service's result. */
+type ImagePair = { before: string; after: string };
+
+const NO_PICTURES: ImagePair = { before: '', after: '' };
+
+export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
+  const { id, title, beforeImg, afterImg, placementId, stepId } = route.params;
+  const { inner, freeNum } = useUserInfo();
+  const { bottom } = useSafeAreaInsets();
+  const life = useScreenLife();
+
+  const [sampleAfterImg, setSampleAfterImg] = useState<number>(afterImg);
+  const [styleIndex, setStyleIndex] = useState(0);
+  const [step, setStep] = useState<StepId>(stepId);
+  const [pair, setPair] = useState<ImagePair>(NO_PICTURES);
+
+  const goBack = () => navigation.goBack();
+
+  const { adCredit, startManipulate, showRewardedVideo } = useProcessingRun({
+    featureId: id,
+    placementId,
+    life,
+    goBack,
+    onResult: (url) => {
+      setPair((last) => ({ ...last, after: url }));
+      setStep(FUN_STEP.three.id);
+    },
+    onComicFaceRefused: () => setStep(FUN_STEP.one.id),
+  });
+
+  const onUploaded = (url: string) => {
+    setPair({ before: url, after: '' });
+    setStep(FUN_STEP.two.id);
+  };
+
+  const handleNormalClick = () => {
+    if (!whetherLogin(navigation)) return;
+    if (inner) {
+      showRewardedVideo(true, '', 0, 0);
+      return;
+    }
+    if (step === FUN_STEP.one.id) {
+      transferImageLibrary(life, onUploaded);
+    } else if (adCredit.current > 0) {
+      startManipulate({ url: pair.before, styleIndex, freeNum }, false);
+    } else {
+      showRewardedVideo(false, pair.before, styleIndex, freeNum);
+    }
+  };
+
+  const selectStyle = (index: number) => {
+    setSampleAfterImg(ANIMATE_STYLE[index].img);
+    setStyleIndex(index);
+  };
+
+  const uploaded = pair.before !== '';
+  const hasResult = uploaded && pair.after !== '';
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.name}>Manipulate</Text>
-    </View>
+    <PageBase>
+      <TitleBar navigation={navigation} title={title} />
+      <ContrastView
+        style={styles.picture}
+        moveIconStyle={styles.moveIcon}
+        beforeImg={uploaded ? pair.before : beforeImg}
+        afterImg={hasResult ? pair.after : uploaded ? undefined : sampleAfterImg}
+        showBeforeTab={uploaded}
+        showAfterTab={hasResult}
+        beforeStyle={id === FEATURE_ID.enlarge ? styles.enlargedBefore : undefined}
+      />
+      {id === FEATURE_ID.animate ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.styleStrip}
+          contentContainerStyle={styles.styleStripContent}
+        >
+          {ANIMATE_STYLE.map((item, index) => (
+            <View key={item.type} style={index > 0 ? styles.tileGap : undefined}>
+              <AnimateStyleItem
+                item={item}
+                selected={index === styleIndex}
+                onSelect={() => selectStyle(index)}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      <Text style={styles.hint}>
+        The image size cannot exceed 3M; only jpg and png formats are supported.
+      </Text>
+      <View style={styles.bottomBar}>
+        {step === FUN_STEP.three.id ? (
+          <BottomSave onBack={goBack} onSave={() => void handleSaveClick(pair.after)} />
+        ) : (
+          <BottomNormal onPress={handleNormalClick} />
+        )}
+      </View>
+      <View style={{ height: bottom }} />
+    </PageBase>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.backgroundColor, justifyContent: 'center' },
-  name: { color: palette.white, textAlign: 'center' },
+  picture: { width: W - 30, flex: 1, marginTop: 15, marginLeft: 15 },
+  moveIcon: { width: 40, height: 40 },
+  enlargedBefore: { marginVertical: 50 },
+  styleStrip: { flexGrow: 0, marginTop: 20 },
+  styleStripContent: { paddingHorizontal: 15 },
+  tileGap: { marginLeft: 12 },
+  hint: { fontSize: 14, color: palette.white_50, marginTop: 20, marginHorizontal: 15 },
+  bottomBar: { marginTop: 36, marginHorizontal: 15, marginBottom: 41 },
 });

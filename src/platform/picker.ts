@@ -1,0 +1,27 @@
+// The device's photo picker.
+import { type ImageLibraryOptions, launchImageLibrary } from 'react-native-image-picker';
+
+import type { PickedPicture } from '@/services/upload';
+import { log } from '@/utils/log';
+
+// A larger photo is scaled down by the picker to fit 1000 by 1000.
+const LIBRARY_OPTIONS: ImageLibraryOptions = {
+  mediaType: 'photo',
+  maxWidth: 1000,
+  maxHeight: 1000,
+  quality: 0.8,
+  presentationStyle: 'fullScreen',
+};
+
+/** Opens the photo library; gives the first photo picked, or null when none was. */
+export async function pickPhoto(): Promise<PickedPicture | null> {
+  const response = await launchImageLibrary(LIBRARY_OPTIONS);
+  if (response.didCancel) return null;
+  if (response.errorCode) {
+    log.warn(`pickPhoto: ${response.errorCode}: ${response.errorMessage ?? ''}`);
+    return null;
+  }
+  const asset = response.assets?.[0];
+  if (!asset?.uri) return null;
+  return { uri: asset.uri, type: asset.type, fileName: asset.fileName };
+}

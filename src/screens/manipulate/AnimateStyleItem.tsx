@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+
+import type { AnimateStyle } from '@/app/catalogue';
+import { angleToPoints, brandGradient, SingleTouchable } from '@/components';
+
+const { start, end } = angleToPoints(brandGradient.angle);
+
+type AnimateStyleItemProps = {
+  item: AnimateStyle;
+  selected: boolean;
+  /** Runs when an unselected tile is pressed; the selected tile does nothing. */
+  onSelect: () => void;
+};
+
+/** One comic-face style tile; the selected one is framed by the brand gradient. */
+export function AnimateStyleItem({ item, selected, onSelect }: AnimateStyleItemProps) {
+  const image = <Image source={item.img} style={styles.image} />;
+  return (
+    <SingleTouchable
+      style={styles.tile}
+      onPress={selected ? undefined : onSelect}
+      accessibilityLabel={item.type}
+    >
+      {selected ? (
+        <LinearGradient
+          colors={brandGradient.colors}
+          locations={brandGradient.locations}
+          start={start}
+          end={end}
+          style={styles.frame}
+        >
+          {image}
+        </LinearGradient>
+      ) : (
+        image
+      )}
+    </SingleTouchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 70,
+    height: 70,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 66, height: 66, borderRadius: 12 },
+});
