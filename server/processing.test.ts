@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  colourfulness,
+  facePicture,
+  fetchPicture,
+  greyPicture,
+  meanDifference,
+  post,
+  proofToken,
+  rawPixels,
+  register,
+  startTestService,
+  uploadedUrl,
+  type SignedIn,
+  type TestService,
+} from './testkit.ts';
+
+const STYLES = ['comic', 'anime', 'handdrawn', 'hongkong', '3d', 'claborate', 'artstyle', 'sketch'];
+
+let service: TestService;
+let user: SignedIn;
+let other: SignedIn;
+let url: string;
+before(async () => {
+  service = await startTestService();
+  [user, other] = await Promise.all([register(service), register(service)]);
+  url = await uploadedUrl(service, user.token, await facePicture());
+});
+after(() => service.close());
+
+async function run(action: string, body: Record<string, unknown>, token = user.token) {
+  const full = { url, ads: proofToken(user.id), type: action === 'anime' ? 'comic' : '', ...body };
+  return (await post(service, `/x/action/${action}`, full, token)).envelope;
+}
+
+async function resultOf(action: string, body: Record<string, unknown>) {
+  const envelope = await run(action, body);
+  assert.equal(envelope.code, 0, envelope.message);
+  const resultUrl = (envelope.data as { url: string }).url;
+  assert.match(resultUrl, /^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.jpg$/);
+  return fetchPicture(resultUrl);
+}
+
+describe('processing refusals', () => {
+  const now = () => Math.floor(Date.now() / 1000);
+  const refusals: {
+    name: string;
+    body: () => Promise<Record<string, unknown>>;
+    message: RegExp;
+  }[] = [
+    {
+      name: 'a proof under another key',
+      body: async () => ({ ads: proofToken(user.id, now(), 'Another-Key-16ch') }),
+      message: /proof is not valid/,
+    },
+    {
+      name: 'a proof under another vector',
+      body: async () => ({ ads: proofToken(user.id, now(), undefined, 'Another-Iv-16chr') }),
+      message: /proof is not valid/,
+    },
+    {
+      name: 'a proof that is not Base64',
+      body: async () => ({ ads: 'not base64!' }),
+      message: /proof is not valid/,
+    },
+    {
+      name: 'a missing proof',
+      body: async () => ({ ads: undefined }),
+      message: /proof is not valid/,
+    },
+    {
+      name: 'a proof 301 s old',
+      body: async () => ({ ads: proofToken(user.id, now() - 301) }),
+      message: /expired/,
+    },
+    {
+      name: 'a proof 301 s ahead',
+      body: async () => ({ ads: proofToken(user.id, now() + 301) }),
+      message: /expired/,
+    },
+    {
+      name: "a proof with another user's id",
+      body: async () => ({ ads: proofToken(other.id) }),
+      message: /another account/,
+    },
+    {
+      name: 'a proof with the id as a text',
+      body: async () => ({ ads: proofToken(String(user.id)) }),
+      message: /another account/,
+    },
+    {
+      name: "another user's upload",
+      body: async () => ({ url: await uploadedUrl(service, other.token, await facePicture()) }),
+      message: /your uploads/,
+    },
+    {
+      name: 'an outside address',
+      body: async () => ({ url: 'https://example.com/files/0123456789abcdef0123456789abcdef.jpg' }),
+      message: /your uploads/,
+    },
+    {
+      name: 'an own address with a query',
+      body: async () => ({ url: `${url}?x=1` }),
+      message: /your uploads/,
+    },
+    {
+      name: 'an unknown picture name',
+      body: async () => ({ url: url.replace(/[0-9a-f]{32}/, '0'.repeat(32)) }),
+      message: /your uploads/,
+    },
+  ];
+  for (const action of ['enhance', 'anime']) {
+    for (const { name, body, message } of refusals) {
+      it(`${action} refuses ${name}`, async () => {
+        const envelope = await run(action, await body());
+        assert.equal(envelope.code, 400);
+        assert.match(envelope.message, message);
+      });
+    }
+  }
+
+  it('accepts a proof 299 s old', async () => {
+    assert.equal((await run('super', { ads: proofToken(user.id, now() - 299) })).code, 0);
+  });
+
+  it('refuses an unknown comic style', async () => {
+    const envelope = await run('anime', { type: 'watercolour' });
+    assert.match(envelope.message, /Unknown comic face style/);
+  });
+
+  it('refuses a comic face for a picture smaller than 64 by 64, but repairs it', async () => {
+    const small = await uploadedUrl(service, user.token, await facePicture(80, 63));
+    const envelope = await run('anime', { url: small });
+    assert.match(envelope.message, /No clear face/);
+    assert.equal((await run('enhance', { url: small })).code, 0);
+  });
+});
+
+describe('processing results', () => {
+  it('super doubles both sides', async () => {
+    const { pixels } = await resultOf('super', {});
+    assert.deepEqual([pixels.width, pixels.height], [320, 240]);
+  });
+
+  it('colorize gives a grey picture clearly more colour', async () => {
+    const grey = await greyPicture();
+    const greyUrl = await uploadedUrl(service, user.token, grey);
+    const input = await rawPixels(grey);
+    const { pixels } = await resultOf('colorize', { url: greyUrl });
+    assert.ok(colourfulness(input.data) < 2);
+    assert.ok(colourfulness(pixels.data) > 20, `colourfulness ${colourfulness(pixels.data)}`);
+  });
+
+  it('enhance keeps the size and changes the picture', async () => {
+    const input = await rawPixels(await facePicture());
+    const { pixels } = await resultOf('enhance', {});
+    assert.deepEqual([pixels.width, pixels.height], [input.width, input.height]);
+    assert.ok(meanDifference(input.data, pixels.data) > 1);
+  });
+
+  it('each comic style gives its own picture, different from the photo', async () => {
+    const input = await rawPixels(await facePicture());
+    const results = await Promise.all(STYLES.map((type) => resultOf('anime', { type })));
+    const fingerprints = new Set(
+      results.map(({ pixels }) => createHash('sha256').update(pixels.data).digest('hex')),
+    );
+    assert.equal(fingerprints.size, STYLES.length);
+    for (const [index, { pixels }] of results.entries()) {
+      assert.ok(meanDifference(input.data, pixels.data) > 5, `${STYLES[index]} barely changed`);
+    }
+    const comic = results[STYLES.indexOf('comic')].pixels.data;
+    const sketch = results[STYLES.indexOf('sketch')].pixels.data;
+    assert.ok(meanDifference(comic, sketch) > 20);
+    assert.ok(colourfulness(sketch) < 2, 'the sketch is grey');
+  });
+
+  it('results are the caller’s own pictures and can be processed again', async () => {
+    const first = (await run('super', {})).data as { url: string };
+    assert.equal((await run('enhance', { url: first.url })).code, 0);
+    const foreign = await post(
+      service,
+      '/x/action/enhance',
+      { url: first.url, ads: proofToken(other.id), type: '' },
+      other.token,
+    );
+    assert.match(foreign.envelope.message, /your uploads/);
+  });
+
+  it('keeps PNG pictures as PNG', async () => {
+    const pngUrl = await uploadedUrl(service, user.token, await facePicture(96, 96, 'png'));
+    const envelope = await run('anime', { url: pngUrl, type: 'sketch' });
+    const { response } = await fetchPicture((envelope.data as { url: string }).url);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+  });
+});

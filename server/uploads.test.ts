@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import {
+  facePicture,
+  register,
+  startTestService,
+  upload,
+  type SignedIn,
+  type TestService,
+} from './testkit.ts';
+
+let service: TestService;
+let user: SignedIn;
+before(async () => {
+  service = await startTestService();
+  user = await register(service);
+});
+after(() => service.close());
+
+const STORED_URL = /^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.(jpg|png)$/;
+
+describe('picture upload', () => {
+  const accepted: {
+    name: string;
+    bytes: () => Promise<Buffer>;
+    fileName: string;
+    type: string;
+    mime: string;
+  }[] = [
+    {
+      name: 'a JPEG',
+      bytes: () => facePicture(),
+      fileName: 'photo.jpg',
+      type: 'image/jpeg',
+      mime: 'image/jpeg',
+    },
+    {
+      name: 'a PNG',
+      bytes: () => facePicture(80, 80, 'png'),
+      fileName: 'shot.png',
+      type: 'image/png',
+      mime: 'image/png',
+    },
+    {
+      name: 'a PNG sent with a .jpg name and a wrong type',
+      bytes: () => facePicture(80, 80, 'png'),
+      fileName: 'x.jpg',
+      type: 'image/jpeg',
+      mime: 'image/png',
+    },
+    {
+      name: 'a JPEG sent without a type',
+      bytes: () => facePicture(),
+      fileName: 'blob',
+      type: '',
+      mime: 'image/jpeg',
+    },
+  ];
+  for (const { name, bytes, fileName, type, mime } of accepted) {
+    it(`stores ${name} and serves it back unchanged at the answered address`, async () => {
+      const original = await bytes();
+      const { status, envelope } = await upload(service, user.token, original, fileName, type);
+      assert.equal(status, 200);
+      assert.equal(envelope.code, 0, envelope.message);
+      const { url } = envelope.data as { url: string };
+      assert.match(url, STORED_URL);
+      assert.ok(url.startsWith(service.url));
+      const response = await fetch(url);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), mime);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), original);
+    });
+  }
+
+  const refused: { name: string; send: () => ReturnType<typeof upload>; message: RegExp }[] = [
+    {
+      name: 'text bytes with a .jpg name',
+      send: () => upload(service, user.token, Buffer.from('definitely not a picture'), 'cat.jpg'),
+      message: /Only JPEG and PNG/,
+    },
+    {
+      name: 'a JPEG signature followed by rubbish',
+      send: () =>
+        upload(service, user.token, Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3, 4, 5]), 'a.jpg'),
+      message: /Only JPEG and PNG/,
+    },
+    {
+      name: 'a GIF',
+      send: async () =>
+        upload(
+          service,
+          user.token,
+          await sharp(await facePicture())
+            .gif()
+            .toBuffer(),
+          'a.gif',
+          'image/gif',
+        ),
+      message: /Only JPEG and PNG/,
+    },
+    {
+      name: 'a 4 MB file',
+      send: async () => {
+        const big = Buffer.alloc(4 * 1024 * 1024, 7);
+        (await facePicture()).copy(big);
+        return upload(service, user.token, big, 'big.jpg');
+      },
+      message: /larger than 3 MB/,
+    },
+    {
+      name: 'a picture in another form part',
+      send: async () =>
+        upload(service, user.token, await facePicture(), 'a.jpg', 'image/jpeg', 'photo'),
+      message: /part "file"/,
+    },
+    {
+      name: 'a JSON body',
+      send: async () => {
+        const response = await fetch(`${service.url}/x/upload/image`, {
+          method: 'POST',
+          headers: { token: user.token, 'content-type': 'application/json' },
+          body: '{}',
+        });
+        return { status: response.status, envelope: await response.json() };
+      },
+      message: /multipart form/,
+    },
+  ];
+  for (const { name, send, message } of refused) {
+    it(`refuses ${name}`, async () => {
+      const { status, envelope } = await send();
+      assert.equal(status, 200);
+      assert.equal(envelope.code, 400);
+      assert.match(envelope.message, message);
+    });
+  }
+
+  it('names the stored file itself, whatever path the client gives', async () => {
+    const before = await readdir(join(service.dataDir, 'files'));
+    const { envelope } = await upload(service, user.token, await facePicture(), '../../x.jpg');
+    const { url } = envelope.data as { url: string };
+    assert.match(url, STORED_URL);
+    const after = await readdir(join(service.dataDir, 'files'));
+    assert.deepEqual(
+      after.filter((name) => !before.includes(name)),
+      [url.split('/').pop()],
+    );
+    assert.deepEqual(
+      (await readdir(service.dataDir)).filter((name) => name === 'x.jpg'),
+      [],
+    );
+  });
+
+  const missing = [
+    '/files/../kelvo.sqlite',
+    '/files/%2e%2e%2fkelvo.sqlite',
+    '/files/0123456789abcdef0123456789abcdef.jpg',
+    '/files/kelvo.sqlite',
+  ];
+  for (const path of missing) {
+    it(`answers 404 for ${path}`, async () => {
+      const response = await fetch(service.url + path);
+      assert.equal(response.status, 404);
+      assert.equal((await response.json()).code, 404);
+    });
+  }
+});
