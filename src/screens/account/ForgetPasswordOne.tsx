@@ -1,17 +1,112 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/AppText';
-import { palette } from '@/components/theme';
+import type { ScreenProps } from '@/app/routes';
+import { BToast, GradientButton, GradientText, SingleTouchable, Text, palette } from '@/components';
+import { sendCode } from '@/services/account';
 
-export function ForgetPasswordOne() {
+import { AccountFrame } from './AccountFrame';
+import { BottomNav } from './BottomNav';
+import { BottomPrivacy } from './BottomPrivacy';
+import { formStyles } from './formStyles';
+import { LoginInput } from './LoginInput';
+import { useCountDown } from './useCountDown';
+import { ALERTS, passesChecks } from './validation';
+
+export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne'>) {
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [agree, setAgree] = useState(false);
+  const [firstSend, setFirstSend] = useState(true);
+  const { countDown, totalCount, startTimer } = useCountDown();
+  const counting = countDown < totalCount;
+
+  function send() {
+    if (counting) return;
+    const valid = passesChecks([
+      [email === '', ALERTS.email],
+      [!agree, ALERTS.agreement],
+    ]);
+    if (!valid) return;
+    BToast.showLoading('Sending');
+    sendCode({ email }, () => {
+      // Does nothing once this screen has left the stack.
+      startTimer();
+      setFirstSend(false);
+    });
+  }
+
+  function handleNext() {
+    const valid = passesChecks([
+      [email === '', ALERTS.email],
+      [code === '', ALERTS.code],
+      [!agree, ALERTS.agreement],
+    ]);
+    if (valid) navigation.push('ForgetPasswordTwo', { email, code });
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.name}>ForgetPasswordOne</Text>
-    </View>
+    <AccountFrame navigation={navigation} clearTitleBar>
+      <View style={formStyles.form}>
+        <GradientText
+          text="Forget password？"
+          textProps={{ accessibilityRole: 'header' }}
+          textStyle={formStyles.heading}
+          style={styles.heading}
+        />
+        <Text style={formStyles.hint}>Enter your registered email below</Text>
+        <LoginInput
+          placeholder="Email"
+          keyboardType="email-address"
+          value={email}
+          setValue={setEmail}
+          style={styles.firstField}
+        />
+        <View style={formStyles.divider} />
+        <View style={[styles.codeRow, formStyles.nextField]}>
+          <LoginInput
+            placeholder="Verification Code"
+            autoComplete="one-time-code"
+            value={code}
+            setValue={setCode}
+            style={styles.codeInput}
+          />
+          {counting ? (
+            <Text style={[styles.sendText, styles.waiting]}>{`Resend after ${countDown}s`}</Text>
+          ) : (
+            <SingleTouchable
+              onPress={send}
+              accessibilityLabel={firstSend ? 'Send Code' : 'Resend code'}
+            >
+              <GradientText
+                text={firstSend ? 'Send Code' : 'Resend code'}
+                textStyle={styles.sendText}
+              />
+            </SingleTouchable>
+          )}
+        </View>
+        <View style={formStyles.divider} />
+        <GradientButton text="Next" onClick={handleNext} style={formStyles.button} />
+        <View style={formStyles.nav}>
+          <BottomNav
+            title="Remember the password? "
+            navText="Log in"
+            onNavClick={() => navigation.goBack()}
+          />
+        </View>
+      </View>
+      <View style={formStyles.privacy}>
+        <BottomPrivacy agree={agree} onAgreeClick={() => setAgree((current) => !current)} />
+      </View>
+    </AccountFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.backgroundColor, justifyContent: 'center' },
-  name: { color: palette.white, textAlign: 'center' },
+  heading: { alignSelf: 'flex-start', marginTop: 24 },
+  firstField: { marginTop: 32 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeInput: { flex: 1 },
+  sendText: { fontSize: 14, marginLeft: 12 },
+  waiting: { color: palette.white_50 },
 });

@@ -1,17 +1,87 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/AppText';
-import { palette } from '@/components/theme';
+import type { ScreenProps } from '@/app/routes';
+import { BToast, GradientButton, GradientText, SingleTouchable } from '@/components';
+import { login } from '@/services/account';
+import { loginApp, useAppDispatch } from '@/store';
 
-export function Login() {
+import { AccountFrame } from './AccountFrame';
+import { BottomNav } from './BottomNav';
+import { BottomPrivacy } from './BottomPrivacy';
+import { formStyles } from './formStyles';
+import { LoginInput } from './LoginInput';
+import { TopImgBg } from './TopImgBg';
+import { useIsMounted } from './useIsMounted';
+import { ALERTS, passesChecks } from './validation';
+
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [agree, setAgree] = useState(false);
+
+  function goLogin() {
+    const valid = passesChecks([
+      [email === '', ALERTS.email],
+      [password === '', ALERTS.password],
+      [!agree, ALERTS.agreement],
+    ]);
+    if (!valid) return;
+    BToast.showLoading('Logging in…');
+    login({ email, password }, (result) => {
+      // Signed in first, so the screen that reappears already reads the new state.
+      dispatch(loginApp(result));
+      if (isMounted()) navigation.goBack();
+    });
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.name}>Login</Text>
-    </View>
+    <AccountFrame navigation={navigation}>
+      <TopImgBg title="Sign in" />
+      <View style={formStyles.form}>
+        <LoginInput
+          placeholder="Email"
+          keyboardType="email-address"
+          value={email}
+          setValue={setEmail}
+        />
+        <View style={formStyles.divider} />
+        <LoginInput
+          placeholder="Password"
+          isPassword
+          autoComplete="current-password"
+          value={password}
+          setValue={setPassword}
+          style={formStyles.nextField}
+        />
+        <View style={formStyles.divider} />
+        <SingleTouchable
+          style={styles.forget}
+          onPress={() => navigation.push('ForgetPasswordOne')}
+          accessibilityLabel="Forget password ?"
+        >
+          <GradientText text="Forget password ?" textStyle={styles.forgetText} />
+        </SingleTouchable>
+        <GradientButton text="Login" onClick={goLogin} style={styles.button} />
+        <View style={formStyles.nav}>
+          <BottomNav
+            title="Not register yet? "
+            navText="Create Account"
+            onNavClick={() => navigation.push('Register')}
+          />
+        </View>
+      </View>
+      <View style={formStyles.privacy}>
+        <BottomPrivacy agree={agree} onAgreeClick={() => setAgree((current) => !current)} />
+      </View>
+    </AccountFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.backgroundColor, justifyContent: 'center' },
-  name: { color: palette.white, textAlign: 'center' },
+  forget: { alignSelf: 'flex-end', marginTop: 12 },
+  forgetText: { fontSize: 14, fontWeight: 'bold' },
+  button: { marginTop: 28 },
 });

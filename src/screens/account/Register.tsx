@@ -1,17 +1,90 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
-import { Text } from '@/components/AppText';
-import { palette } from '@/components/theme';
+import { popScreens } from '@/app/navigation';
+import type { AppNavigation, ScreenProps } from '@/app/routes';
+import { BToast, GradientButton } from '@/components';
+import { register } from '@/services/account';
+import { loginApp, useAppDispatch } from '@/store';
 
-export function Register() {
+import { AccountFrame } from './AccountFrame';
+import { BottomNav } from './BottomNav';
+import { BottomPrivacy } from './BottomPrivacy';
+import { formStyles } from './formStyles';
+import { LoginInput } from './LoginInput';
+import { TopImgBg } from './TopImgBg';
+import { useIsMounted } from './useIsMounted';
+import { ALERTS, passesChecks } from './validation';
+
+export function Register({ navigation }: ScreenProps<'Register'>) {
+  // The same handle as `navigation`, typed as the stack's general one that popScreens takes.
+  const stack = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [agree, setAgree] = useState(false);
+
+  function goRegister() {
+    const valid = passesChecks([
+      [email === '', ALERTS.email],
+      [password === '', ALERTS.password],
+      [confirmPassword === '', ALERTS.passwordAgain],
+      [password !== confirmPassword, ALERTS.mismatch],
+      [!agree, ALERTS.agreement],
+    ]);
+    if (!valid) return;
+    BToast.showLoading();
+    register({ email, password }, (result) => {
+      dispatch(loginApp(result));
+      // This screen and the login screen beneath it close together.
+      if (isMounted()) popScreens(stack, 2);
+    });
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.name}>Register</Text>
-    </View>
+    <AccountFrame navigation={navigation}>
+      <TopImgBg title="Creat account" />
+      <View style={formStyles.form}>
+        <LoginInput
+          placeholder="Email"
+          keyboardType="email-address"
+          value={email}
+          setValue={setEmail}
+        />
+        <View style={formStyles.divider} />
+        <LoginInput
+          placeholder="Password"
+          isPassword
+          autoComplete="new-password"
+          value={password}
+          setValue={setPassword}
+          style={formStyles.nextField}
+        />
+        <View style={formStyles.divider} />
+        <LoginInput
+          placeholder="Confirm password"
+          isPassword
+          autoComplete="new-password"
+          value={confirmPassword}
+          setValue={setConfirmPassword}
+          style={formStyles.nextField}
+        />
+        <View style={formStyles.divider} />
+        <GradientButton text="Create Account" onClick={goRegister} style={formStyles.button} />
+        <View style={formStyles.nav}>
+          <BottomNav
+            title="Already have an account? "
+            navText="Log in"
+            onNavClick={() => navigation.goBack()}
+          />
+        </View>
+      </View>
+      <View style={formStyles.privacy}>
+        <BottomPrivacy agree={agree} onAgreeClick={() => setAgree((current) => !current)} />
+      </View>
+    </AccountFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.backgroundColor, justifyContent: 'center' },
-  name: { color: palette.white, textAlign: 'center' },
-});

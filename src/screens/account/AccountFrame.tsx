@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PageBase, TitleBar } from '@/components';
+
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const TITLE_BAR_HEIGHT = 44;
+
+export type AccountFrameProps = {
+  navigation: { goBack(): void };
+  /** What scrolls: the header or title, the form, and the agreement line last. */
+  children: ReactNode;
+  /** True when the content has no header image and must start below the title bar. */
+  clearTitleBar?: boolean;
+};
+
+/** The frame shared by the account screens: a scrolling form under a bare title bar. */
+export function AccountFrame({ navigation, children, clearTitleBar = false }: AccountFrameProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <PageBase>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          clearTitleBar ? { paddingTop: top + TITLE_BAR_HEIGHT } : null,
+        ]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.fill}>{children}</View>
+      </ScrollView>
+      <TitleBar navigation={navigation} style={styles.titleBar} />
+    </PageBase>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  fill: { flexGrow: 1 },
+  titleBar: { position: 'absolute', top: 0, left: 0, width: WINDOW_WIDTH },
+});

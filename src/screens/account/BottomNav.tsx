@@ -1,0 +1,29 @@
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { GradientText, SingleTouchable, Text, palette } from '@/components';
+
+export type BottomNavProps = {
+  title: string;
+  navText: string;
+  onNavClick: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** "Not register yet? Create Account": only the link part takes presses. */
+export function BottomNav({ title, navText, onNavClick, style }: BottomNavProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <Text style={[styles.text, styles.title]}>{title}</Text>
+      <SingleTouchable onPress={onNavClick} accessibilityLabel={navText}>
+        <GradientText text={navText} textStyle={[styles.text, styles.link]} />
+      </SingleTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  text: { fontSize: 14 },
+  title: { color: palette.white },
+  link: { fontWeight: 'bold' },
+});

@@ -1,0 +1,80 @@
+import { Image } from 'expo-image';
+import { Dimensions, Linking, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
+import { IMAGES } from '@/app/images';
+import { SingleTouchable, Text, palette } from '@/components';
+
+// Sized so that the longer line just fits beside the checkbox on any window width.
+const FONT_SIZE = (12 * (Dimensions.get('window').width - 56)) / 319;
+
+function openLink(url: string): void {
+  Linking.openURL(url).catch(() => {});
+}
+
+export type BottomPrivacyProps = {
+  agree: boolean;
+  onAgreeClick: () => void;
+};
+
+/** The agreement line under the account forms; only the checkbox changes the flag. */
+export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View>
+      <View style={styles.row}>
+        <SingleTouchable
+          style={styles.checkbox}
+          onPress={onAgreeClick}
+          accessibilityRole="checkbox"
+          accessibilityLabel={
+            agree
+              ? 'Agreed to the Privacy Policy and Terms of Service'
+              : 'Agree to the Privacy Policy and Terms of Service'
+          }
+        >
+          <Image
+            source={agree ? IMAGES.icon_checkbox_sel : IMAGES.icon_checkbox}
+            style={styles.checkboxIcon}
+          />
+        </SingleTouchable>
+        <View>
+          <View style={styles.line}>
+            <Text style={[styles.text, styles.leadIn]}>
+              By moving ahead you are agreeing to our
+            </Text>
+            <SingleTouchable
+              onPress={() => openLink(PRIVACY_POLICY)}
+              accessibilityRole="link"
+              accessibilityLabel="Privacy Policy"
+            >
+              <Text style={[styles.text, styles.link]}>{'\u00A0Privacy Policy'}</Text>
+            </SingleTouchable>
+          </View>
+          <View style={styles.line}>
+            <Text style={[styles.text, styles.leadIn]}>and</Text>
+            <SingleTouchable
+              onPress={() => openLink(USER_AGREEMENT)}
+              accessibilityRole="link"
+              accessibilityLabel="Terms of Service"
+            >
+              <Text style={[styles.text, styles.link]}>{'\u00A0Terms of Service'}</Text>
+            </SingleTouchable>
+          </View>
+        </View>
+      </View>
+      <View style={{ height: bottom }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
+  checkbox: { paddingRight: 6, paddingTop: 1 },
+  checkboxIcon: { width: 16, height: 16 },
+  line: { flexDirection: 'row' },
+  text: { fontSize: FONT_SIZE },
+  leadIn: { color: palette.white_65 },
+  link: { color: palette.white },
+});

@@ -1,0 +1,84 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { IMAGES } from '@/app/images';
+import { SingleTouchable, TextInput, type TextInputProps, palette } from '@/components';
+
+/** Typing stops here, in every account field. */
+export const MAX_INPUT_LENGTH = 50;
+
+export type LoginInputProps = {
+  placeholder: string;
+  value: string;
+  setValue: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  isPassword?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Autofill hint: "current-password" when signing in, "new-password" when choosing one. */
+  autoComplete?: TextInputProps['autoComplete'];
+};
+
+/** One field of the account forms; a password field can be revealed with its eye. */
+export function LoginInput({
+  placeholder,
+  value,
+  setValue,
+  keyboardType = 'default',
+  isPassword = false,
+  style,
+  autoComplete,
+}: LoginInputProps) {
+  // Kept for the field's whole life, so a field emptied and refilled stays as the user chose.
+  const [masked, setMasked] = useState(isPassword);
+  const isEmail = keyboardType === 'email-address';
+
+  return (
+    <View style={[styles.row, style]}>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={palette.white_50}
+        value={value}
+        onChangeText={setValue}
+        maxLength={MAX_INPUT_LENGTH}
+        keyboardType={keyboardType}
+        keyboardAppearance="light"
+        returnKeyType="default"
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete={autoComplete ?? (isEmail ? 'email' : undefined)}
+        textContentType={isPassword ? 'password' : isEmail ? 'emailAddress' : undefined}
+        importantForAutofill={isPassword || isEmail ? 'yes' : 'auto'}
+        accessibilityLabel={placeholder}
+      />
+      {isPassword && value !== '' ? (
+        <SingleTouchable
+          style={styles.eye}
+          onPress={() => setMasked((current) => !current)}
+          accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+        >
+          <Image
+            source={masked ? IMAGES.icon_eye_closed : IMAGES.icon_eye_open}
+            style={styles.eyeIcon}
+          />
+        </SingleTouchable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  input: { flex: 1, height: 48, paddingVertical: 0, fontSize: 16, color: palette.white },
+  eye: { paddingLeft: 12, paddingVertical: 12 },
+  eyeIcon: { width: 24, height: 24 },
+});
