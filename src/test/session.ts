@@ -1,0 +1,26 @@
+// Sets the real store up signed in or signed out for client tests.
+import { loginApp, logoutApp, persistor, store, type SignInResult } from '@/store';
+
+export const TEST_USER: SignInResult = { token: 'token-of-test-user', inner: false, id: 7 };
+
+/** Resolves once the persisted state is restored, so a restore cannot undo a later sign-in. */
+export function storeRestored(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+export function signIn(user: SignInResult = TEST_USER): void {
+  store.dispatch(loginApp(user));
+}
+
+export function signOut(): void {
+  store.dispatch(logoutApp());
+}
