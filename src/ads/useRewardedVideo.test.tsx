@@ -20,7 +20,11 @@ import {
   recordToasts,
   type ToastRecord,
 } from './adTestKit';
-import { type RequestValues, STARTING_VALUES } from './rewardedVideoGate';
+import {
+  type RequestValues,
+  type RewardedVideoOutcome,
+  STARTING_VALUES,
+} from './rewardedVideoGate';
 import { useRewardedVideo } from './useRewardedVideo';
 
 const PID = FUN_TYPE.repair.placementId;
@@ -255,10 +259,13 @@ describe('the gate', () => {
     setAdScenario('playfail');
     const first = jest.fn();
     const latest = jest.fn();
-    const view = await renderHook(({ handler }) => useRewardedVideo(handler, PID), {
-      wrapper: AdStage,
-      initialProps: { handler: first },
-    });
+    const view = await renderHook(
+      ({ handler }: { handler: RewardedVideoOutcome }) => useRewardedVideo(handler, PID),
+      {
+        wrapper: AdStage,
+        initialProps: { handler: first },
+      },
+    );
     await advance(500);
     await view.rerender({ handler: latest });
 

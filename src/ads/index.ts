@@ -1,0 +1,5 @@
+export { rewardedVideoCheckFirst, rewardedVideoCheckSecond } from './readinessChecks';
+export { type RequestValues, type RewardedVideoOutcome } from './rewardedVideoGate';
+export { useFirstRewardedVideo } from './useFirstRewardedVideo';
+export { type ShowRewardedVideo, useRewardedVideo } from './useRewardedVideo';
+export { useRewardedVideoListener } from './useRewardedVideoListener';

@@ -1,0 +1,84 @@
+// The gate and the first-launch video share the SDK's one-listener-per-event registry: whichever
+// registered last hears every rewarded-video event.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { FUN_TYPE } from '@/app/catalogue';
+import { installToastEntryPoints } from '@/components/toast/BToast';
+import { countAdListeners, resetAdSimulator } from '@/platform/ads';
+
+import { adOnScreen, AdStage, advance, closeAd, quietAdLog, recordToasts } from './adTestKit';
+import { openHomeScreen } from './firstLaunchStage';
+import { STARTING_VALUES } from './rewardedVideoGate';
+import { useRewardedVideo } from './useRewardedVideo';
+
+let mockFirstPlacement = 'c3341823959a95';
+jest.mock('@/app/catalogue', () =>
+  Object.defineProperty({ ...jest.requireActual('@/app/catalogue') }, 'FIRST_PLACEMENT_ID', {
+    get: () => mockFirstPlacement,
+    enumerable: true,
+  }),
+);
+
+const GATE_PID = FUN_TYPE.enlarge.placementId;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetAdSimulator();
+  mockFirstPlacement = 'c3341823959a95';
+  recordToasts();
+  quietAdLog();
+});
+
+afterEach(() => {
+  resetAdSimulator();
+  installToastEntryPoints(null);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openProcessingScreen() {
+  const onOutcome = jest.fn();
+  const view = await renderHook(() => useRewardedVideo(onOutcome, GATE_PID), {
+    wrapper: AdStage,
+  });
+  const ask = async () => {
+    await act(async () => view.result.current(true, 'https://cdn.test/p.jpg', 0, 5));
+    await advance(0);
+  };
+  return { onOutcome, ask, unmount: view.unmount };
+}
+
+describe('the shared listener registry', () => {
+  it('gives the first-launch video to a gate that registered over it, and the gate removes all', async () => {
+    const home = await openHomeScreen(false, { overlay: false });
+    await home.enable();
+    await advance(1000);
+    const gate = await openProcessingScreen();
+
+    await advance(1000);
+    expect(adOnScreen()).toBe(true);
+    await closeAd();
+
+    expect(gate.onOutcome.mock.calls).toEqual([[true, STARTING_VALUES]]);
+    expect(home.flagDispatches()).toBe(0);
+    expect(home.showFirstAd()).toBe(false);
+
+    await gate.unmount();
+    expect(countAdListeners()).toBe(0);
+  });
+
+  it('takes the events away from an open gate when the switch opens later', async () => {
+    const home = await openHomeScreen(false, { overlay: false });
+    const gate = await openProcessingScreen();
+    await advance(500);
+
+    await home.enable();
+    expect(countAdListeners()).toBe(8);
+    await gate.ask();
+    expect(adOnScreen()).toBe(true);
+    await closeAd();
+
+    expect(gate.onOutcome).not.toHaveBeenCalled();
+    expect(home.showFirstAd()).toBe(true);
+  });
+});
