@@ -13,6 +13,7 @@ export type ClipImageViewProps = {
   tagStyle?: StyleProp<ImageStyle>;
   /** The region's own position; its edges may be animated values. */
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  testID?: string;
 };
 
 /** One side of a comparison: a region that clips its image and badge. */
@@ -23,10 +24,11 @@ export function ClipImageView({
   imageStyle,
   tagStyle,
   style,
+  testID,
 }: ClipImageViewProps) {
   const image = toImageSource(source);
   return (
-    <Animated.View style={[styles.region, style]}>
+    <Animated.View style={[styles.region, style]} testID={testID}>
       {image !== undefined ? <Image source={image} contentFit="cover" style={imageStyle} /> : null}
       {showTag && tagImg !== undefined ? (
         <Image source={tagImg} style={[styles.tag, tagStyle]} />

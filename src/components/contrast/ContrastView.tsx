@@ -85,6 +85,7 @@ export function ContrastView({
         showTag={showBeforeTab}
         tagStyle={styles.beforeTag}
         style={beforeRegion}
+        testID="contrast-before"
       />
       {hasAfter ? (
         <>
@@ -95,6 +96,7 @@ export function ContrastView({
             showTag={showAfterTab}
             tagStyle={styles.afterTag}
             style={styles.whole}
+            testID="contrast-after"
           />
           <Animated.View
             {...divider.panHandlers}

@@ -1,0 +1,156 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { IMAGES } from '@/app/images';
+import { dragOn, horizontal } from '@/test/responderDrag';
+
+import { ContrastView, type ContrastViewProps } from './ContrastView';
+
+const W = 300;
+const BEFORE = IMAGES.img_repair_before;
+const AFTER = 'https://kelvo.test/result.png';
+
+type HostElement = ReturnType<typeof screen.getByTestId>;
+
+function styleOf(element: HostElement) {
+  return StyleSheet.flatten(element.props.style) ?? {};
+}
+
+function strip() {
+  return screen.getByRole('adjustable', { name: 'Before and after divider' });
+}
+
+/** Where the divider is drawn, read from the before side and the strip. */
+function dividerX(): number {
+  const x = styleOf(screen.getByTestId('contrast-before')).width;
+  expect(styleOf(strip()).left).toBe(x - W);
+  return x;
+}
+
+describe('ContrastView', () => {
+  it.each<{ name: string; props: ContrastViewProps; drawn: string[] }>([
+    {
+      name: 'no style',
+      props: { beforeImg: BEFORE, afterImg: AFTER, style: undefined },
+      drawn: [],
+    },
+    {
+      name: 'a width of 0',
+      props: { beforeImg: BEFORE, style: { width: 0, height: 200 } },
+      drawn: [],
+    },
+    { name: 'no images', props: {}, drawn: ['placeholder'] },
+    { name: 'only before', props: { beforeImg: BEFORE }, drawn: ['before image'] },
+    {
+      name: 'only after',
+      props: { afterImg: AFTER },
+      drawn: ['before region', 'after image', 'divider'],
+    },
+    {
+      name: 'both',
+      props: { beforeImg: BEFORE, afterImg: AFTER },
+      drawn: ['before image', 'after image', 'divider'],
+    },
+  ])('draws $name', async ({ props, drawn }) => {
+    await render(<ContrastView style={{ width: W, height: 200 }} {...props} />);
+    const seen: string[] = [];
+    if (screen.queryByLabelText('No picture')) seen.push('placeholder');
+    const before = screen.queryByTestId('contrast-before');
+    if (before) seen.push(before.children.length > 0 ? 'before image' : 'before region');
+    if (screen.queryByTestId('contrast-after')) seen.push('after image');
+    if (screen.queryByRole('adjustable')) seen.push('divider');
+    expect(seen).toEqual(drawn);
+    if (drawn.length === 0) expect(screen.toJSON()).toBeNull();
+  });
+
+  it('lays both images out at the full width, anchored so they line up', async () => {
+    await render(
+      <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,
+    );
+    const [beforeImage] = screen.getByTestId('contrast-before').children as HostElement[];
+    const [afterImage] = screen.getByTestId('contrast-after').children as HostElement[];
+    expect(styleOf(beforeImage)).toMatchObject({ left: 0, width: W, top: 0, bottom: 0 });
+    expect(styleOf(afterImage)).toMatchObject({ right: 0, width: W, top: 0, bottom: 0 });
+    expect(afterImage.props.source).toEqual([expect.objectContaining({ uri: AFTER })]);
+    expect(styleOf(screen.getByTestId('contrast-after'))).toMatchObject({ flex: 1 });
+    expect(dividerX()).toBe(W / 2);
+  });
+
+  it.each<{ name: string; drags: number[][]; x: number }>([
+    { name: 'follows the finger', drags: [[-40, -100]], x: 50 },
+    { name: 'reaches both edges', drags: [[-150], [300]], x: W },
+    { name: 'ignores a move beyond an edge, without snapping', drags: [[-140, -200]], x: 10 },
+    { name: 'takes up again once back in range', drags: [[200, 100]], x: 250 },
+    { name: 'continues the next drag from the last', drags: [[-50], [20]], x: 120 },
+  ])('$name', async ({ drags, x }) => {
+    await render(
+      <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,
+    );
+    for (const path of drags) expect(await dragOn(strip(), horizontal(...path))).toBe(true);
+    expect(dividerX()).toBe(x);
+  });
+
+  it('leaves a press without movement alone, so the touch is free for others', async () => {
+    await render(
+      <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,
+    );
+    expect(await dragOn(strip(), [])).toBe(false);
+    expect(dividerX()).toBe(W / 2);
+  });
+
+  it('ignores vertical movement', async () => {
+    await render(
+      <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,
+    );
+    await dragOn(strip(), [
+      { x: 0, y: 1 },
+      { x: 30, y: 80 },
+      { x: 30, y: -60 },
+    ]);
+    expect(dividerX()).toBe(180);
+  });
+
+  it('keeps its divider and range through new images and a new width', async () => {
+    const view = await render(
+      <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,
+    );
+    await dragOn(strip(), horizontal(-100));
+    await view.rerender(
+      <ContrastView beforeImg={AFTER} afterImg={BEFORE} style={{ width: 200, height: 200 }} />,
+    );
+    expect(styleOf(screen.getByTestId('contrast-before')).width).toBe(50);
+    expect(styleOf(strip())).toMatchObject({ left: 50 - 200, width: 400 });
+    await dragOn(strip(), horizontal(240));
+    expect(styleOf(screen.getByTestId('contrast-before')).width).toBe(290);
+  });
+
+  it('moves the divider a tenth of the width per screen-reader step, within the edges', async () => {
+    await render(
+      <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,
+    );
+    const step = async (actionName: string) => {
+      const { onAccessibilityAction } = strip().props;
+      await act(async () => onAccessibilityAction({ nativeEvent: { actionName } }));
+    };
+    await step('increment');
+    expect(dividerX()).toBe(180);
+    for (let i = 0; i < 12; i += 1) await step('decrement');
+    expect(dividerX()).toBe(0);
+    await dragOn(strip(), horizontal(45));
+    expect(dividerX()).toBe(45);
+  });
+
+  it('shows each badge only when asked, 8 from the top and its outer edge', async () => {
+    await render(
+      <ContrastView
+        beforeImg={BEFORE}
+        afterImg={AFTER}
+        showAfterTab
+        style={{ width: W, height: 200 }}
+      />,
+    );
+    expect(screen.getByTestId('contrast-before').children).toHaveLength(1);
+    const [, badge] = screen.getByTestId('contrast-after').children as HostElement[];
+    expect(styleOf(badge)).toMatchObject({ top: 8, right: 8, width: 44, height: 20 });
+  });
+});
