@@ -1,0 +1,60 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Dimensions, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { FeatureDescriptor } from '@/app/catalogue';
+import { IMAGES } from '@/app/images';
+import { ContrastView, GradientText, palette, SingleTouchable, Text } from '@/components';
+
+const W = Dimensions.get('window').width;
+const CONTRAST_WIDTH = W - 60;
+const CONTRAST_HEIGHT = 210 * (CONTRAST_WIDTH / 315);
+
+export type MainItemProps = {
+  item: FeatureDescriptor;
+  /** Runs when the card's text area is pressed; the comparison view above it opens nothing. */
+  onNav: (item: FeatureDescriptor) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * One feature card: a live comparison of the feature's samples over a pressable title and
+ * description. Memoised, so that a card redraws only when its own inputs change.
+ */
+export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemProps) {
+  return (
+    <View style={[styles.card, style]}>
+      <ContrastView beforeImg={item.beforeImg} afterImg={item.afterImg} style={styles.contrast} />
+      <SingleTouchable
+        onPress={() => onNav(item)}
+        accessibilityLabel={item.title}
+        style={styles.textArea}
+      >
+        <GradientText text={item.title} textStyle={styles.title} style={styles.titleBox} />
+        <View style={styles.descRow}>
+          <Text numberOfLines={2} style={styles.desc}>
+            {item.desc}
+          </Text>
+          <Image source={IMAGES.icon_nav_next} style={styles.next} />
+        </View>
+      </SingleTouchable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 15,
+    marginBottom: 15,
+    borderRadius: 12,
+    backgroundColor: palette.color0E0E29,
+  },
+  contrast: { width: CONTRAST_WIDTH, height: CONTRAST_HEIGHT, margin: 15 },
+  textArea: { paddingHorizontal: 15, paddingBottom: 15 },
+  // The gradient spans the title's own width, not the card's.
+  titleBox: { alignSelf: 'flex-start' },
+  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
+  descRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  desc: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.white_65 },
+  next: { width: 24, height: 24, marginLeft: 10 },
+});

@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { IMAGES } from '@/app/images';
+import type { ScreenProps } from '@/app/routes';
+import { palette, SingleTouchable, Text } from '@/components';
+import { whetherLogin } from '@/utils/whetherLogin';
+
+export type MainTopBarProps = {
+  navigation: ScreenProps<'Main'>['navigation'];
+};
+
+/** Logo, app name and the way into the settings, behind the login gate. */
+export function MainTopBar({ navigation }: MainTopBarProps) {
+  const openSettings = () => {
+    if (whetherLogin(navigation)) navigation.push('Settings');
+  };
+  return (
+    <View style={styles.bar}>
+      <Image source={IMAGES.img_title_logo} style={styles.logo} />
+      <Text style={styles.name} accessibilityRole="header">
+        Kelvo
+      </Text>
+      <SingleTouchable onPress={openSettings} accessibilityLabel="Settings">
+        <Image source={IMAGES.icon_title_setting} style={styles.setting} />
+      </SingleTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+  },
+  logo: { width: 36, height: 40 },
+  name: { flex: 1, color: palette.white, fontSize: 24, fontWeight: 'bold', marginLeft: 8 },
+  setting: { width: 25, height: 25 },
+});

@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+
+import { useFirstRewardedVideo } from '@/ads';
+import { AD_OPEN, FREE_NUM } from '@/app/catalogue';
+import { getAdOpen } from '@/services/calls';
+import { refreshFreeNum, saveCurrentOpenTime, useAppDispatch, useBaseData } from '@/store';
+import { isTodayFirstOpen } from '@/utils/isTodayFirstOpen';
+
+/**
+ * What the home screen does once per app start, after its first drawing. The effects are
+ * declared in the order they must run: the refill has to see the restored opening time before
+ * the new one is recorded.
+ */
+export function useStartupDuties(): void {
+  const dispatch = useAppDispatch();
+  const { lastOpenTime, showFirstAd } = useBaseData();
+  const [switchValue, setSwitchValue] = useState('');
+
+  useEffect(() => {
+    if (showFirstAd) return;
+    void getAdOpen((data) => setSwitchValue(data?.index ?? ''));
+  }, [showFirstAd]);
+
+  useFirstRewardedVideo(switchValue === AD_OPEN.open);
+
+  useEffect(() => {
+    if (isTodayFirstOpen(lastOpenTime)) dispatch(refreshFreeNum(FREE_NUM));
+  }, [dispatch, lastOpenTime]);
+
+  useEffect(() => {
+    dispatch(saveCurrentOpenTime(Date.now()));
+  }, [dispatch]);
+}
