@@ -8,7 +8,10 @@ import { getRequest, postRequest, resultOf } from './request';
 export type ProcessingBody = { url: string; ads: string; type: string };
 export type ProcessingResult = { url: string };
 
-/** Success hands over the data; a refusal hands over the service's message and true. */
+/**
+ * Success hands over the data; a refusal hands over the service's message and true. Written
+ * as `(...outcome) => ...`, `outcome.length === 2` tells a refusal apart.
+ */
 export type ProcessingContinuation = (
   ...outcome: [data: ProcessingResult] | [message: string | undefined, failed: true]
 ) => void;
