@@ -1,0 +1,62 @@
+import '@/test/window375';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
+
+import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
+import { renderWithHosts } from '@/test/renderWithHosts';
+import { advance } from '@/test/time';
+
+import { BottomPrivacy } from './BottomPrivacy';
+
+function Agreement() {
+  const [agree, setAgree] = useState(false);
+  return <BottomPrivacy agree={agree} onAgreeClick={() => setAgree(!agree)} />;
+}
+
+const isTicked = () => screen.getByRole('checkbox').props.accessibilityLabel.startsWith('Agreed');
+
+describe('BottomPrivacy', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('toggles on the checkbox, once per 500 ms', async () => {
+    await renderWithHosts(<Agreement />);
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await advance(100);
+    await fireEvent.press(screen.getByRole('checkbox'));
+    expect(isTicked()).toBe(true);
+
+    await advance(400);
+    await fireEvent.press(screen.getByRole('checkbox'));
+    expect(isTicked()).toBe(false);
+  });
+
+  it.each([
+    ['Privacy Policy', PRIVACY_POLICY],
+    ['Terms of Service', USER_AGREEMENT],
+  ])('opens "%s" in the system browser without touching the flag', async (link, url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    await renderWithHosts(<Agreement />);
+    await fireEvent.press(screen.getByLabelText(link));
+    expect(open).toHaveBeenCalledWith(url);
+    expect(isTicked()).toBe(false);
+    // The lead-in texts take no presses.
+    await fireEvent.press(screen.getByText('By moving ahead you are agreeing to our'));
+    expect(isTicked()).toBe(false);
+  });
+
+  it('sets each link apart with a no-break space', async () => {
+    await renderWithHosts(<Agreement />);
+    expect(screen.getByText('\u00A0Privacy Policy')).toBeTruthy();
+    expect(screen.getByText('\u00A0Terms of Service')).toBeTruthy();
+  });
+
+  it('sizes the line for the window it was loaded with: 12 on a window 375 wide', async () => {
+    Dimensions.set({ window: { width: 320, height: 900, scale: 2, fontScale: 1 } });
+    await renderWithHosts(<Agreement />);
+    for (const text of ['By moving ahead you are agreeing to our', '\u00A0Terms of Service']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).fontSize).toBe(12);
+    }
+  });
+});
