@@ -181,10 +181,10 @@ const STYLE_PASSES: Record<AnimeStyle, (raw: Raw) => Promise<Raw>> = {
   // Flat bright colours and heavy black outlines.
   comic: async (raw) => {
     const flat = posterize(
-      await step(await step(raw, (p) => p.median(3)), (p) => p.modulate({ saturation: 1.6 })),
+      await step(await step(raw, (p) => p.median(5)), (p) => p.modulate({ saturation: 1.6 })),
       4,
     );
-    return drawInk(flat, await edgeStrength(raw, 1), 18, [12, 12, 12]);
+    return drawInk(flat, await edgeStrength(raw, 1.6), 20, [12, 12, 12]);
   },
   // Smooth skin, cel shading and thin navy lines.
   anime: async (raw) => {
