@@ -59,16 +59,24 @@ export function TitleBar({
       <Text numberOfLines={1} style={[styles.title, titleTextStyle]}>
         {title}
       </Text>
-      <SingleTouchable
-        activeOpacity={0.5}
-        style={styles.right}
-        onPress={onRightClick}
-        accessible={hasRight}
-        accessibilityLabel={hasRightText ? rightText : 'More'}
-      >
-        {hasRightText ? <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text> : null}
-        {hasRightImg ? <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} /> : null}
-      </SingleTouchable>
+      {hasRight || onRightClick ? (
+        <SingleTouchable
+          activeOpacity={0.5}
+          style={styles.right}
+          onPress={onRightClick}
+          accessibilityLabel={hasRightText ? rightText : 'More'}
+        >
+          {hasRightText ? (
+            <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text>
+          ) : null}
+          {hasRightImg ? (
+            <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} />
+          ) : null}
+        </SingleTouchable>
+      ) : (
+        // Nothing to show or do: the area only keeps the title centred.
+        <View style={styles.right} />
+      )}
     </View>
   );
 }
