@@ -4,6 +4,7 @@ import { showSystemAlert } from '@/platform/systemAlert';
 import { store } from '@/store';
 import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
 import { installNodeFetch } from '@/test/nodeFetch';
+import { parserDescription } from '@/test/parserDescription';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { signIn, signOut, storeRestored, TEST_USER } from '@/test/session';
 import { recordToasts } from '@/test/toasts';
@@ -34,15 +35,6 @@ function outcome(request: Promise<unknown>): Promise<unknown> {
     if (error instanceof RequestError) return { failed: error.message };
     throw error;
   });
-}
-
-function parserDescription(text: string): string {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a parse failure');
 }
 
 beforeAll(storeRestored);

@@ -1,0 +1,176 @@
+import { addPhotoToAlbum } from '@/platform/album';
+import { writeToDocuments } from '@/platform/files';
+import {
+  androidApiLevel,
+  hasPermission,
+  isAndroid,
+  requestPermission,
+} from '@/platform/permissions';
+import { startServer, type Reply, type TestServer } from '@/test/httpServer';
+import { installNodeFetch } from '@/test/nodeFetch';
+
+import {
+  checkPermissions,
+  downloadPicture,
+  PERMISSION_STATUS,
+  pictureType,
+  savePermissions,
+  saveToAlbum,
+} from './saving';
+
+jest.mock('@/platform/album', () => ({ addPhotoToAlbum: jest.fn(async () => {}) }));
+jest.mock('@/platform/permissions', () => ({
+  isAndroid: jest.fn(),
+  androidApiLevel: jest.fn(),
+  hasPermission: jest.fn(),
+  requestPermission: jest.fn(),
+}));
+// The documents folder, kept in memory.
+jest.mock('@/platform/files', () => {
+  const written = new Map<string, Uint8Array>();
+  return {
+    written,
+    writeToDocuments: jest.fn(async (fileName: string, bytes: Uint8Array) => {
+      written.set(`/documents/${fileName}`, bytes);
+      return `/documents/${fileName}`;
+    }),
+  };
+});
+
+installNodeFetch();
+
+const written: Map<string, Uint8Array> = jest.requireMock('@/platform/files').written;
+
+const READ_IMAGES = 'android.permission.READ_MEDIA_IMAGES';
+const READ_VIDEO = 'android.permission.READ_MEDIA_VIDEO';
+
+describe('checkPermissions', () => {
+  beforeEach(() => {
+    jest.mocked(hasPermission).mockReset();
+    jest.mocked(requestPermission).mockReset();
+    jest.mocked(isAndroid).mockReturnValue(true);
+  });
+
+  it('asks once when the first is held and the second refused: denied', async () => {
+    jest.mocked(hasPermission).mockImplementation(async (name) => name === READ_IMAGES);
+    jest.mocked(requestPermission).mockResolvedValue('denied');
+    await expect(checkPermissions([READ_IMAGES, READ_VIDEO])).resolves.toBe(
+      PERMISSION_STATUS.denied,
+    );
+    expect(jest.mocked(requestPermission).mock.calls).toEqual([[READ_VIDEO]]);
+  });
+
+  it('stops at a refusal for good, without asking for the rest: neverAsk', async () => {
+    jest.mocked(hasPermission).mockResolvedValue(false);
+    jest.mocked(requestPermission).mockResolvedValue('never_ask_again');
+    await expect(checkPermissions([READ_IMAGES, READ_VIDEO])).resolves.toBe(
+      PERMISSION_STATUS.neverAsk,
+    );
+    expect(jest.mocked(hasPermission).mock.calls).toEqual([[READ_IMAGES]]);
+    expect(jest.mocked(requestPermission).mock.calls).toEqual([[READ_IMAGES]]);
+  });
+
+  it('is granted once every missing permission is granted, or for an empty list', async () => {
+    jest.mocked(hasPermission).mockResolvedValue(false);
+    jest.mocked(requestPermission).mockResolvedValue('granted');
+    await expect(checkPermissions([READ_IMAGES, READ_VIDEO])).resolves.toBe(
+      PERMISSION_STATUS.granted,
+    );
+    await expect(checkPermissions([])).resolves.toBe(PERMISSION_STATUS.granted);
+  });
+
+  it('is granted at once outside Android, without a dialog', async () => {
+    jest.mocked(isAndroid).mockReturnValue(false);
+    await expect(checkPermissions([READ_IMAGES])).resolves.toBe(PERMISSION_STATUS.granted);
+    expect(hasPermission).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [33, [READ_IMAGES, READ_VIDEO]],
+    [32, ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE']],
+  ])('names the storage permissions of API level %i', (level, expected) => {
+    jest.mocked(androidApiLevel).mockReturnValue(level);
+    expect(savePermissions()).toEqual(expected);
+  });
+});
+
+const PICTURES: [string, number[]][] = [
+  ['image/jpeg', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10]],
+  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56]],
+];
+
+describe('pictureType', () => {
+  it.each(PICTURES)('knows %s by its first bytes', (type, bytes) => {
+    expect(pictureType(Uint8Array.from(bytes))).toBe(type);
+  });
+
+  it.each([
+    ['an HTML page', Buffer.from('<html>Not found</html>')],
+    [
+      'a RIFF file that is not WebP',
+      Uint8Array.from([0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x41, 0x56, 0x45]),
+    ],
+    ['an empty body', new Uint8Array()],
+  ])('refuses %s', (_name, bytes) => {
+    expect(pictureType(bytes)).toBeUndefined();
+  });
+});
+
+describe('downloadPicture', () => {
+  let server: TestServer | undefined;
+
+  async function serve(reply: Reply): Promise<string> {
+    server = await startServer(() => reply);
+    return `${server.url}/files/result.png`;
+  }
+
+  beforeEach(() => {
+    written.clear();
+    jest.mocked(writeToDocuments).mockClear();
+  });
+
+  afterEach(async () => {
+    jest.useRealTimers();
+    jest.spyOn(Math, 'random').mockRestore();
+    await server?.close();
+    server = undefined;
+  });
+
+  it('writes the picture under time plus a random 0..999, added, as ".jpg"', async () => {
+    const png = Uint8Array.from(PICTURES[1][1]);
+    const url = await serve({ body: png, contentType: 'image/png' });
+    jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['setImmediate', 'nextTick'] });
+    jest.spyOn(Math, 'random').mockReturnValue(0.9999);
+
+    await expect(downloadPicture(url)).resolves.toBe('/documents/1700000000999.jpg');
+    expect(written.get('/documents/1700000000999.jpg')).toEqual(png);
+    expect(jest.mocked(writeToDocuments).mock.calls[0][2]).toBe('image/png');
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a 404',
+      { status: 404, body: { code: 404, message: 'Not found' } },
+      'Download failed with status code 404',
+    ],
+    [
+      'a 200 with an HTML page',
+      { body: '<html>Sign in first</html>', contentType: 'text/html' },
+      'The download is not a picture',
+    ],
+  ])('fails on %s and leaves no file behind', async (_name, reply, message) => {
+    const url = await serve(reply);
+    await expect(downloadPicture(url)).rejects.toThrow(message);
+    expect(written.size).toBe(0);
+  });
+});
+
+describe('saveToAlbum', () => {
+  it('hands the downloaded path to the album', async () => {
+    await saveToAlbum('/documents/1.jpg');
+    expect(jest.mocked(addPhotoToAlbum).mock.calls).toEqual([['/documents/1.jpg']]);
+  });
+});
