@@ -3,23 +3,17 @@ import { Linking } from 'react-native';
 
 import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/app/config';
 import { copyText } from '@/platform/clipboard';
+import { pressBack } from '@/test/fakeBackPress';
 import { store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
+import { installNodeFetch } from '@/test/nodeFetch';
 import { renderApp } from '@/test/renderApp';
+
+installNodeFetch();
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
-const backListeners: (() => boolean)[] = [];
-jest.mock('@/platform/backPress', () => ({
-  addBackPressListener: (handler: () => boolean) => {
-    backListeners.push(handler);
-    return () => backListeners.splice(backListeners.lastIndexOf(handler), 1);
-  },
-}));
-
-function pressBack() {
-  for (let i = backListeners.length - 1; i >= 0; i -= 1) if (backListeners[i]()) return;
-}
+jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 
 async function openSettings() {
   await signedInAccount();
@@ -35,14 +29,12 @@ async function advance(ms: number) {
 }
 
 describe('Settings', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ advanceTimers: true });
-    jest.mocked(copyText).mockClear();
-  });
+  beforeEach(() => jest.mocked(copyText).mockClear());
   afterEach(() => jest.useRealTimers());
 
   it('copies the configured address 500 ms after "Copy" and says so', async () => {
     await openSettings();
+    jest.useFakeTimers();
     await fireEvent.press(screen.getByText('Customer Service'));
     await advance(400);
     await fireEvent.press(screen.getByText('Copy'));
@@ -55,10 +47,11 @@ describe('Settings', () => {
 
   it('closes the sign-out dialog on back without signing out', async () => {
     await openSettings();
+    jest.useFakeTimers();
     await fireEvent.press(screen.getByText('Sign out'));
     await advance(400);
     expect(screen.getByText('Confirm to log out?')).toBeTruthy();
-    await act(async () => pressBack());
+    await pressBack();
     await advance(1000);
     expect(screen.queryByText('Confirm to log out?')).toBeNull();
     expect(store.getState().user.isLogin).toBe(true);
@@ -67,11 +60,13 @@ describe('Settings', () => {
 
   it('signs out on "Confirm" and shows the home screen', async () => {
     await openSettings();
+    jest.useFakeTimers();
     await fireEvent.press(screen.getByText('Sign out'));
     await advance(400);
     await fireEvent.press(screen.getByText('Confirm'));
     await advance(500);
     expect(store.getState().user.isLogin).toBe(false);
+    jest.useRealTimers();
     expect(await screen.findByText('Comic Face')).toBeTruthy();
     expect(screen.queryByText('Sign out')).toBeNull();
   });
