@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FUN_TYPE } from '@/app/catalogue';
+import { ATRewardedVideoRNSDK, resetAdSimulator } from '@/platform/ads';
+import { refreshFreeNum, saveCurrentOpenTime, store } from '@/store';
+import { renderApp } from '@/test/renderApp';
+import { signIn, signOut, storeRestored } from '@/test/session';
+import { log } from '@/utils/log';
+
+import {
+  clearRequestLog,
+  type OwnService,
+  startOwnService,
+  switchAnswered,
+  switchRequestCount,
+  until,
+} from './mainTestKit';
+
+jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+
+// Ten in the morning, so that the few milliseconds a render takes stay on the same day.
+const NOW = new Date(2026, 4, 12, 10, 0).getTime();
+const EARLIER_TODAY = new Date(2026, 4, 12, 7, 45).getTime();
+const YESTERDAY_EVENING = new Date(2026, 4, 11, 23, 30).getTime();
+
+const FEATURES = Object.values(FUN_TYPE);
+
+let service: OwnService;
+const unsubscribers: (() => void)[] = [];
+
+beforeAll(async () => {
+  service = await startOwnService();
+  await storeRestored();
+}, 30000);
+
+afterAll(() => service.stop());
+
+beforeEach(async () => {
+  // Real sockets and their callbacks need the immediate queue; everything else is fake.
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(log, 'debug').mockImplementation(() => {});
+  resetAdSimulator();
+  signOut();
+  await clearRequestLog();
+});
+
+afterEach(() => {
+  unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The store as a previous run left it. */
+function startFrom(lastOpenTime: number, freeNum: number) {
+  store.dispatch(saveCurrentOpenTime(lastOpenTime));
+  store.dispatch(refreshFreeNum(freeNum));
+}
+
+/** Each distinct (free count, opening time) the store passes through from now on. */
+function recordCountAndTime() {
+  const seen: [number, number][] = [];
+  unsubscribers.push(
+    store.subscribe(() => {
+      const { user, baseData } = store.getState();
+      const last = seen[seen.length - 1];
+      if (!last || last[0] !== user.freeNum || last[1] !== baseData.lastOpenTime) {
+        seen.push([user.freeNum, baseData.lastOpenTime]);
+      }
+    }),
+  );
+  return seen;
+}
+
+/** The app at its home screen, once the first-ad switch's answer ("close") has arrived. */
+async function renderHome() {
+  await renderApp();
+  await until(() => switchAnswered(jest.mocked(log.debug), 'close'), 'the switch answer');
+}
+
+function onProcessingScreen(): boolean {
+  return screen.queryByLabelText('Back') !== null;
+}
+
+describe('Main start-up duties', () => {
+  it.each([
+    ['never opened before', 0, 0, [[5, 0]]],
+    ['opened earlier today', EARLIER_TODAY, 2, []],
+    ['last opened yesterday', YESTERDAY_EVENING, 0, [[5, YESTERDAY_EVENING]]],
+  ])(
+    '%s: refills the count (if due) before recording the opening time',
+    async (_case, lastOpenTime, freeNum, refills) => {
+      startFrom(lastOpenTime, freeNum);
+      const seen = recordCountAndTime();
+      await renderHome();
+
+      const expectedCount = refills.length ? 5 : freeNum;
+      expect(seen.slice(0, refills.length)).toEqual(refills);
+      // The recorded time is this start's, and nothing changes after it.
+      expect(seen.slice(refills.length)).toEqual([[expectedCount, expect.any(Number)]]);
+      const recorded = store.getState().baseData.lastOpenTime;
+      expect(recorded).toBeGreaterThanOrEqual(NOW);
+      expect(new Date(recorded).getDate()).toBe(new Date(NOW).getDate());
+    },
+  );
+
+  it('asks the first-ad switch once and, on "close", loads and shows nothing', async () => {
+    const loadAd = jest.spyOn(ATRewardedVideoRNSDK, 'loadAd');
+    const hasAdReady = jest.spyOn(ATRewardedVideoRNSDK, 'hasAdReady');
+    await renderHome();
+
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(loadAd).not.toHaveBeenCalled();
+    expect(hasAdReady).not.toHaveBeenCalled();
+    expect(screen.queryByText('Advertisement')).toBeNull();
+    expect(store.getState().baseData.showFirstAd).toBe(false);
+    expect(await switchRequestCount()).toBe(1);
+  });
+});
+
+describe('Main top bar', () => {
+  it('sends a signed-out user to "Login" instead of "Settings"', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByPlaceholderText('Email')).toBeTruthy();
+    expect(screen.queryByText('Sign out')).toBeNull();
+  });
+
+  it('opens "Settings" for a signed-in user', async () => {
+    signIn();
+    await renderHome();
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByText('Sign out')).toBeTruthy();
+  });
+});
+
+describe('Main feature cards', () => {
+  it('lists the four features in catalogue order', async () => {
+    await renderHome();
+    const titles = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => FEATURES.some((feature) => feature.title === label));
+    expect(titles).toEqual(FEATURES.map((feature) => feature.title));
+    for (const feature of FEATURES) expect(screen.getByText(feature.desc)).toBeTruthy();
+  });
+
+  it.each(FEATURES.map((feature) => [feature.title]))(
+    'a press on the text of "%s" opens the processing screen for it',
+    async (title) => {
+      await renderHome();
+      await fireEvent.press(screen.getByLabelText(title));
+      await until(onProcessingScreen, 'the processing screen');
+      // Its title bar names the feature; the home screen beneath is out of reach.
+      expect(screen.getByText(title)).toBeTruthy();
+      for (const other of FEATURES.filter((feature) => feature.title !== title)) {
+        expect(screen.queryByText(other.title)).toBeNull();
+      }
+    },
+  );
+
+  it('a press on a comparison view opens nothing', async () => {
+    await renderHome();
+    const dividers = screen.getAllByLabelText('Before and after divider');
+    expect(dividers).toHaveLength(FEATURES.length);
+    for (const divider of dividers) await fireEvent.press(divider);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(onProcessingScreen()).toBe(false);
+  });
+});
