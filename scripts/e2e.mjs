@@ -9,7 +9,7 @@ import { localAppSettings } from './lib/settings.mjs';
 const root = resolve(import.meta.dirname, '..');
 const port = process.env.KELVO_E2E_PORT ?? '8799';
 const baseUrl = `http://127.0.0.1:${port}`;
-const webDir = join(root, 'dist', 'e2e');
+const webDir = join(root, 'dist', `e2e-${port}`);
 const settings = localAppSettings(baseUrl);
 
 if (!process.env.KELVO_E2E_SKIP_BUILD) await buildWeb(webDir, settings);
