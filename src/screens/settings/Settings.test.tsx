@@ -75,7 +75,7 @@ describe('Settings', () => {
     ['Privacy Policy', PRIVACY_POLICY],
     ['Terms of Service', USER_AGREEMENT],
   ])('hands "%s" to the system URL opener', async (entry, url) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openSettings();
     await fireEvent.press(screen.getByText(entry));
     expect(open).toHaveBeenCalledWith(url);
