@@ -1,6 +1,6 @@
 // Browser journeys: builds the web app for the local service on a fixed loopback port, then
 // runs e2e/*.test.mjs one file at a time (each starts its own service on that port).
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildWeb, run } from './lib/run.mjs';
@@ -10,9 +10,16 @@ const root = resolve(import.meta.dirname, '..');
 const port = process.env.KELVO_E2E_PORT ?? '8799';
 const baseUrl = `http://127.0.0.1:${port}`;
 const webDir = join(root, 'dist', `e2e-${port}`);
-const settings = localAppSettings(baseUrl);
+const settingsFile = `${webDir}.settings.json`;
 
-if (!process.env.KELVO_E2E_SKIP_BUILD) await buildWeb(webDir, settings);
+// KELVO_E2E_SKIP_BUILD reuses the last build of this port together with the settings it was
+// built with (the proof key must match the service's).
+const reuse = process.env.KELVO_E2E_SKIP_BUILD && existsSync(settingsFile);
+const settings = reuse ? JSON.parse(readFileSync(settingsFile, 'utf8')) : localAppSettings(baseUrl);
+if (!reuse) {
+  await buildWeb(webDir, settings);
+  writeFileSync(settingsFile, JSON.stringify(settings));
+}
 
 const only = process.argv.slice(2);
 const files = readdirSync(join(root, 'e2e'))
