@@ -76,7 +76,7 @@ async function exchange(url: string, init: RequestInit): Promise<unknown> {
   return JSON.parse(text);
 }
 
-function describe(error: unknown): string {
+function descriptionOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -115,7 +115,7 @@ function send(path: string, method: 'GET' | 'POST', body?: string): Promise<Requ
         clearTimeout(timer);
         // Also drops an unread error body.
         controller.abort();
-        fail(describe(error));
+        fail(descriptionOf(error));
       },
     );
   });
