@@ -1,0 +1,222 @@
+// Helpers for the processing screen's tests: real pictures, the device doubles' state, the
+// local service's request log, and clocks that keep jest's fake timers still while real
+// sockets work.
+import { createDecipheriv } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as realSleep } from 'node:timers/promises';
+import vm from 'node:vm';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BASE_URL, PROOF_IV, PROOF_KEY } from '@/app/config';
+import type { PickedPicture } from '@/services/upload';
+import { loginApp, type SignInResult, store } from '@/store';
+import { devControl, signedInAccount } from '@/test/accounts';
+import { installNodeFetch } from '@/test/nodeFetch';
+
+import { picker } from './manipulateDoubles';
+
+export const HINT = 'The image size cannot exceed 3M; only jpg and png formats are supported.';
+
+/** Node's own fetch and FormData, so uploads and downloads cross a real socket. */
+export function installNodeHttp(): void {
+  installNodeFetch();
+  globalThis.FormData = vm.runInThisContext('FormData');
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real RGB PNG with a colour ramp, `width` by `height`. */
+export function makePng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x += 1) {
+      rows.set([(x * 255) / width, (y * 255) / height, 128], row + 1 + x * 3);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const pictureDir = mkdtempSync(join(tmpdir(), 'kelvo-manipulate-'));
+let pictureSerial = 0;
+
+/** A PNG on disk, described as the photo picker describes it. 40 by 40 shows no clear face. */
+export function pickedPng(side = 96): PickedPicture {
+  pictureSerial += 1;
+  const uri = join(pictureDir, `picked-${pictureSerial}.png`);
+  writeFileSync(uri, makePng(side, side));
+  return { uri, type: 'image/png', fileName: `picked-${pictureSerial}.png` };
+}
+
+/** Waits in real time, with the fake clock standing still, until `check` passes. */
+export async function untilReal(check: () => unknown, timeoutMs = 10000): Promise<void> {
+  for (let waited = 0; ; waited += 10) {
+    try {
+      if (check() !== false) return;
+    } catch (error) {
+      if (waited >= timeoutMs) throw error;
+    }
+    if (waited >= timeoutMs) throw new Error('untilReal: timed out');
+    await act(async () => {
+      await realSleep(10);
+    });
+  }
+}
+
+/** Moves the fake clock on by `ms`, running what falls due. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets real work and the fake clock both run (10 ms of each per round) until `check` passes. */
+export async function settle(check: () => unknown, rounds = 600): Promise<void> {
+  for (let round = 0; ; round += 1) {
+    try {
+      if (check() !== false) return;
+    } catch (error) {
+      if (round >= rounds) throw error;
+    }
+    if (round >= rounds) throw new Error('settle: gave up');
+    await act(async () => {
+      await realSleep(10);
+    });
+    await advance(10);
+  }
+}
+
+/** Presses a control by its label and lets its press guard run out. */
+export async function press(label: string): Promise<void> {
+  await fireEvent.press(screen.getByLabelText(label));
+  await advance(0);
+}
+
+export function toastShows(text: string): boolean {
+  return screen.queryByText(text) !== null;
+}
+
+type LoggedRequest = {
+  method: string;
+  path: string;
+  body: { url?: string; ads?: string; type?: string };
+};
+
+/** The proof token's plaintext, deciphered as the service does. */
+export function readProof(ads: string): { timestamp: number; user_id: unknown } {
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    Buffer.from(PROOF_KEY, 'utf8'),
+    Buffer.from(PROOF_IV, 'utf8'),
+  );
+  const plain = Buffer.concat([decipher.update(ads, 'base64'), decipher.final()]).toString('utf8');
+  return JSON.parse(plain);
+}
+
+/**
+ * The processing requests the service received from `userId`, oldest first. Test files share
+ * the service, so requests are told apart by the user in their proof.
+ */
+export async function processingRequestsOf(userId: unknown): Promise<LoggedRequest[]> {
+  const all: LoggedRequest[] = await devControl('GET', '/__dev/requests');
+  return all.filter((entry) => {
+    if (!entry.path.startsWith('/x/action/') || typeof entry.body?.ads !== 'string') return false;
+    try {
+      return readProof(entry.body.ads).user_id === userId;
+    } catch {
+      return false;
+    }
+  });
+}
+
+type Node = { type: unknown; props: Record<string, unknown> } & {
+  queryAll(predicate: (node: Node) => boolean): Node[];
+};
+
+function openScreen(): Node | undefined {
+  const root = screen.container as unknown as Node;
+  return root.queryAll(
+    (node) =>
+      typeof node.props.screenId === 'string' && node.props.screenId.startsWith('Manipulate-'),
+  )[0];
+}
+
+function imageName(source: unknown): string {
+  const [first] = Array.isArray(source) ? source : [source];
+  const { uri, testUri } = (first ?? {}) as { uri?: string; testUri?: string };
+  if (uri) return uri;
+  return (testUri ?? '').replace(/^.*\//, '').replace(/\.\w+$/, '');
+}
+
+function imagesIn(node: Node | undefined): string[] {
+  if (!node) return [];
+  return node
+    .queryAll((inner) => typeof inner.type === 'string' && /ExpoImage/.test(String(inner.type)))
+    .map((image) => imageName(image.props.source));
+}
+
+/** What the comparison view of the processing screen shows on each side of the divider. */
+export function picture(): { before: string[]; after: string[] } {
+  const shown = openScreen();
+  const side = (testID: string) =>
+    imagesIn(shown?.queryAll((node) => node.props.testID === testID)[0]);
+  return { before: side('contrast-before'), after: side('contrast-after') };
+}
+
+export function screenIsOpen(): boolean {
+  return screen.queryByText(HINT) !== null;
+}
+
+/** Opens a feature from its home card and lets the screen's first advertisement load. */
+export async function openFeature(title: string): Promise<void> {
+  await press(title);
+  await untilReal(() => screen.getByText(HINT));
+  await advance(600);
+}
+
+/** Picks `photo` at step one and waits until it is uploaded and on view. */
+export async function uploadPhoto(photo: PickedPicture = pickedPng()): Promise<string> {
+  const uploaded = () => picture().before.find((name) => name.startsWith('http'));
+  const earlier = uploaded();
+  picker.pickPhoto.mockResolvedValueOnce(photo);
+  await press('Fix it now');
+  await advance(100);
+  await settle(() => expect(uploaded()).not.toBe(earlier));
+  await advance(500);
+  return uploaded() ?? '';
+}
+
+/** A signed-in account that the service flags `inner`, signed in after the flag was set. */
+export async function innerAccount() {
+  const account = await signedInAccount();
+  await devControl('POST', '/__dev/account', { email: account.email, inner: true });
+  const response = await fetch(`${BASE_URL}/auth/email-login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Token: '' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const reply = await response.json();
+  if (reply.code !== 0 || reply.data.inner !== true) throw new Error('no inner sign-in');
+  store.dispatch(loginApp(reply.data as SignInResult));
+  return { ...account, ...(reply.data as SignInResult) };
+}
