@@ -12,7 +12,8 @@ import { refusingAddress } from '@/test/httpServer';
 import { installNodeFetch } from '@/test/nodeFetch';
 import { setServiceAddress } from '@/test/serviceAddress';
 
-const { startLocalService } = require('@/test/localService');
+const { startLocalService }: { startLocalService(url: string): Promise<ChildProcess> } =
+  jest.requireActual('@/test/localService');
 
 export type OwnService = { stop(): Promise<void> };
 
@@ -21,7 +22,7 @@ export async function startOwnService(): Promise<OwnService> {
   installNodeFetch();
   const url = await refusingAddress();
   setServiceAddress(url);
-  const child: ChildProcess = await startLocalService(url);
+  const child = await startLocalService(url);
   return {
     stop: () =>
       new Promise((done) => {
