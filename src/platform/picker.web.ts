@@ -23,20 +23,20 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 /** The MIME type written at the head of a data: URL (`data:image/png;base64,...`). */
-export function dataUrlType(uri: string): string | undefined {
+function dataUrlType(uri: string): string | undefined {
   const match = /^data:([^;,]+)[;,]/.exec(uri);
   return match ? match[1] : undefined;
 }
 
 /** A file name for a picture of the given MIME type: photo.png, photo.jpg, photo.gif, ... */
-export function photoFileName(type: string | undefined): string {
+function photoFileName(type: string | undefined): string {
   if (!type) return 'photo';
   const extension = EXTENSIONS[type] ?? type.split('/')[1]?.split('+')[0];
   return extension ? `photo.${extension}` : 'photo';
 }
 
 /** The picked picture as the rest of the app knows it. */
-export function describePicked(uri: string): PickedPicture {
+function describePicked(uri: string): PickedPicture {
   const type = dataUrlType(uri);
   return { uri, type, fileName: photoFileName(type) };
 }

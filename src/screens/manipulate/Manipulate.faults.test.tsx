@@ -1,0 +1,180 @@
+// The processing screen against a service that misbehaves on demand. Faults apply to the next
+// request to a path whichever test file sends it, so every case that sets one lives here.
+import { act, screen } from '@testing-library/react-native';
+
+import { type AdScenario, resetAdSimulator, setAdScenario } from '@/platform/ads';
+import { logoutApp, refreshFreeNum, store } from '@/store';
+import { devControl, signedInAccount } from '@/test/accounts';
+import { pressBack } from '@/test/fakeBackPress';
+import { renderApp } from '@/test/renderApp';
+
+import { album, resetDoubles } from './manipulateDoubles';
+import {
+  advance,
+  installNodeHttp,
+  openFeature,
+  picture,
+  pickedPng,
+  press,
+  processingRequestsOf,
+  screenIsOpen,
+  settle,
+  untilReal,
+  uploadPhoto,
+} from './manipulateTestKit';
+
+jest.mock('@/platform/picker', () => require('./manipulateDoubles').picker);
+jest.mock('@/platform/files', () => require('./manipulateDoubles').files);
+jest.mock('@/platform/album', () => require('./manipulateDoubles').album);
+jest.mock('@/platform/permissions', () => require('./manipulateDoubles').permissions);
+jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
+
+const COLORING = 'Black and white photo coloring';
+const COLORIZE_PATH = '/x/action/colorize';
+
+// Each case runs a whole processing road against the local service.
+jest.setTimeout(30000);
+
+beforeAll(installNodeHttp);
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  resetAdSimulator();
+  resetDoubles();
+});
+
+afterEach(() => {
+  resetAdSimulator();
+  store.dispatch(logoutApp());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function start(title: string, scenario: AdScenario, freeNum: number) {
+  const account = await signedInAccount();
+  setAdScenario(scenario);
+  await renderApp();
+  await act(async () => {
+    store.dispatch(refreshFreeNum(freeNum));
+  });
+  await openFeature(title);
+  return account;
+}
+
+function fault(path: string, kind: string, extra: object = {}) {
+  return devControl('POST', '/__dev/faults', { path, kind, count: 1, ...extra });
+}
+
+async function closeAd() {
+  await untilReal(() => screen.getByLabelText('Close ad'));
+  await press('Close ad');
+}
+
+describe('a run that fails after an advertisement', () => {
+  it.each([
+    ['refuses', 'refuse', 'Refused: the picture is too faded'],
+    ['does not answer', 'drop', 'Network error, please check the network！'],
+  ])(
+    'when the service %s, keeps the credit: the next press runs at once',
+    async (_, kind, toast) => {
+      const account = await start(COLORING, 'ready', 2);
+      const upload = await uploadPhoto();
+      await fault(COLORIZE_PATH, kind, { message: toast });
+      await press('Fix it now');
+      await closeAd();
+      await advance(200);
+
+      await untilReal(() => screen.getByText(toast));
+      expect(screen.queryByLabelText('Save')).toBeNull();
+      await advance(1500);
+
+      await press('Fix it now');
+      expect(screen.getByText('Loading…')).toBeTruthy();
+      // No advertisement and no timer stand before this run: the result comes with the clock still.
+      await untilReal(() => screen.getByLabelText('Save'));
+      expect(screen.queryByLabelText('Close ad')).toBeNull();
+      expect(store.getState().user.freeNum).toBe(2);
+      const sent = await processingRequestsOf(account.id);
+      expect(sent.map(({ path, body }) => [path, body.url])).toEqual([
+        [COLORIZE_PATH, upload],
+        [COLORIZE_PATH, upload],
+      ]);
+    },
+  );
+});
+
+describe('a free run', () => {
+  it('refused by the service spends nothing and leaves the next press to the gate', async () => {
+    const account = await start(COLORING, 'playfail', 1);
+    await uploadPhoto();
+    await fault(COLORIZE_PATH, 'refuse', { message: 'Refused: no free lunch' });
+    await press('Fix it now');
+
+    await untilReal(() => screen.getByText('Refused: no free lunch'));
+    expect(store.getState().user.freeNum).toBe(1);
+    await advance(1500);
+
+    await press('Fix it now');
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    await advance(500);
+    expect(await processingRequestsOf(account.id)).toHaveLength(1);
+  });
+});
+
+describe('"Save"', () => {
+  it('says the save failed when the download brings no picture', async () => {
+    await start('Photo repair', 'ready', 5);
+    await uploadPhoto();
+    await press('Fix it now');
+    await closeAd();
+    await advance(200);
+    await settle(() => screen.getByLabelText('Save'));
+    await advance(500);
+    const [result] = picture().after;
+    await fault(new URL(result).pathname, 'html502');
+
+    await press('Save');
+    await untilReal(() =>
+      screen.getByText('Failed to save, please check whether storage permission is enabled'),
+    );
+    expect(album.addPhotoToAlbum).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Save')).toBeTruthy();
+  });
+});
+
+describe('a run already sent when the screen closes', () => {
+  async function closeWhileSending(title: string, path: string, photoSide: number) {
+    const errors = jest.spyOn(console, 'error');
+    const account = await start(title, 'playfail', 2);
+    await uploadPhoto(pickedPng(photoSide));
+    await fault(path, 'delay', { delayMs: 800 });
+    await press('Fix it now');
+    expect(screen.getByText('Loading…')).toBeTruthy();
+
+    await pressBack();
+    await press('Back');
+    await untilReal(() => expect(screenIsOpen()).toBe(false));
+    return { account, errors };
+  }
+
+  it('still takes the free use it spent, and shows its result nowhere', async () => {
+    const { account, errors } = await closeWhileSending(COLORING, COLORIZE_PATH, 96);
+    await untilReal(() => expect(store.getState().user.freeNum).toBe(1));
+    await advance(1000);
+    expect(await processingRequestsOf(account.id)).toHaveLength(1);
+    expect(screen.queryByLabelText('Save')).toBeNull();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('still brings up the "Failed" dialog of a comic-face refusal over the home screen', async () => {
+    const { errors } = await closeWhileSending('Comic Face', '/x/action/anime', 40);
+    await settle(() => screen.getByText('Failed'));
+    expect(screenIsOpen()).toBe(false);
+    expect(screen.getByText('Kelvo')).toBeTruthy();
+    expect(store.getState().user.freeNum).toBe(2);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
