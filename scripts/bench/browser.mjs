@@ -76,7 +76,7 @@ export async function dividerDrag(moves = 200) {
   try {
     const { page } = await openApp(browser, { initScripts: [COUNT_RENDERS] });
     await page.getByText('Comic Face').first().waitFor();
-    const handle = page.getByRole('adjustable').first();
+    const handle = page.getByRole('slider').first();
     const box = await handle.boundingBox();
     if (!box) throw new Error('no divider on the home screen');
     const centreX = box.x + box.width / 2;

@@ -108,7 +108,10 @@ export function ContrastView({
             onAccessibilityAction={divider.onAccessibilityAction}
           >
             <View style={[styles.line, { left: width - 0.5 }]} />
-            <Image source={IMAGES.icon_move} style={[styles.moveIcon, moveIconStyle]} />
+            {/* The strip takes the drag; in browsers the picture would start a drag of its own. */}
+            <View pointerEvents="none">
+              <Image source={IMAGES.icon_move} style={[styles.moveIcon, moveIconStyle]} />
+            </View>
           </Animated.View>
         </>
       ) : null}
