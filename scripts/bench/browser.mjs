@@ -18,6 +18,7 @@ function percentile(values, p) {
 const COUNT_RENDERS = () => {
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
+  let previous = new Set();
   window.__commits = 0;
   window.__renders = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -26,15 +27,21 @@ const COUNT_RENDERS = () => {
     inject() {
       return 1;
     },
+    // A component counts as rendered when its fiber did work in this commit and is not the
+    // very object of the previous commit (an untouched subtree keeps its old objects and flags).
     onCommitFiberRoot(_id, root) {
       window.__commits += 1;
+      const seen = new Set();
       const stack = [root.current];
       while (stack.length > 0) {
         const fiber = stack.pop();
-        if (COMPONENT_TAGS.has(fiber.tag) && fiber.flags & PERFORMED_WORK) window.__renders += 1;
+        seen.add(fiber);
+        const reworked = !previous.has(fiber) && fiber.flags & PERFORMED_WORK;
+        if (reworked && COMPONENT_TAGS.has(fiber.tag)) window.__renders += 1;
         if (fiber.sibling) stack.push(fiber.sibling);
         if (fiber.child) stack.push(fiber.child);
       }
+      previous = seen;
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -80,7 +87,8 @@ export async function dividerDrag(moves = 200) {
     const box = await handle.boundingBox();
     if (!box) throw new Error('no divider on the home screen');
     const centreX = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    // Off the move icon, which sits at the middle of the strip.
+    const y = box.y + Math.min(20, box.height / 4);
 
     await page.evaluate(() => {
       window.__frames = [];
