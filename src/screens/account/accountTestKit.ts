@@ -1,6 +1,8 @@
 // Helpers for the account screens' tests: the app opened at the login screen through the login
 // gate, form filling, accounts and codes on the local service, and its request log.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { setTimeout as realSleep } from 'node:timers/promises';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { logoutApp, store } from '@/store';
 import { devControl, signedInAccount, uniqueEmail } from '@/test/accounts';
@@ -25,6 +27,61 @@ export async function openLoginFromProcessing(): Promise<void> {
   await fireEvent.press(screen.getByText('Photo repair'));
   await fireEvent.press(await screen.findByText('Fix it now'));
   await screen.findByText('Sign in');
+}
+
+/** Finds a text that waits on the service, which may be slow while other test files run. */
+export function findAfterAnswer(text: string) {
+  return screen.findByText(text, {}, { timeout: 8000 });
+}
+
+/** Waits in real time, with jest's fake clock standing still, until `check` passes. */
+export async function untilReal(check: () => void, timeoutMs = 8000): Promise<void> {
+  for (let waited = 0; ; waited += 10) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (waited >= timeoutMs) throw error;
+    }
+    await act(async () => {
+      await realSleep(10);
+    });
+  }
+}
+
+/** Lets real time pass, for instance a press guard of 500 ms, with the fake clock still. */
+export async function pause(ms: number): Promise<void> {
+  await act(async () => {
+    await realSleep(ms);
+  });
+}
+
+/** Moves jest's fake clock on by `ms`, running what falls due. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Watches the one-second repeating timers started from now on (after any switch to fake
+ * timers); the function it returns tells how many of them still run.
+ */
+export function watchTickers(): () => number {
+  const started = jest.spyOn(globalThis, 'setInterval');
+  const stopped = jest.spyOn(globalThis, 'clearInterval');
+  return () => {
+    const cleared = new Set(stopped.mock.calls.map(([id]) => id));
+    return started.mock.calls.filter(
+      ([, period], index) => period === 1000 && !cleared.has(started.mock.results[index].value),
+    ).length;
+  };
+}
+
+/** From the login screen, opens step one of the password reset. */
+export async function openResetStepOne(): Promise<void> {
+  await fireEvent.press(screen.getByLabelText('Forget password ?'));
+  await screen.findByText('Forget password？');
 }
 
 /** Types into the field of the top screen that carries this label. */
