@@ -34,6 +34,8 @@ async function signIn(email: string, password: string) {
 const INVALID_EMAIL = 'Please enter a valid e-mail address';
 
 describe('Login', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   const fresh = uniqueEmail('login');
   const noAtSign = uniqueEmail('no-at').replace('@', '.at.');
   it.each([
@@ -59,8 +61,6 @@ describe('Login', () => {
       expect(await pathsSentFor(email)).toEqual(sent ? ['/auth/email-login'] : []);
     }
   });
-
-  afterEach(() => jest.restoreAllMocks());
 
   it('signs in and returns to the home screen, not to the settings', async () => {
     const account = await registeredAccount();
