@@ -1,0 +1,206 @@
+// The UI kit in the browser: gradient text filling only its glyphs, and the toast and dialog
+// windows lying in the order they opened, each reached through the app's own flows.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { dev, E2E, launchBrowser, screenshot, startService } from './harness.mjs';
+import {
+  backArrow,
+  button,
+  createAccount,
+  dialogSettled,
+  drawPng,
+  field,
+  holdRequests,
+  newEmail,
+  onView,
+  openFeature,
+  openPage,
+  pickPhoto,
+  queueFault,
+  signIn,
+  tempFolder,
+  toastCentre,
+  toastSays,
+  toastWindow,
+  windowHitAt,
+} from './steps.mjs';
+
+const PASSWORD = 'secret-1';
+const CUSTOMER_SERVICE_MESSAGE =
+  'Please click to copy the email address and send an email to contact customer service';
+const FAILED_MESSAGE =
+  'Please make sure the image is clear, contains faces and cannot contain more than 5 faces';
+
+let service;
+let browser;
+let files;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  files = tempFolder();
+});
+
+beforeEach(() => dev('POST', '/__dev/reset'));
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+  files?.remove();
+});
+
+/** Opens the app signed in, at the home screen. */
+async function openSignedIn(query) {
+  const email = newEmail('uikit');
+  await createAccount(email, PASSWORD);
+  const opened = await openPage(browser, { query });
+  await button(opened.page, 'Settings').click();
+  await signIn(opened.page, { email, password: PASSWORD });
+  return opened;
+}
+
+test('gradient text: the glyphs of a card title are filled with the gradient, the box around them is not', async () => {
+  const { page, context } = await openPage(browser);
+  const title = onView(page.getByText('Comic Face', { exact: true }));
+  await title.waitFor();
+
+  const style = await title.evaluate((element) => {
+    const computed = getComputedStyle(element);
+    return {
+      clip: computed.backgroundClip,
+      webkitClip: computed.webkitBackgroundClip,
+      image: computed.backgroundImage,
+      color: computed.color,
+    };
+  });
+  assert.ok(
+    style.clip === 'text' || style.webkitClip === 'text',
+    `background clipped to the text: ${JSON.stringify(style)}`,
+  );
+  assert.match(
+    style.image,
+    /^linear-gradient\(90deg, rgb\(254, 110, 156\), rgb\(255, 162, 94\)\)$/,
+  );
+  assert.equal(style.color, 'rgba(0, 0, 0, 0)');
+
+  const shot = join(E2E.outputDir, 'uikit-gradient-title.png');
+  await title.screenshot({ path: shot });
+  await screenshot(page, 'uikit-gradient-home');
+
+  // Ink pixels carry the gradient (pink at the left, orange at the right); between the glyphs
+  // the card's own dark fill shows through.
+  const { data, info } = await sharp(shot)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let ink = 0;
+  let card = 0;
+  const greenOfInk = { left: [], right: [] };
+  for (let y = 0; y < info.height; y += 1) {
+    for (let x = 0; x < info.width; x += 1) {
+      const at = (y * info.width + x) * 3;
+      const [r, g, b] = [data[at], data[at + 1], data[at + 2]];
+      if (r < 40 && g < 40 && b < 60) card += 1;
+      if (r > 230 && g > 90 && b < 190) {
+        ink += 1;
+        if (x < info.width / 4) greenOfInk.left.push(g);
+        if (x >= (info.width * 3) / 4) greenOfInk.right.push(g);
+      }
+    }
+  }
+  const pixels = info.width * info.height;
+  assert.ok(ink > pixels * 0.05, `glyphs drawn in the gradient (${ink} of ${pixels})`);
+  assert.ok(card > pixels * 0.3, `the card shows between the glyphs (${card} of ${pixels})`);
+  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  assert.ok(
+    mean(greenOfInk.right) - mean(greenOfInk.left) > 20,
+    `the fill runs from pink to orange: ${mean(greenOfInk.left)} → ${mean(greenOfInk.right)}`,
+  );
+  await context.close();
+});
+
+test('a toast raised while a dialog is open lies over the dialog', async () => {
+  // The first-launch video waits for an advertisement that never loads, so its loading toast
+  // comes up 2 s after the switch answer; that answer is held until the dialog is open.
+  const { page, context } = await openSignedIn('?ad=never');
+  await dev('POST', '/__dev/first-ad', { index: 'open' });
+  const switchAnswer = await holdRequests(page, '**/system/ads');
+  await page.reload();
+  await switchAnswer.arrived;
+
+  await button(page, 'Settings').click();
+  await button(page, 'Customer Service').click();
+  await dialogSettled(page, CUSTOMER_SERVICE_MESSAGE);
+  assert.equal(await toastWindow(page).count(), 0);
+
+  switchAnswer.release();
+  await toastSays(page, 'Loading…');
+  const centre = await toastCentre(page);
+  assert.deepEqual(await windowHitAt(page, centre, CUSTOMER_SERVICE_MESSAGE), {
+    hit: 'toast',
+    onCard: true,
+  });
+  await screenshot(page, 'uikit-toast-over-dialog');
+
+  // The back key goes to the window on top first.
+  await page.keyboard.press('Escape');
+  await toastWindow(page).waitFor({ state: 'hidden' });
+  assert.ok(await onView(page.getByText(CUSTOMER_SERVICE_MESSAGE)).isVisible());
+  await page.keyboard.press('Escape');
+  await onView(page.getByText(CUSTOMER_SERVICE_MESSAGE)).waitFor({ state: 'hidden' });
+  await context.close();
+});
+
+test('a dialog that opens while a toast is up lies over the toast', async () => {
+  // A comic-face run whose answer arrives after the user has left the screen brings its
+  // "Failed" dialog over whatever shows then: here the loading toast of a feedback being sent.
+  const { page, context } = await openSignedIn();
+  const photo = await drawPng(join(files.path, 'uikit.png'));
+  await openFeature(page, 'Comic Face');
+  await pickPhoto(page, photo);
+  await onView(page.locator('img[src*="/files/"]')).waitFor();
+  await toastWindow(page).waitFor({ state: 'hidden' });
+
+  await queueFault({ path: '/x/action/anime', kind: 'refuse', message: 'No face' });
+  const comicFace = await holdRequests(page, '**/x/action/anime');
+  await button(page, 'Fix it now').click();
+  await button(page, 'Close ad').click();
+  await comicFace.arrived;
+  await toastSays(page, 'Loading…');
+  await page.keyboard.press('Escape');
+  await toastWindow(page).waitFor({ state: 'hidden' });
+  await backArrow(page).click();
+
+  await button(page, 'Settings').click();
+  await button(page, 'Feedback').click();
+  await field(page, 'Please enter your contact information').fill('me@example.com');
+  await field(page, 'Please enter suggestions').fill('More styles, please');
+  const feedback = await holdRequests(page, '**/feedback/save');
+  await button(page, 'Submit').click();
+  await feedback.arrived;
+  await toastSays(page, 'Loading…');
+
+  comicFace.release();
+  await dialogSettled(page, FAILED_MESSAGE);
+  await toastSays(page, 'Loading…');
+  const centre = await toastCentre(page);
+  assert.deepEqual(await windowHitAt(page, centre, FAILED_MESSAGE), {
+    hit: 'dialog',
+    onCard: true,
+  });
+  assert.equal(await onView(page.getByText('No face')).count(), 0);
+  await screenshot(page, 'uikit-dialog-over-toast');
+
+  // Back closes the dialog on top; the toast beneath stays until its work ends.
+  await page.keyboard.press('Escape');
+  await onView(page.getByText(FAILED_MESSAGE)).waitFor({ state: 'hidden' });
+  await toastSays(page, 'Loading…');
+  feedback.release();
+  await toastSays(page, 'Submitted');
+  await onView(page.getByRole('button', { name: 'Customer Service' })).waitFor();
+  await context.close();
+});
