@@ -1,0 +1,438 @@
+// Faults the user meets in real life: the service down, a request that never answers, broken
+// replies, the account codes, a damaged stored record and advertisements that do not come.
+// Each drill checks what the user sees and that nothing is lost: no page error, no loading
+// toast left standing, the screen and the sign-in where they should be.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { dev, E2E, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
+import {
+  closeAd,
+  control,
+  FEATURES,
+  goBack,
+  makePictures,
+  newAccount,
+  noToastLeft,
+  openFeature,
+  openLoginFromHome,
+  pickPhoto,
+  press,
+  registerAtService,
+  seeHome,
+  seeStepThree,
+  seeStepTwo,
+  seeToast,
+  signInFromHome,
+  storedUser,
+  toastText,
+  toastWindow,
+  uploadPhoto,
+} from './wholeSteps.mjs';
+
+const UNREACHABLE = 'Network error, please check the network！';
+const ENHANCE = '/x/action/enhance';
+const UPLOAD = '/x/upload/image';
+
+let service;
+let browser;
+let pictures;
+let account;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  pictures = await makePictures();
+  account = newAccount('faults');
+  await registerAtService(account);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+  pictures?.remove();
+});
+
+// Counts the simulator's advertisement starts, which it raises as events on `window`.
+function countAdStarts() {
+  window.__adStarts = 0;
+  window.addEventListener('ATRewardedVideoPlayStart', () => {
+    window.__adStarts += 1;
+  });
+}
+
+async function adStarts(page) {
+  return page.evaluate(() => window.__adStarts);
+}
+
+/** The app in a fresh browser context, signed in; `clock` puts the page's timers in our hands. */
+async function signedIn(query, { clock = false } = {}) {
+  const opened = await openApp(browser, { query, initScripts: [countAdStarts] });
+  if (clock) {
+    await opened.page.clock.install();
+    await opened.page.reload();
+  }
+  await seeHome(opened.page);
+  await signInFromHome(opened.page, account);
+  await noToastLeft(opened.page);
+  return opened;
+}
+
+function pageErrors(consoleLines) {
+  return consoleLines.filter((line) => line.startsWith('pageerror:'));
+}
+
+function dialogs(consoleLines) {
+  return consoleLines.filter((line) => line.startsWith('dialog:'));
+}
+
+async function queueFault(fault) {
+  await dev('POST', '/__dev/faults', fault);
+}
+
+/** Waits until the service has received a request for `path` (its reply may be held). */
+async function serviceReceived(path, since) {
+  for (let tries = 0; tries < 200; tries += 1) {
+    const requests = await dev('GET', '/__dev/requests');
+    if (requests.slice(since).some((entry) => entry.path === path)) return;
+    await new Promise((done) => setTimeout(done, 25));
+  }
+  throw new Error(`the service never received ${path}`);
+}
+
+async function requestCount() {
+  return (await dev('GET', '/__dev/requests')).length;
+}
+
+/** Step one still: the feature's samples, "Fix it now", nothing uploaded. */
+async function seeStepOne(page) {
+  await control(page, 'Fix it now').waitFor();
+  await control(page, 'Before and after divider', 'slider').waitFor();
+}
+
+describe('the service cannot be reached', () => {
+  test('the upload and the processing call say so, and the same run goes on once it is back', async () => {
+    const { page, context, consoleLines } = await signedIn('?ad=ready');
+    await openFeature(page, FEATURES.repair);
+
+    await service.stop();
+    await pickPhoto(page, pictures.png);
+    await seeToast(page, UNREACHABLE);
+    await noToastLeft(page);
+    await seeStepOne(page);
+
+    await service.start();
+    await uploadPhoto(page, pictures.png);
+    await service.stop();
+    await press(page, 'Fix it now');
+    await closeAd(page);
+    await seeToast(page, UNREACHABLE);
+    await noToastLeft(page);
+    await seeStepTwo(page);
+    assert.equal((await storedUser(page)).isLogin, true);
+
+    // The advertisement was watched: once the service is back the run goes out without another.
+    await service.start();
+    await press(page, 'Fix it now');
+    await seeStepThree(page);
+    await noToastLeft(page);
+    assert.equal(await adStarts(page), 1);
+    assert.equal((await storedUser(page)).freeNum, 5);
+    assert.deepEqual(pageErrors(consoleLines), []);
+    await context.close();
+  });
+});
+
+describe('a request that never answers', () => {
+  test('a processing call ends with "Connect timeout" after 60 s, and can be sent again', async () => {
+    const { page, context, consoleLines } = await signedIn('?ad=ready', { clock: true });
+    await openFeature(page, FEATURES.repair);
+    await uploadPhoto(page, pictures.png);
+
+    await queueFault({ path: ENHANCE, kind: 'delay', delayMs: 300000 });
+    const mark = await requestCount();
+    await press(page, 'Fix it now');
+    await closeAd(page);
+    await serviceReceived(ENHANCE, mark);
+    await seeToast(page, 'Loading…');
+    await page.clock.fastForward('00:59');
+    assert.equal(await toastText(page), 'Loading…', 'still waiting after 59 s');
+    await page.clock.fastForward('00:02');
+    await seeToast(page, 'Connect timeout');
+    await noToastLeft(page);
+    await seeStepTwo(page);
+
+    await press(page, 'Fix it now');
+    await seeStepThree(page);
+    await noToastLeft(page);
+    assert.equal(await adStarts(page), 1, 'the credit of the watched advertisement was kept');
+    assert.deepEqual(pageErrors(consoleLines), []);
+    await context.close();
+  });
+
+  test('an upload ends with "Connect timeout" after 60 s and leaves step one', async () => {
+    const { page, context, consoleLines } = await signedIn('?ad=ready', { clock: true });
+    await openFeature(page, FEATURES.coloring);
+
+    await queueFault({ path: UPLOAD, kind: 'delay', delayMs: 300000 });
+    const mark = await requestCount();
+    await pickPhoto(page, pictures.jpeg);
+    await serviceReceived(UPLOAD, mark);
+    await seeToast(page, 'Loading…');
+    await page.clock.fastForward('01:01');
+    await seeToast(page, 'Connect timeout');
+    await noToastLeft(page);
+    await seeStepOne(page);
+
+    await uploadPhoto(page, pictures.jpeg);
+    assert.deepEqual(pageErrors(consoleLines), []);
+    await context.close();
+  });
+});
+
+describe('broken replies', () => {
+  test('HTTP 500 and HTML pages on the upload and on a processing call', async (t) => {
+    const { page, context, consoleLines } = await signedIn('?ad=ready');
+    // What this browser's JSON parser says about the service's 502 page.
+    await queueFault({ path: '/system/ads', kind: 'html502' });
+    const badGateway = await (await fetch(`${E2E.baseUrl}/system/ads`)).text();
+    assert.match(badGateway, /^<!doctype html>/i);
+    const parserSays = await page.evaluate((text) => {
+      try {
+        JSON.parse(text);
+        return 'parsed';
+      } catch (error) {
+        return error.message;
+      }
+    }, badGateway);
+
+    await openFeature(page, FEATURES.enlarge);
+
+    await t.test('an HTML page answering the upload: the JSON parser has its say', async () => {
+      await queueFault({ path: UPLOAD, kind: 'html502' });
+      await pickPhoto(page, pictures.png);
+      await seeToast(page, parserSays);
+      await noToastLeft(page);
+      await seeStepOne(page);
+    });
+
+    await t.test('status 500 on the upload with a success envelope is a success', async () => {
+      await queueFault({ path: UPLOAD, kind: 'http500' });
+      await uploadPhoto(page, pictures.png);
+    });
+
+    await t.test('status 500 on a processing call: an error toast, step two kept', async () => {
+      await queueFault({ path: '/x/action/super', kind: 'http500' });
+      await press(page, 'Fix it now');
+      await closeAd(page);
+      await seeToast(page, 'Request failed with status code 500');
+      await noToastLeft(page);
+      await seeStepTwo(page);
+    });
+
+    await t.test(
+      'an HTML page answering a processing call: an error toast, step two kept',
+      async () => {
+        await queueFault({ path: '/x/action/super', kind: 'html502' });
+        await press(page, 'Fix it now');
+        await seeToast(page, 'Request failed with status code 502');
+        await noToastLeft(page);
+        await seeStepTwo(page);
+      },
+    );
+
+    await t.test('the next press goes through, still on the one advertisement', async () => {
+      await press(page, 'Fix it now');
+      await seeStepThree(page);
+      await noToastLeft(page);
+      assert.equal(await adStarts(page), 1);
+      assert.equal((await storedUser(page)).isLogin, true);
+    });
+
+    assert.deepEqual(pageErrors(consoleLines), []);
+    await context.close();
+  });
+});
+
+describe('account codes', () => {
+  const ACCOUNT_ALERTS = {
+    5: 'User authentication failure',
+    1001: 'This account has been disabled, please contact the administrator for information',
+    1002: 'This account is already logged into another device',
+  };
+
+  for (const [code, alert] of Object.entries(ACCOUNT_ALERTS)) {
+    test(`code ${code} on a processing call: signed out, one "Hint" alert`, async () => {
+      const { page, context, consoleLines } = await signedIn('?ad=ready');
+      await openFeature(page, FEATURES.repair);
+      await uploadPhoto(page, pictures.png);
+      const message = `The service answered ${code}`;
+      await queueFault({ path: ENHANCE, kind: 'code', code: Number(code), message });
+
+      await press(page, 'Fix it now');
+      await closeAd(page);
+      await seeToast(page, message);
+      assert.deepEqual(dialogs(consoleLines), [`dialog: Hint\n${alert}`]);
+      await noToastLeft(page);
+      await seeStepTwo(page);
+
+      const user = await storedUser(page);
+      assert.equal(user.isLogin, false);
+      assert.deepEqual(user.userInfo, {});
+      assert.equal(user.freeNum, 5);
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('kelvo.token')), null);
+
+      // Signed out now: the next press meets the login gate, and no second alert comes.
+      await press(page, 'Fix it now');
+      await page.getByText('Sign in', { exact: true }).filter({ visible: true }).waitFor();
+      assert.equal(dialogs(consoleLines).length, 1);
+      assert.deepEqual(pageErrors(consoleLines), []);
+      await context.close();
+    });
+  }
+
+  test('code 5 on the upload is shown like any refusal: still signed in, no alert', async () => {
+    const { page, context, consoleLines } = await signedIn('?ad=ready');
+    await openFeature(page, FEATURES.coloring);
+    await queueFault({ path: UPLOAD, kind: 'code', code: 5, message: 'Upload refused (5)' });
+    await pickPhoto(page, pictures.png);
+    await seeToast(page, 'Upload refused (5)');
+    await noToastLeft(page);
+    await seeStepOne(page);
+    assert.equal((await storedUser(page)).isLogin, true);
+    assert.deepEqual(dialogs(consoleLines), []);
+    await context.close();
+  });
+});
+
+describe('a stored "root" record damaged by hand', () => {
+  const today = Date.now();
+  const slice = (value) => JSON.stringify(value);
+  const INITIAL_USER = { isLogin: false, inner: false, userInfo: {}, freeNum: 5 };
+  const cases = [
+    {
+      name: 'not JSON',
+      record: '{"user": "{\\"isLogin\\": tru',
+      user: INITIAL_USER,
+      showFirstAd: false,
+    },
+    {
+      name: 'JSON that is no record',
+      record: '[1, 2, 3]',
+      user: INITIAL_USER,
+      showFirstAd: false,
+    },
+    {
+      name: 'the user slice missing',
+      record: JSON.stringify({ baseData: slice({ lastOpenTime: today, showFirstAd: true }) }),
+      user: INITIAL_USER,
+      showFirstAd: true,
+    },
+    {
+      name: 'a slice that is not JSON',
+      record: JSON.stringify({
+        user: '{"freeNum":',
+        baseData: slice({ lastOpenTime: today, showFirstAd: true }),
+      }),
+      user: INITIAL_USER,
+      showFirstAd: true,
+    },
+    {
+      name: 'fields of the wrong types',
+      record: JSON.stringify({
+        user: slice({ isLogin: 'yes', inner: 1, userInfo: 'me', freeNum: 'many' }),
+        baseData: slice({ lastOpenTime: 'yesterday', showFirstAd: 'true' }),
+      }),
+      user: INITIAL_USER,
+      showFirstAd: false,
+    },
+    {
+      name: 'sound fields beside broken ones',
+      record: JSON.stringify({
+        user: slice({ isLogin: 'yes', freeNum: 2, userInfo: null }),
+        baseData: slice({ lastOpenTime: today, showFirstAd: [] }),
+      }),
+      // Opened earlier today with two free uses left: those stay.
+      user: { ...INITIAL_USER, freeNum: 2 },
+      showFirstAd: false,
+    },
+  ];
+
+  for (const { name, record, user, showFirstAd } of cases) {
+    test(`${name}: the app starts signed out with sane values`, async () => {
+      const { page, context, consoleLines } = await openApp(browser);
+      await seeHome(page);
+      await page.evaluate((text) => localStorage.setItem('root', text), record);
+      await page.reload();
+      await seeHome(page);
+      await page.waitForFunction(() => {
+        const stored = JSON.parse(localStorage.getItem('root') ?? 'null');
+        return typeof JSON.parse(stored?.baseData ?? 'null')?.lastOpenTime === 'number';
+      });
+
+      const restored = await storedRoot(page);
+      assert.deepEqual(restored.user, user);
+      assert.equal(restored.baseData.showFirstAd, showFirstAd);
+      assert.ok(restored.baseData.lastOpenTime >= today);
+      await openLoginFromHome(page);
+      assert.deepEqual(pageErrors(consoleLines), []);
+      await context.close();
+    });
+  }
+});
+
+describe('advertisements that do not come', () => {
+  test('one that never loads: the back key dismisses the wait, leaving ends it', async () => {
+    const { page, context, consoleLines } = await signedIn('?ad=never', { clock: true });
+    await openFeature(page, FEATURES.repair);
+    await uploadPhoto(page, pictures.png);
+    await press(page, 'Fix it now');
+    await seeToast(page, 'Loading…');
+    await page.clock.fastForward('00:10');
+    assert.equal(await toastText(page), 'Loading…', 'the wait goes on');
+
+    await page.keyboard.press('Escape');
+    await noToastLeft(page);
+    await seeStepTwo(page);
+    await goBack(page);
+    await seeHome(page);
+
+    // The wait ended with the screen: nothing comes up later.
+    await page.clock.fastForward('00:30');
+    assert.equal(await toastWindow(page).count(), 0);
+    assert.equal(await control(page, 'Close ad').count(), 0);
+    assert.equal(await adStarts(page), 0);
+    assert.equal((await storedUser(page)).freeNum, 5);
+    assert.deepEqual(pageErrors(consoleLines), []);
+    await context.close();
+  });
+
+  test('one that loads after the toast was dismissed still shows, and the run goes on', async () => {
+    const { page, context, consoleLines } = await signedIn('?ad=slow', { clock: true });
+    // Time stands still from here, so the slow advertisement (3 s) cannot be ready early.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await openFeature(page, FEATURES.repair);
+    const chooser = page.waitForEvent('filechooser');
+    await press(page, 'Fix it now');
+    // The picker opens 100 ms after the press.
+    await page.clock.runFor(100);
+    await (await chooser).setFiles(pictures.png);
+    await seeStepTwo(page);
+    await page.clock.runFor(600);
+    await noToastLeft(page);
+
+    await press(page, 'Fix it now');
+    await seeToast(page, 'Loading…');
+    await page.keyboard.press('Escape');
+    await noToastLeft(page);
+    assert.equal(await adStarts(page), 0);
+
+    await page.clock.resume();
+    await closeAd(page);
+    await seeStepThree(page);
+    await noToastLeft(page);
+    assert.equal(await adStarts(page), 1);
+    assert.deepEqual(pageErrors(consoleLines), []);
+    await context.close();
+  });
+});

@@ -1,0 +1,362 @@
+// One user's whole road through the app, against the local service: the first-launch video,
+// registration, the four features to a saved picture, the free uses and their end, a reload,
+// settings and feedback, sign-out, a password reset and the `inner` account. Every console
+// line of the page and of the service is searched for the sign-in tokens and passwords.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { dev, E2E, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
+import {
+  closeAd,
+  control,
+  docScreenshot,
+  FEATURES,
+  field,
+  goBack,
+  makePictures,
+  newAccount,
+  noToastLeft,
+  openFeature,
+  openLoginFromHome,
+  press,
+  PROCESSING_PATHS,
+  processingRequests,
+  registerFromLogin,
+  saveResult,
+  seeHome,
+  seeStepThree,
+  seeToast,
+  signInFromLogin,
+  signOutInSettings,
+  storedUser,
+  uploadPhoto,
+  watchSecrets,
+} from './wholeSteps.mjs';
+
+let service;
+let browser;
+let pictures;
+
+before(async () => {
+  service = await startService({ firstAd: 'open' });
+  browser = await launchBrowser();
+  pictures = await makePictures();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+  pictures?.remove();
+});
+
+async function requestsSince(mark) {
+  const all = await dev('GET', '/__dev/requests');
+  return all.slice(mark);
+}
+
+async function requestCount() {
+  return (await dev('GET', '/__dev/requests')).length;
+}
+
+function sameLocalDay(a, b) {
+  return new Date(a).toDateString() === new Date(b).toDateString();
+}
+
+test('one user walks every road of the app, and no log line gives a secret away', async (t) => {
+  const { page, context, consoleLines } = await openApp(browser, { query: '?ad=ready' });
+  const secrets = watchSecrets(page);
+  const account = newAccount('walker');
+  const newPassword = `${account.password}-renewed`;
+  let failed = false;
+
+  // Each step needs the ones before it: after a failure the rest are skipped, not piled on.
+  const step = (name, run) =>
+    t.test(name, { skip: failed ? 'an earlier step failed' : false }, async () => {
+      try {
+        await run();
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    });
+
+  await step(
+    'the first start plays the first-launch video once the switch says "open"',
+    async () => {
+      await seeHome(page);
+      await control(page, 'Close ad').waitFor();
+      await docScreenshot(page, 'advertisement');
+      await closeAd(page);
+      await page.waitForFunction(
+        () => JSON.parse(JSON.parse(localStorage.getItem('root')).baseData).showFirstAd === true,
+      );
+      await noToastLeft(page);
+      await docScreenshot(page, 'home');
+      const switchAsked = (await dev('GET', '/__dev/requests')).filter(
+        (entry) => entry.path === '/system/ads',
+      );
+      assert.equal(switchAsked.length, 1);
+    },
+  );
+
+  await step('registration through the login gate signs the user in at once', async () => {
+    await openLoginFromHome(page);
+    await docScreenshot(page, 'login');
+    secrets.typed(account.password);
+    const registration = page.waitForResponse((response) =>
+      response.url().endsWith('/auth/register'),
+    );
+    await registerFromLogin(page, account, {
+      beforeSubmit: () => docScreenshot(page, 'registration'),
+    });
+    const reply = await (await registration).json();
+    await seeHome(page);
+    await noToastLeft(page);
+
+    const user = await storedUser(page);
+    assert.equal(user.isLogin, true);
+    assert.deepEqual(user.userInfo, { id: reply.data.id });
+    assert.equal(user.freeNum, 5);
+    assert.ok(!('token' in user), 'the persisted record holds no token');
+    const kept = await page.evaluate(() => sessionStorage.getItem('kelvo.token'));
+    assert.equal(kept, reply.data.token);
+  });
+
+  const features = [
+    { title: FEATURES.animate, picture: 'png', style: 'handdrawn' },
+    { title: FEATURES.repair, picture: 'jpeg' },
+    { title: FEATURES.coloring, picture: 'png' },
+    { title: FEATURES.enlarge, picture: 'jpeg' },
+  ];
+  for (const { title, picture, style } of features) {
+    await step(`${title}: photo, advertisement, result, saved picture`, async () => {
+      const mark = await requestCount();
+      await openFeature(page, title);
+      if (style) {
+        await press(page, style);
+        await docScreenshot(page, 'processing-step-one');
+      }
+      await uploadPhoto(page, pictures[picture]);
+      if (style) await docScreenshot(page, 'processing-step-two');
+
+      await press(page, 'Fix it now');
+      await closeAd(page);
+      const shown = await seeStepThree(page);
+      await noToastLeft(page);
+      if (style) await docScreenshot(page, 'processing-step-three');
+
+      const sent = processingRequests(await requestsSince(mark));
+      assert.equal(sent.length, 1);
+      assert.equal(sent[0].path, PROCESSING_PATHS[title]);
+      assert.equal(sent[0].body.url, shown.upload);
+      assert.equal(sent[0].body.type, style ?? '');
+
+      const saved = await saveResult(page, shown.result);
+      assert.ok(saved.bytes.length > 1000);
+      assert.ok(saved.bytes.equals(saved.served), 'the saved picture is the service result');
+      await noToastLeft(page);
+      // A run after a closed advertisement spends no free use.
+      assert.equal((await storedUser(page)).freeNum, 5);
+
+      await goBack(page);
+      await seeHome(page);
+    });
+  }
+
+  await step('without advertisements the five free uses are spent, then refused', async () => {
+    await page.goto(`${E2E.baseUrl}/?ad=loadfail`);
+    await seeHome(page);
+    assert.equal((await storedUser(page)).isLogin, true);
+
+    const order = [FEATURES.repair, FEATURES.coloring, FEATURES.enlarge, FEATURES.animate];
+    for (let left = 5; left > 0; left -= 1) {
+      await openFeature(page, order[left % order.length]);
+      await uploadPhoto(page, pictures.png);
+      await press(page, 'Fix it now');
+      await seeToast(page, 'Loading…');
+      await seeStepThree(page);
+      await noToastLeft(page);
+      assert.equal((await storedUser(page)).freeNum, left - 1);
+      await goBack(page);
+      await seeHome(page);
+    }
+
+    await openFeature(page, FEATURES.repair);
+    await uploadPhoto(page, pictures.png);
+    const mark = await requestCount();
+    await press(page, 'Fix it now');
+    const usedUp = page.getByText('Sorry, your free times for today have been used up', {
+      exact: true,
+    });
+    await usedUp.waitFor();
+    await noToastLeft(page);
+    await press(page, 'confirm');
+    await usedUp.waitFor({ state: 'detached' });
+    assert.deepEqual(processingRequests(await requestsSince(mark)), []);
+    assert.equal((await storedUser(page)).freeNum, 0);
+    await control(page, 'Fix it now').waitFor();
+    await goBack(page);
+    await seeHome(page);
+  });
+
+  await step(
+    'a reload keeps the sign-in, the spent free uses and the first-launch flag',
+    async () => {
+      const earlier = await storedRoot(page);
+      const token = await page.evaluate(() => sessionStorage.getItem('kelvo.token'));
+      await dev('DELETE', '/__dev/requests');
+      await page.reload();
+      await seeHome(page);
+      await page.waitForFunction(
+        (last) => JSON.parse(JSON.parse(localStorage.getItem('root')).baseData).lastOpenTime > last,
+        earlier.baseData.lastOpenTime,
+      );
+
+      const now = await storedRoot(page);
+      assert.equal(now.user.isLogin, true);
+      assert.deepEqual(now.user.userInfo, earlier.user.userInfo);
+      assert.equal(now.baseData.showFirstAd, true);
+      // A run that crosses midnight refills the count: only then may it differ.
+      if (sameLocalDay(earlier.baseData.lastOpenTime, now.baseData.lastOpenTime)) {
+        assert.equal(now.user.freeNum, 0);
+      }
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('kelvo.token')), token);
+      const asked = (await dev('GET', '/__dev/requests')).filter((e) => e.path === '/system/ads');
+      assert.deepEqual(asked, [], 'with showFirstAd set the switch is not asked');
+    },
+  );
+
+  await step('settings: the customer-service address is copied, feedback is sent', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: E2E.baseUrl,
+    });
+    await press(page, 'Settings');
+    await control(page, 'Sign out').waitFor();
+    await docScreenshot(page, 'settings');
+
+    await press(page, 'Customer Service');
+    const copy = control(page, 'Copy');
+    await copy.waitFor();
+    await docScreenshot(page, 'settings-dialog');
+    await copy.click();
+    await seeToast(page, 'Copied to clipboard');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), E2E.serviceEmail);
+    await noToastLeft(page);
+
+    await press(page, 'Feedback');
+    const contact = page.getByLabel('Contact information', { exact: true }).filter({
+      visible: true,
+    });
+    await contact.fill(account.email);
+    await page
+      .getByLabel('Suggestion', { exact: true })
+      .filter({ visible: true })
+      .fill('The enlargement keeps every detail. A dark-room mode would be lovely.');
+    await docScreenshot(page, 'feedback');
+    await press(page, 'Submit');
+    await seeToast(page, 'Submitted');
+    await control(page, 'Sign out').waitFor();
+    const stored = await dev('GET', '/__dev/feedback');
+    assert.deepEqual(stored.at(-1), {
+      contact: account.email,
+      content: 'The enlargement keeps every detail. A dark-room mode would be lovely.',
+    });
+    await noToastLeft(page);
+  });
+
+  await step('sign-out clears the sign-in and keeps the free count', async () => {
+    await press(page, 'Sign out');
+    await press(page, 'Confirm');
+    await seeHome(page);
+    const user = await storedUser(page);
+    assert.equal(user.isLogin, false);
+    assert.deepEqual(user.userInfo, {});
+    assert.equal(user.inner, false);
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('kelvo.token')), null);
+    await openLoginFromHome(page);
+  });
+
+  await step(
+    'a password reset with an e-mailed code, then a sign-in with the new one',
+    async () => {
+      // The account becomes `inner` at the service; the app learns it at the next sign-in.
+      await dev('POST', '/__dev/account', { email: account.email, inner: true });
+
+      await press(page, 'Forget password ?');
+      await field(page, 'Email').fill(account.email);
+      await press(page, 'Agree to the Privacy Policy and Terms of Service', 'checkbox');
+      await press(page, 'Send Code');
+      await seeToast(page, 'Already sent');
+      await page.getByText('Resend after 60s', { exact: true }).waitFor();
+      const { code } = await dev('GET', `/__dev/code?email=${encodeURIComponent(account.email)}`);
+      await field(page, 'Verification Code').fill(code);
+      await noToastLeft(page);
+      await docScreenshot(page, 'reset-step-one');
+      await press(page, 'Next');
+
+      await page.getByText('Change New', { exact: true }).filter({ visible: true }).waitFor();
+      secrets.typed(newPassword);
+      await field(page, 'Password').fill(newPassword);
+      await field(page, 'Confirm password').fill(newPassword);
+      await press(page, 'Agree to the Privacy Policy and Terms of Service', 'checkbox');
+      await docScreenshot(page, 'reset-step-two');
+      await press(page, 'Reset Password');
+      await seeToast(page, 'Password reset success');
+      await page.getByText('Sign in', { exact: true }).filter({ visible: true }).waitFor();
+      assert.equal((await storedUser(page)).isLogin, false);
+
+      await noToastLeft(page);
+      await signInFromLogin(page, { email: account.email, password: newPassword });
+      await seeHome(page);
+      const user = await storedUser(page);
+      assert.equal(user.isLogin, true);
+      assert.equal(user.inner, true);
+    },
+  );
+
+  await step('for an inner account "Fix it now" only plays an advertisement', async () => {
+    await page.goto(`${E2E.baseUrl}/?ad=ready`);
+    await seeHome(page);
+    assert.equal((await storedUser(page)).inner, true);
+
+    let choosers = 0;
+    page.on('filechooser', () => {
+      choosers += 1;
+    });
+    await noToastLeft(page);
+    await openFeature(page, FEATURES.coloring);
+    const mark = await requestCount();
+    await press(page, 'Fix it now');
+    await closeAd(page);
+    await seeHome(page);
+    await control(page, 'Fix it now').waitFor({ state: 'detached' });
+    assert.equal(choosers, 0, 'no photo picker opens');
+    const sent = (await requestsSince(mark)).filter(
+      (entry) => entry.path.startsWith('/x/') || entry.path.startsWith('/auth/'),
+    );
+    assert.deepEqual(sent, []);
+  });
+
+  await step('a last sign-out', async () => {
+    await noToastLeft(page);
+    await signOutInSettings(page);
+    const user = await storedUser(page);
+    assert.equal(user.isLogin, false);
+    assert.equal(user.inner, false);
+  });
+
+  await t.test(
+    'no console line of the page or the service holds a token or a password',
+    async () => {
+      assert.ok(secrets.tokens.size >= 2, 'the sign-in tokens of the run were seen');
+      assert.equal(secrets.passwords.size, 2);
+      assert.deepEqual(await secrets.leaksIn([...consoleLines, ...service.logs]), []);
+      assert.deepEqual(
+        consoleLines.filter((line) => line.startsWith('pageerror:')),
+        [],
+      );
+    },
+  );
+
+  await context.close();
+});
