@@ -223,3 +223,30 @@ export function windowHitAt(page, point, dialogText) {
     { ...point, text: dialogText },
   );
 }
+
+const AD_EVENT_NAMES = [
+  'ATRewardedVideoLoaded',
+  'ATRewardedVideoLoadFail',
+  'ATRewardedVideoPlayStart',
+  'ATRewardedVideoPlayEnd',
+  'ATRewardedVideoPlayFail',
+  'ATRewardedVideoClick',
+  'ATRewardedVideoReward',
+  'ATRewardedVideoClose',
+];
+
+/**
+ * An init script that keeps every event of the ad simulator, in order, in `window.adEvents`
+ * (the simulator raises them as DOM events on `window`).
+ */
+export const recordAdEvents = `(() => {
+  window.adEvents = [];
+  for (const name of ${JSON.stringify(AD_EVENT_NAMES)}) {
+    window.addEventListener(name, (event) => window.adEvents.push({ name, ...event.detail }));
+  }
+})();`;
+
+/** The ad events the page has seen so far (needs `recordAdEvents`). */
+export function adEvents(page) {
+  return page.evaluate(() => window.adEvents);
+}
