@@ -2,9 +2,6 @@
 // through jest, so the client runs in the same environment as in the tests; prints JSON.
 import { BASE_URL } from '@/app/config';
 import { getRequest } from '@/services/request';
-import { installNodeFetch } from '@/test/nodeFetch';
-
-installNodeFetch();
 
 const ROUNDS = 300;
 

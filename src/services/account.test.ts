@@ -1,5 +1,4 @@
 import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
-import { installNodeFetch } from '@/test/nodeFetch';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { recordToasts } from '@/test/toasts';
 import { log } from '@/utils/log';
@@ -9,7 +8,6 @@ import { forgetPassword, login, register, sendCode } from './account';
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
-installNodeFetch();
 const toasts = recordToasts();
 jest.spyOn(log, 'debug').mockImplementation(() => {});
 

@@ -1,6 +1,5 @@
 import { FEATURE_ID } from '@/app/catalogue';
 import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
-import { installNodeFetch } from '@/test/nodeFetch';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { recordToasts } from '@/test/toasts';
 import { log } from '@/utils/log';
@@ -19,7 +18,6 @@ import {
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
-installNodeFetch();
 const toasts = recordToasts();
 jest.spyOn(log, 'debug').mockImplementation(() => {});
 

@@ -1,7 +1,6 @@
 // One processing run made by the app's own code against the local service that jest's global
 // set-up starts: sign-up, upload, repair with a real proof token, and the download.
 import { loginApp, store, type SignInResult } from '@/store';
-import { installNodeFetch } from '@/test/nodeFetch';
 import { pngPicture } from '@/test/pngPicture';
 import { storeRestored } from '@/test/session';
 import { recordToasts } from '@/test/toasts';
@@ -19,7 +18,6 @@ jest.mock('@/platform/files', () => ({
   writeToDocuments: async (fileName: string) => `/documents/${fileName}`,
 }));
 
-installNodeFetch();
 const toasts = recordToasts();
 jest.spyOn(log, 'debug').mockImplementation(() => {});
 

@@ -3,7 +3,6 @@ import { setImmediate as settle } from 'node:timers/promises';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { store } from '@/store';
 import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
-import { installNodeFetch } from '@/test/nodeFetch';
 import { parserDescription } from '@/test/parserDescription';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { signIn, signOut, storeRestored, TEST_USER } from '@/test/session';
@@ -15,7 +14,6 @@ import { getRequest, postRequest, REQUEST_TIMEOUT, RequestError } from './reques
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
-installNodeFetch();
 const toasts = recordToasts();
 const alert = jest.mocked(showSystemAlert);
 const debug = jest.spyOn(log, 'debug').mockImplementation(() => {});

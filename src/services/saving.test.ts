@@ -7,7 +7,6 @@ import {
   requestPermission,
 } from '@/platform/permissions';
 import { startServer, type Reply, type TestServer } from '@/test/httpServer';
-import { installNodeFetch } from '@/test/nodeFetch';
 
 import {
   checkPermissions,
@@ -36,8 +35,6 @@ jest.mock('@/platform/files', () => {
     }),
   };
 });
-
-installNodeFetch();
 
 const written: Map<string, Uint8Array> = jest.requireMock('@/platform/files').written;
 

@@ -3,7 +3,6 @@ import { setImmediate as settle } from 'node:timers/promises';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { store } from '@/store';
 import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
-import { installNodeFetch } from '@/test/nodeFetch';
 import { parserDescription } from '@/test/parserDescription';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { signIn, signOut, storeRestored, TEST_USER } from '@/test/session';
@@ -18,7 +17,6 @@ jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 // runs in Node too; the native one needs the device's file system.
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 
-installNodeFetch();
 const toasts = recordToasts();
 
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -20,3 +20,7 @@ jest.mock('@/platform/secureStore', () => {
     },
   };
 });
+
+// jest-expo's global fetch is a stub that never reaches the network; tests talk to real
+// servers on 127.0.0.1, so Node's own fetch is put back.
+globalThis.fetch = require('node:vm').runInThisContext('fetch');

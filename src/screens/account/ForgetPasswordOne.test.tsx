@@ -1,8 +1,6 @@
 import '@/test/window375';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installNodeFetch } from '@/test/nodeFetch';
-
 import {
   advance,
   pause,
@@ -22,8 +20,6 @@ import {
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
-installNodeFetch();
-
 const NO_ACCOUNT = 'No account is registered with this e-mail address';
 
 async function fillStepOne(email: string, code: string, agree: boolean) {

@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '@/store';
 import { pressBack } from '@/test/fakeBackPress';
-import { installNodeFetch } from '@/test/nodeFetch';
 
 import {
   SIGN_IN_FAILED,
@@ -23,8 +22,6 @@ import {
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
-installNodeFetch();
-
 const WRONG_CODE = 'The verification code is incorrect or has expired';
 
 /** From the login screen: step one filled in with `email` and `code`, then "Next". */

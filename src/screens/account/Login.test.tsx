@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { store } from '@/store';
 import { pressBack } from '@/test/fakeBackPress';
-import { installNodeFetch } from '@/test/nodeFetch';
 
 import {
   SIGN_IN_FAILED,
@@ -22,8 +21,6 @@ import {
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
-installNodeFetch();
-
 async function signIn(email: string, password: string) {
   await fill('Email', email);
   await fill('Password', password);

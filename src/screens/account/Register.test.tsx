@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { store } from '@/store';
 import { pressBack } from '@/test/fakeBackPress';
-import { installNodeFetch } from '@/test/nodeFetch';
 
 import {
   fill,
@@ -21,8 +20,6 @@ import {
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
-installNodeFetch();
-
 async function openRegister() {
   await fireEvent.press(screen.getByLabelText('Create Account'));
   await screen.findByText('Creat account');

@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { popScreens } from '@/app/navigation';
-import type { AppNavigation, ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { BToast, GradientButton } from '@/components';
 import { register } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';
@@ -18,8 +17,6 @@ import { useIsMounted } from './useIsMounted';
 import { ALERTS, passesChecks } from './validation';
 
 export function Register({ navigation }: ScreenProps<'Register'>) {
-  // The same handle as `navigation`, typed as the stack's general one that popScreens takes.
-  const stack = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
@@ -40,7 +37,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
     register({ email, password }, (result) => {
       dispatch(loginApp(result));
       // This screen and the login screen beneath it close together.
-      if (isMounted()) popScreens(stack, 2);
+      if (isMounted()) popScreens(navigation, 2);
     });
   }
 

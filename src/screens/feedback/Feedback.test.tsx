@@ -1,10 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { devControl, signedInAccount } from '@/test/accounts';
-import { installNodeFetch } from '@/test/nodeFetch';
 import { renderApp } from '@/test/renderApp';
-
-installNodeFetch();
 
 async function openFeedback() {
   await signedInAccount();

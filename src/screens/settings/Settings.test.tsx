@@ -6,10 +6,7 @@ import { copyText } from '@/platform/clipboard';
 import { pressBack } from '@/test/fakeBackPress';
 import { store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
-import { installNodeFetch } from '@/test/nodeFetch';
 import { renderApp } from '@/test/renderApp';
-
-installNodeFetch();
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
