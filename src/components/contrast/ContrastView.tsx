@@ -125,6 +125,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: palette.black,
+    // In browsers a mouse drag would otherwise select the pictures, and the next drag would
+    // move that selection instead of the divider.
+    userSelect: 'none',
   },
   whole: { flex: 1 },
   image: { position: 'absolute', top: 0, bottom: 0 },
