@@ -250,3 +250,11 @@ export const recordAdEvents = `(() => {
 export function adEvents(page) {
   return page.evaluate(() => window.adEvents);
 }
+
+/** Drags with the mouse from `from` by `dx` sideways, in small moves as a finger would. */
+export async function dragBy(page, from, dx) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y, { steps: 20 });
+  await page.mouse.up();
+}

@@ -1,0 +1,159 @@
+// The home screen in the browser: the four feature cards with their samples, a divider drag,
+// the settings button behind the login gate, and the first-launch advertisement.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { dev, launchBrowser, startService, storedRoot } from './harness.mjs';
+import { backArrow, button, dragBy, onView, openPage, requestsTo, toastWindow } from './steps.mjs';
+
+const CARDS = [
+  { title: 'Comic Face', before: 'img_animate_before', after: 'img_animate_comics' },
+  { title: 'Photo repair', before: 'img_repair_before', after: 'img_repair_after' },
+  {
+    title: 'Black and white photo coloring',
+    before: 'img_coloring_before',
+    after: 'img_coloring_after',
+  },
+  {
+    title: 'Losslessly enlarge photos',
+    before: 'img_enlarge_before',
+    after: 'img_enlarge_after',
+  },
+];
+
+let service;
+let browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+beforeEach(() => dev('POST', '/__dev/reset'));
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+/** The picture a side of a comparison shows, once it has loaded. */
+async function loadedPicture(side) {
+  await side.scrollIntoViewIfNeeded();
+  const picture = side.locator('img');
+  await picture.evaluate((image) =>
+    image.complete && image.naturalWidth > 0
+      ? undefined
+      : new Promise((resolve, reject) => {
+          image.addEventListener('load', resolve, { once: true });
+          image.addEventListener('error', () => reject(new Error(image.src)), { once: true });
+        }),
+  );
+  return picture.evaluate((image) => ({ src: image.src, naturalWidth: image.naturalWidth }));
+}
+
+/**
+ * The divider went from `from` to `to` with a drag of `dx`. The responder takes the touch on
+ * its first move, so that first small step may be missing from the way travelled.
+ */
+function assertFollowed(from, to, dx) {
+  const moved = to - from;
+  assert.ok(
+    Math.sign(moved) === Math.sign(dx) &&
+      Math.abs(moved) >= Math.abs(dx) * 0.9 &&
+      Math.abs(moved) <= Math.abs(dx),
+    `a drag of ${dx} moved the divider from ${from} to ${to}`,
+  );
+}
+
+test('the four cards show their samples in catalogue order; a divider drags without opening the card', async () => {
+  const { page, context } = await openPage(browser);
+  await onView(page.getByText('Kelvo', { exact: true })).waitFor();
+
+  const tops = [];
+  for (const card of CARDS) {
+    const title = onView(page.getByText(card.title, { exact: true }));
+    tops.push((await title.boundingBox()).y);
+  }
+  assert.deepEqual(
+    tops,
+    [...tops].sort((a, b) => a - b),
+    'cards in catalogue order',
+  );
+
+  const befores = page.getByTestId('contrast-before');
+  const afters = page.getByTestId('contrast-after');
+  assert.equal(await befores.count(), CARDS.length);
+  for (const [index, card] of CARDS.entries()) {
+    for (const [side, name] of [
+      [befores.nth(index), card.before],
+      [afters.nth(index), card.after],
+    ]) {
+      const picture = await loadedPicture(side);
+      assert.ok(picture.src.includes(`/${name}.`), `${card.title}: ${picture.src}`);
+      assert.ok(picture.naturalWidth > 0, `${card.title}: ${name} loaded`);
+    }
+  }
+
+  // The first card: its divider starts in the middle, follows a drag that starts on the move
+  // icon, and the next drag continues from where the last one left it.
+  const firstBefore = befores.first();
+  await firstBefore.scrollIntoViewIfNeeded();
+  const view = await firstBefore.locator('..').boundingBox();
+  const dividerX = async () => (await firstBefore.boundingBox()).width;
+  const middle = view.width / 2;
+  assert.equal(await dividerX(), middle);
+  await dragBy(page, { x: view.x + middle, y: view.y + view.height / 2 }, -70);
+  const first = await dividerX();
+  assertFollowed(middle, first, -70);
+  await dragBy(page, { x: view.x + first, y: view.y + view.height / 3 }, 110);
+  assertFollowed(first, await dividerX(), 110);
+  // Neither drag opened the feature.
+  assert.equal(await onView(page.getByRole('button', { name: 'Fix it now' })).count(), 0);
+  await context.close();
+});
+
+test('signed out, the settings button leads to the login screen', async () => {
+  const { page, context } = await openPage(browser);
+  await button(page, 'Settings').click();
+  await onView(page.getByText('Sign in', { exact: true })).waitFor();
+  assert.equal(await onView(page.getByRole('button', { name: 'Feedback' })).count(), 0);
+  await backArrow(page).click();
+  await onView(page.getByText('Kelvo', { exact: true })).waitFor();
+  await context.close();
+});
+
+test('with the switch "open" the first-launch advertisement plays once; after that the switch is not asked', async () => {
+  await dev('POST', '/__dev/first-ad', { index: 'open' });
+  const { page, context } = await openPage(browser, { query: '?ad=ready' });
+  await onView(page.getByText('Advertisement')).waitFor();
+  assert.equal((await requestsTo('/system/ads')).length, 1);
+  assert.equal(await toastWindow(page).count(), 0, 'a ready advertisement needs no wait');
+
+  await button(page, 'Close ad').click();
+  await onView(page.getByText('Advertisement')).waitFor({ state: 'hidden' });
+  await page.waitForFunction(
+    () => JSON.parse(JSON.parse(window.localStorage.getItem('root')).baseData).showFirstAd,
+  );
+  const { lastOpenTime } = (await storedRoot(page)).baseData;
+
+  await dev('DELETE', '/__dev/requests');
+  const asked = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/system/ads') asked.push(request.url());
+  });
+  await page.reload();
+  await onView(page.getByText('Comic Face', { exact: true })).waitFor();
+  // The start-up duties have run once the open time is recorded anew; the switch would have
+  // been asked before that.
+  await page.waitForFunction(
+    (before) =>
+      JSON.parse(JSON.parse(window.localStorage.getItem('root')).baseData).lastOpenTime > before,
+    lastOpenTime,
+  );
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(asked, []);
+  assert.deepEqual(await requestsTo('/system/ads'), []);
+  assert.equal((await storedRoot(page)).baseData.showFirstAd, true);
+  assert.equal(await onView(page.getByText('Advertisement')).count(), 0);
+  await context.close();
+});
