@@ -1,0 +1,219 @@
+// The processing screen in the browser, against the local service: from a signed-out start
+// through the login gate, the photo picked in the browser's file chooser, the advertisement or a
+// free use, the result beside the upload, and "Save" handing the result over as a download.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { dev, launchBrowser, screenshot, startService, storedRoot } from './harness.mjs';
+import {
+  button,
+  createAccount,
+  dialogSettled,
+  dragBy,
+  drawPng,
+  newEmail,
+  onView,
+  openFeature,
+  openPage,
+  pickPhoto,
+  queueFault,
+  requestsTo,
+  signIn,
+  tempFolder,
+  toastSays,
+  toastWindow,
+} from './steps.mjs';
+
+const PASSWORD = 'secret-1';
+const FAILED_MESSAGE =
+  'Please make sure the image is clear, contains faces and cannot contain more than 5 faces';
+
+const FEATURES = [
+  { title: 'Photo repair', path: '/x/action/enhance', type: '', scale: 1 },
+  { title: 'Black and white photo coloring', path: '/x/action/colorize', type: '', scale: 1 },
+  { title: 'Losslessly enlarge photos', path: '/x/action/super', type: '', scale: 2 },
+  // The third comic-face style, chosen at step one.
+  { title: 'Comic Face', path: '/x/action/anime', type: 'handdrawn', scale: 1, style: 'handdrawn' },
+];
+
+let service;
+let browser;
+let files;
+let photo;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  files = tempFolder();
+  photo = await drawPng(join(files.path, 'photo.png'), { width: 320, height: 240 });
+});
+
+beforeEach(() => dev('POST', '/__dev/reset'));
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+  files?.remove();
+});
+
+/** The picture shown on one side of the screen's comparison view. */
+function side(page, name) {
+  return onView(page.getByTestId(`contrast-${name}`));
+}
+
+async function pictureOf(page, name) {
+  const picture = side(page, name).locator('img').first();
+  await picture.waitFor();
+  await page.waitForFunction(
+    (image) => image.complete && image.naturalWidth > 0,
+    await picture.elementHandle(),
+  );
+  return picture.evaluate((image) => ({ src: image.src, naturalWidth: image.naturalWidth }));
+}
+
+/** Whether the comparison view shows the badge of `name` ("before" or "after"). */
+function badge(page, name) {
+  return side(page, name).locator(`img[src*="/icon_tag_${name}."]`);
+}
+
+/**
+ * From a signed-out start at home: opens the feature, meets the login gate at "Fix it now",
+ * signs in and comes back to the screen at step one.
+ */
+async function openSignedOut(feature, query) {
+  const email = newEmail('run');
+  await createAccount(email, PASSWORD);
+  const opened = await openPage(browser, { query });
+  const { page } = opened;
+  await openFeature(page, feature.title);
+  await button(page, 'Fix it now').click();
+  await signIn(page, { email, password: PASSWORD });
+  await onView(page.getByText(feature.title, { exact: true })).waitFor();
+  await toastWindow(page).waitFor({ state: 'hidden' });
+  return opened;
+}
+
+/** Step one to two: the photo picked and uploaded, shown alone with its badge. */
+async function upload(page, previous = { src: '' }) {
+  await pickPhoto(page, photo);
+  await page.waitForFunction((earlier) => {
+    const shown = [...document.querySelectorAll('[data-testid="contrast-before"] img')].map(
+      (image) => image.src,
+    );
+    return shown.some((src) => src.includes('/files/') && src !== earlier);
+  }, previous.src);
+  await toastWindow(page).waitFor({ state: 'hidden' });
+  const uploaded = await pictureOf(page, 'before');
+  assert.match(uploaded.src, /\/files\/[0-9a-f]{32}\.png$/);
+  assert.equal(await side(page, 'after').count(), 0, 'the upload fills the view alone');
+  assert.equal(await badge(page, 'before').count(), 1);
+  return uploaded;
+}
+
+/** Step three: the upload beside the result, both with their badges. */
+async function result(page, uploaded) {
+  await button(page, 'Save').waitFor();
+  await toastWindow(page).waitFor({ state: 'hidden' });
+  assert.equal((await pictureOf(page, 'before')).src, uploaded.src);
+  const shown = await pictureOf(page, 'after');
+  assert.match(shown.src, /\/files\/[0-9a-f]{32}\.png$/);
+  assert.notEqual(shown.src, uploaded.src);
+  assert.equal(await badge(page, 'before').count(), 1);
+  assert.equal(await badge(page, 'after').count(), 1);
+  return shown;
+}
+
+for (const feature of FEATURES) {
+  test(`${feature.title}: signed out to a saved result, after an advertisement`, async () => {
+    const { page, context } = await openSignedOut(feature);
+    if (feature.style) {
+      await button(page, feature.style).click();
+      assert.match((await pictureOf(page, 'after')).src, /\/img_animate_handdrawn\./);
+    }
+    const uploaded = await upload(page);
+
+    await button(page, 'Fix it now').click();
+    await onView(page.getByText('Advertisement')).waitFor();
+    assert.deepEqual(await requestsTo(feature.path), [], 'nothing is processed before the close');
+    await button(page, 'Close ad').click();
+    const shown = await result(page, uploaded);
+
+    const [run] = await requestsTo(feature.path);
+    assert.equal(run.body.url, uploaded.src);
+    assert.equal(run.body.type, feature.type);
+    assert.equal(shown.naturalWidth, uploaded.naturalWidth * feature.scale);
+    assert.equal((await storedRoot(page)).user.freeNum, 5, 'an advertisement spends no free use');
+    await screenshot(page, `processing-${feature.path.split('/').pop()}`);
+
+    // The divider still moves over the result.
+    const view = await side(page, 'before').locator('..').boundingBox();
+    const dividerX = async () => (await side(page, 'before').boundingBox()).width;
+    const start = await dividerX();
+    await dragBy(page, { x: view.x + start, y: view.y + view.height / 2 }, -80);
+    assert.ok((await dividerX()) < start - 60, 'the divider followed the drag');
+
+    const download = page.waitForEvent('download');
+    await button(page, 'Save').click();
+    const saved = await readFile(await (await download).path());
+    await toastSays(page, 'Saved successfully, go to the photo album to view');
+    const served = Buffer.from(await (await fetch(shown.src)).arrayBuffer());
+    assert.ok(saved.equals(served), 'the download is the service’s result');
+    await context.close();
+  });
+}
+
+test('no advertisement can load: a free use is spent on the run', async () => {
+  const feature = FEATURES[0];
+  const { page, context } = await openSignedOut(feature, '?ad=loadfail');
+  const uploaded = await upload(page);
+  assert.equal((await storedRoot(page)).user.freeNum, 5);
+
+  await button(page, 'Fix it now').click();
+  await toastSays(page, 'Loading…');
+  await result(page, uploaded);
+  assert.equal(await onView(page.getByText('Advertisement')).count(), 0);
+  assert.equal((await requestsTo(feature.path)).length, 1);
+  await page.waitForFunction(
+    () => JSON.parse(JSON.parse(window.localStorage.getItem('root')).user).freeNum === 4,
+  );
+  await context.close();
+});
+
+test('a refused comic face: the "Failed" dialog, step one again, and the next upload needs no advertisement', async () => {
+  const feature = FEATURES[3];
+  const { page, context } = await openSignedOut(feature);
+  const uploaded = await upload(page);
+  await queueFault({
+    path: feature.path,
+    kind: 'refuse',
+    message: 'No clear face was found in the picture',
+  });
+
+  await button(page, 'Fix it now').click();
+  await button(page, 'Close ad').click();
+  await dialogSettled(page, FAILED_MESSAGE);
+  await onView(page.getByText('Failed', { exact: true })).waitFor();
+  assert.equal(await onView(page.getByText('No clear face was found in the picture')).count(), 0);
+  await button(page, 'confirm').click();
+  await onView(page.getByText(FAILED_MESSAGE)).waitFor({ state: 'hidden' });
+
+  // Step one: the upload alone with its badge, and "Fix it now" opens the picker again.
+  assert.equal((await pictureOf(page, 'before')).src, uploaded.src);
+  assert.equal(await side(page, 'after').count(), 0);
+  assert.equal(await badge(page, 'before').count(), 1);
+  const again = await upload(page, uploaded);
+
+  // The advertisement already watched still counts: this press processes at once.
+  await button(page, 'Fix it now').click();
+  await result(page, again);
+  assert.equal(await onView(page.getByText('Advertisement')).count(), 0);
+  const runs = await requestsTo(feature.path);
+  assert.deepEqual(
+    runs.map((run) => run.body.url),
+    [uploaded.src, again.src],
+  );
+  assert.equal((await storedRoot(page)).user.freeNum, 5);
+  await context.close();
+});
