@@ -1,0 +1,219 @@
+// The processing screen opened and closed fifty times, some of them while it waits for an
+// advertisement that never comes. Afterwards no repeating timer and no long timer of the app
+// may be left, and the ad module's listener registry must be empty. Timers and listeners are
+// counted by a script in the page that wraps the browser's own functions, not by app code.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { dev, launchBrowser, openApp, startService } from './harness.mjs';
+import {
+  control,
+  FEATURES,
+  goBack,
+  makePictures,
+  newAccount,
+  noToastLeft,
+  openFeature,
+  press,
+  registerAtService,
+  seeHome,
+  seeToast,
+  signInFromHome,
+  signOutInSettings,
+  uploadPhoto,
+} from './wholeSteps.mjs';
+
+// The request and upload time-outs: 60000 ms timers that may outlive a finished request.
+const REQUEST_TIMEOUT = 60000;
+
+let service;
+let browser;
+let pictures;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  pictures = await makePictures();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+  pictures?.remove();
+});
+
+// Runs in the page before the app: keeps every timer until it fires or is cleared, and every
+// listener of a rewarded-video event on `window` (where the ad simulator raises them) until it
+// is removed. Only timers of a second or more count: the libraries' own short ones come and go
+// with the work they serve (redux-persist's write queue runs a 0 ms interval until the queue is
+// empty, react-native-web's Image.getSize polls every 16 ms until the size is known), while the
+// app's own are 1000 ms and longer (2000 ms ad polls, the 1000 ms reset countdown, 60000 ms
+// request time-outs).
+function countTimersAndAdListeners() {
+  const timers = new Map();
+  const adListeners = new Set();
+  const own = {
+    setTimeout: window.setTimeout,
+    clearTimeout: window.clearTimeout,
+    setInterval: window.setInterval,
+    clearInterval: window.clearInterval,
+    addEventListener: window.addEventListener,
+    removeEventListener: window.removeEventListener,
+  };
+  const delayOf = (ms) => Number(ms) || 0;
+
+  window.setTimeout = function setTimeout(handler, ms, ...args) {
+    const id = own.setTimeout.call(
+      window,
+      (...given) => {
+        timers.delete(id);
+        if (typeof handler === 'function') handler(...given);
+      },
+      ms,
+      ...args,
+    );
+    timers.set(id, { kind: 'timeout', ms: delayOf(ms) });
+    return id;
+  };
+  window.clearTimeout = function clearTimeout(id) {
+    timers.delete(id);
+    own.clearTimeout.call(window, id);
+  };
+  window.setInterval = function setInterval(handler, ms, ...args) {
+    const id = own.setInterval.call(window, handler, ms, ...args);
+    timers.set(id, { kind: 'interval', ms: delayOf(ms) });
+    return id;
+  };
+  window.clearInterval = function clearInterval(id) {
+    timers.delete(id);
+    own.clearInterval.call(window, id);
+  };
+
+  const isAdEvent = (type) => typeof type === 'string' && type.startsWith('ATRewardedVideo');
+  const captureOf = (options) =>
+    typeof options === 'boolean' ? options : Boolean(options && options.capture);
+  const keyOf = (type, listener, options) => ({ type, listener, capture: captureOf(options) });
+  const find = (key) =>
+    [...adListeners].find(
+      (entry) =>
+        entry.type === key.type && entry.listener === key.listener && entry.capture === key.capture,
+    );
+  window.addEventListener = function addEventListener(type, listener, options) {
+    const key = keyOf(type, listener, options);
+    if (isAdEvent(type) && listener && !find(key)) adListeners.add(key);
+    return own.addEventListener.call(window, type, listener, options);
+  };
+  window.removeEventListener = function removeEventListener(type, listener, options) {
+    const entry = find(keyOf(type, listener, options));
+    if (entry) adListeners.delete(entry);
+    return own.removeEventListener.call(window, type, listener, options);
+  };
+
+  window.__kelvoCounts = () => {
+    const pending = [...timers.values()];
+    return {
+      intervals: pending
+        .filter((timer) => timer.kind === 'interval' && timer.ms >= 1000)
+        .map((timer) => timer.ms),
+      longTimeouts: pending
+        .filter((timer) => timer.kind === 'timeout' && timer.ms >= 1000)
+        .map((timer) => timer.ms),
+      adListeners: [...adListeners].map((entry) => entry.type).sort(),
+    };
+  };
+}
+
+async function counts(page) {
+  return page.evaluate(() => window.__kelvoCounts());
+}
+
+const CARDS = Object.values(FEATURES);
+
+async function openAndClose(page, index) {
+  await openFeature(page, CARDS[index % CARDS.length]);
+  await goBack(page);
+  await seeHome(page);
+}
+
+/** Presses "Fix it now" into a wait for an advertisement, then leaves the screen. */
+async function leaveWhileWaiting(page, { gateListeners }) {
+  await press(page, 'Fix it now');
+  await seeToast(page, 'Loading…');
+  const waiting = await counts(page);
+  // While it waits the screen's gate holds all eight listeners and one 2000 ms poll.
+  assert.equal(waiting.adListeners.length, gateListeners);
+  assert.deepEqual(waiting.intervals, [2000]);
+  // The toast takes every touch: the back key hides it, the wait goes on.
+  await page.keyboard.press('Escape');
+  await noToastLeft(page);
+  await goBack(page);
+  await seeHome(page);
+}
+
+test('fifty visits to the processing screen leave no timer and no ad listener behind', async (t) => {
+  const account = newAccount('leaks');
+  await registerAtService(account);
+  const { page, context, consoleLines } = await openApp(browser, {
+    query: '?ad=never',
+    initScripts: [countTimersAndAdListeners],
+  });
+  await seeHome(page);
+  let uploads = 0;
+
+  await t.test('the counters see the home screen’s first-launch listeners', async () => {
+    const start = await counts(page);
+    assert.equal(start.adListeners.length, 8);
+    assert.ok(start.adListeners.every((type) => type.startsWith('ATRewardedVideo')));
+    assert.deepEqual(start.intervals, []);
+  });
+
+  await t.test('25 visits of an ordinary account, every fifth waiting at step two', async () => {
+    await signInFromHome(page, account);
+    await noToastLeft(page);
+    for (let visit = 0; visit < 25; visit += 1) {
+      if (visit % 5 !== 4) {
+        await openAndClose(page, visit);
+        continue;
+      }
+      await openFeature(page, CARDS[visit % CARDS.length]);
+      await uploadPhoto(page, pictures.png);
+      uploads += 1;
+      await leaveWhileWaiting(page, { gateListeners: 8 });
+    }
+    await signOutInSettings(page);
+  });
+
+  await t.test('25 visits of an inner account, every other one waiting at step one', async () => {
+    await dev('POST', '/__dev/account', { email: account.email, inner: true });
+    await signInFromHome(page, account);
+    await noToastLeft(page);
+    for (let visit = 0; visit < 25; visit += 1) {
+      if (visit % 2 === 0) {
+        await openAndClose(page, visit);
+        continue;
+      }
+      await openFeature(page, CARDS[visit % CARDS.length]);
+      await leaveWhileWaiting(page, { gateListeners: 8 });
+    }
+  });
+
+  await t.test('back at home nothing of the screens is left running', async () => {
+    await noToastLeft(page);
+    const end = await counts(page);
+    assert.deepEqual(end.adListeners, [], 'the ad registry holds no listener');
+    assert.deepEqual(end.intervals, [], 'no repeating timer is left');
+    const longTimers = end.longTimeouts.filter((ms) => ms !== REQUEST_TIMEOUT);
+    assert.deepEqual(longTimers, [], 'no timer of a second or more is left');
+    // Each upload's time-out runs its full minute, whatever happened to the upload; those of
+    // the API client are stopped with their request, so none of them may be among these.
+    const timeOuts = end.longTimeouts.length - longTimers.length;
+    assert.ok(timeOuts <= uploads, `${timeOuts} request time-outs for ${uploads} uploads`);
+    assert.equal(await control(page, 'Close ad').count(), 0);
+    assert.deepEqual(
+      consoleLines.filter((line) => line.startsWith('pageerror:')),
+      [],
+    );
+  });
+
+  await context.close();
+});
