@@ -23,7 +23,11 @@ const config: ExpoConfig = {
     output: 'single',
     bundler: 'metro',
   },
-  plugins: ['./plugins/withLegacyStoragePermissions.js'],
+  // The secure store's plugin keeps its keystore-bound values out of Android backups.
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    './plugins/withLegacyStoragePermissions.js',
+  ],
 };
 
 export default config;

@@ -18,6 +18,14 @@ const POLL_MS = 2000;
 export function useFirstRewardedVideo(enabled: boolean): void {
   const dispatch = useAppDispatch();
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // A delayed check may fire after the owner has gone; it must not start a wait nobody stops.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   const loadAd = useCallback(() => {
     if (enabled && FIRST_PLACEMENT_ID !== '') ATRewardedVideoRNSDK.loadAd(FIRST_PLACEMENT_ID);
@@ -31,6 +39,7 @@ export function useFirstRewardedVideo(enabled: boolean): void {
   }, []);
 
   const startPolling = useCallback(() => {
+    if (!alive.current) return;
     BToast.showLoading();
     if (pollTimer.current !== null) return;
     pollTimer.current = setInterval(() => {

@@ -10,8 +10,16 @@ export const IGNORED_WARNINGS = [
   'Connect timeout',
 ];
 
+// Under the new architecture, always on in React Native 0.88, layout animations need no switch:
+// the call there only warns that it does nothing.
+const isBridgeless = (globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless === true;
+
 export function enableAndroidLayoutAnimations(): void {
-  if (Platform.OS === 'android' && UIManager.setLayoutAnimationEnabledExperimental) {
+  if (
+    Platform.OS === 'android' &&
+    !isBridgeless &&
+    UIManager.setLayoutAnimationEnabledExperimental
+  ) {
     UIManager.setLayoutAnimationEnabledExperimental(true);
   }
 }

@@ -8,4 +8,6 @@ export async function addPhotoToAlbum(path: string): Promise<void> {
   document.body.appendChild(link);
   link.click();
   link.remove();
+  // The download has its own copy; the object URL would otherwise keep the picture in memory.
+  setTimeout(() => URL.revokeObjectURL(path), 0);
 }

@@ -12,11 +12,11 @@ export async function writeToDocuments(
   _mimeType: string,
 ): Promise<string> {
   const file = new File(Paths.document, fileName);
+  file.create();
   try {
-    file.create();
     await file.write(bytes);
   } catch (error) {
-    if (file.exists) file.delete();
+    file.delete();
     throw error;
   }
   return file.uri.replace(/^file:\/\//, '');

@@ -32,6 +32,8 @@ function parseObject(text: unknown): Record | undefined {
 export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
   let readFailed = false;
   let storedToken: string | null = null;
+  // Token writes run one after another, so a sign-out cannot be overtaken by the sign-in before it.
+  let tokenWrites: Promise<void> = Promise.resolve();
 
   async function readToken(): Promise<string> {
     try {
@@ -41,16 +43,19 @@ export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
     }
   }
 
-  async function writeToken(token: string): Promise<void> {
-    if (token === storedToken) return;
+  function writeToken(token: string): Promise<void> {
+    if (token === storedToken) return tokenWrites;
     storedToken = token;
-    try {
-      if (token) await tokens.set(token);
-      else await tokens.remove();
-    } catch {
-      // The in-memory state stays authoritative; the next sign-in writes again.
-      storedToken = null;
-    }
+    tokenWrites = tokenWrites.then(async () => {
+      try {
+        if (token) await tokens.set(token);
+        else await tokens.remove();
+      } catch {
+        // The in-memory state stays authoritative; the next change writes again.
+        storedToken = null;
+      }
+    });
+    return tokenWrites;
   }
 
   return {
@@ -74,7 +79,15 @@ export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
       if (user) {
         const token = await readToken();
         storedToken = token;
-        user.token = token;
+        if (user.isLogin !== true) {
+          user.token = '';
+        } else if (token === '') {
+          // Signed in without a token (a web tab opened anew, a device backup restored without
+          // its keystore): every request would be refused, so start signed out instead.
+          Object.assign(user, { isLogin: false, token: '', inner: false, userInfo: {} });
+        } else {
+          user.token = token;
+        }
       }
       const restored: Record = {};
       for (const [name, slice] of Object.entries(slices)) restored[name] = JSON.stringify(slice);

@@ -105,6 +105,21 @@ describe('restoring "root"', () => {
     expect(store.getState().baseData).toEqual(baseData);
   });
 
+  it.each<[string, string | null, object]>([
+    ['signed in without a token starts signed out', null, { ...initialUser, freeNum: 2 }],
+    [
+      'a token left over from a signed-out state is not restored',
+      'stale',
+      { ...stored, isLogin: false, token: '' },
+    ],
+  ])('%s', async (name, token, user) => {
+    const isLogin = name.startsWith('signed in');
+    const kv = memoryKv({ root: record({ ...stored, isLogin }, storedBase) });
+    const { store } = await restore(kv, memoryTokens(token));
+    expect(store.getState().user).toEqual(user);
+    expect(store.getState().baseData).toEqual(storedBase);
+  });
+
   it('writes both slices under "root" and keeps the token out of it', async () => {
     const kv = memoryKv();
     const tokens = memoryTokens();

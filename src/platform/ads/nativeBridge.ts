@@ -62,7 +62,13 @@ export function wrapNativeSetUp(module: NativeSetUpModule): AdSetUpModule {
       module.setLogDebug(enabled);
     },
     getSDKVersionName(): Promise<string> {
-      return Promise.resolve(module.getSDKVersionName()).then(String);
+      // A throwing or empty answer must not hold up the SDK start; it only skips the log line.
+      return new Promise<unknown>((resolve) => resolve(module.getSDKVersionName())).then(
+        (version) => {
+          if (typeof version !== 'string' || version === '') throw new Error('no SDK version');
+          return version;
+        },
+      );
     },
     init(appId: string, appKey: string): void {
       module.init(appId, appKey);
