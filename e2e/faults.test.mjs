@@ -306,52 +306,55 @@ describe('account codes', () => {
 });
 
 describe('a stored "root" record damaged by hand', () => {
-  const today = Date.now();
   const slice = (value) => JSON.stringify(value);
   const INITIAL_USER = { isLogin: false, inner: false, userInfo: {}, freeNum: 5 };
   const cases = [
     {
       name: 'not JSON',
-      record: '{"user": "{\\"isLogin\\": tru',
+      record: () => '{"user": "{\\"isLogin\\": tru',
       user: INITIAL_USER,
       showFirstAd: false,
     },
     {
       name: 'JSON that is no record',
-      record: '[1, 2, 3]',
+      record: () => '[1, 2, 3]',
       user: INITIAL_USER,
       showFirstAd: false,
     },
     {
       name: 'the user slice missing',
-      record: JSON.stringify({ baseData: slice({ lastOpenTime: today, showFirstAd: true }) }),
+      record: (today) =>
+        JSON.stringify({ baseData: slice({ lastOpenTime: today, showFirstAd: true }) }),
       user: INITIAL_USER,
       showFirstAd: true,
     },
     {
       name: 'a slice that is not JSON',
-      record: JSON.stringify({
-        user: '{"freeNum":',
-        baseData: slice({ lastOpenTime: today, showFirstAd: true }),
-      }),
+      record: (today) =>
+        JSON.stringify({
+          user: '{"freeNum":',
+          baseData: slice({ lastOpenTime: today, showFirstAd: true }),
+        }),
       user: INITIAL_USER,
       showFirstAd: true,
     },
     {
       name: 'fields of the wrong types',
-      record: JSON.stringify({
-        user: slice({ isLogin: 'yes', inner: 1, userInfo: 'me', freeNum: 'many' }),
-        baseData: slice({ lastOpenTime: 'yesterday', showFirstAd: 'true' }),
-      }),
+      record: () =>
+        JSON.stringify({
+          user: slice({ isLogin: 'yes', inner: 1, userInfo: 'me', freeNum: 'many' }),
+          baseData: slice({ lastOpenTime: 'yesterday', showFirstAd: 'true' }),
+        }),
       user: INITIAL_USER,
       showFirstAd: false,
     },
     {
       name: 'sound fields beside broken ones',
-      record: JSON.stringify({
-        user: slice({ isLogin: 'yes', freeNum: 2, userInfo: null }),
-        baseData: slice({ lastOpenTime: today, showFirstAd: [] }),
-      }),
+      record: (today) =>
+        JSON.stringify({
+          user: slice({ isLogin: 'yes', freeNum: 2, userInfo: null }),
+          baseData: slice({ lastOpenTime: today, showFirstAd: [] }),
+        }),
       // Opened earlier today with two free uses left: those stay.
       user: { ...INITIAL_USER, freeNum: 2 },
       showFirstAd: false,
@@ -362,18 +365,19 @@ describe('a stored "root" record damaged by hand', () => {
     test(`${name}: the app starts signed out with sane values`, async () => {
       const { page, context, consoleLines } = await openApp(browser);
       await seeHome(page);
-      await page.evaluate((text) => localStorage.setItem('root', text), record);
+      const today = Date.now();
+      await page.evaluate((text) => localStorage.setItem('root', text), record(today));
       await page.reload();
       await seeHome(page);
-      await page.waitForFunction(() => {
+      // The home screen records its opening: from then on the record is the app's own.
+      await page.waitForFunction((before) => {
         const stored = JSON.parse(localStorage.getItem('root') ?? 'null');
-        return typeof JSON.parse(stored?.baseData ?? 'null')?.lastOpenTime === 'number';
-      });
+        return JSON.parse(stored?.baseData ?? 'null')?.lastOpenTime > before;
+      }, today);
 
       const restored = await storedRoot(page);
       assert.deepEqual(restored.user, user);
       assert.equal(restored.baseData.showFirstAd, showFirstAd);
-      assert.ok(restored.baseData.lastOpenTime >= today);
       await openLoginFromHome(page);
       assert.deepEqual(pageErrors(consoleLines), []);
       await context.close();
