@@ -135,17 +135,24 @@ async function openAndClose(page, index) {
   await seeHome(page);
 }
 
-/** Presses "Fix it now" into a wait for an advertisement, then leaves the screen. */
-async function leaveWhileWaiting(page, { gateListeners }) {
-  await press(page, 'Fix it now');
-  await seeToast(page, 'Loading…');
-  const waiting = await counts(page);
-  // While it waits the screen's gate holds all eight listeners and one 2000 ms poll.
-  assert.equal(waiting.adListeners.length, gateListeners);
-  assert.deepEqual(waiting.intervals, [2000]);
-  // The toast takes every touch: the back key hides it, the wait goes on.
-  await page.keyboard.press('Escape');
-  await noToastLeft(page);
+/**
+ * Presses "Fix it now" into a wait for an advertisement, then leaves the screen. With `again`
+ * the user presses once more while the wait runs: the wait must still hold one timer.
+ */
+async function leaveWhileWaiting(page, { again = false } = {}) {
+  const pressIntoWait = async () => {
+    await press(page, 'Fix it now');
+    await seeToast(page, 'Loading…');
+    const waiting = await counts(page);
+    // While it waits the screen's gate holds all eight listeners and one 2000 ms poll.
+    assert.equal(waiting.adListeners.length, 8);
+    assert.deepEqual(waiting.intervals, [2000]);
+    // The toast takes every touch: the back key hides it, the wait goes on.
+    await page.keyboard.press('Escape');
+    await noToastLeft(page);
+  };
+  await pressIntoWait();
+  if (again) await pressIntoWait();
   await goBack(page);
   await seeHome(page);
 }
@@ -178,24 +185,27 @@ test('fifty visits to the processing screen leave no timer and no ad listener be
       await openFeature(page, CARDS[visit % CARDS.length]);
       await uploadPhoto(page, pictures.png);
       uploads += 1;
-      await leaveWhileWaiting(page, { gateListeners: 8 });
+      await leaveWhileWaiting(page);
     }
     await signOutInSettings(page);
   });
 
-  await t.test('25 visits of an inner account, every other one waiting at step one', async () => {
-    await dev('POST', '/__dev/account', { email: account.email, inner: true });
-    await signInFromHome(page, account);
-    await noToastLeft(page);
-    for (let visit = 0; visit < 25; visit += 1) {
-      if (visit % 2 === 0) {
-        await openAndClose(page, visit);
-        continue;
+  await t.test(
+    '25 visits of an inner account, every other one waiting at step one, some pressing twice',
+    async () => {
+      await dev('POST', '/__dev/account', { email: account.email, inner: true });
+      await signInFromHome(page, account);
+      await noToastLeft(page);
+      for (let visit = 0; visit < 25; visit += 1) {
+        if (visit % 2 === 0) {
+          await openAndClose(page, visit);
+          continue;
+        }
+        await openFeature(page, CARDS[visit % CARDS.length]);
+        await leaveWhileWaiting(page, { again: visit % 4 === 1 });
       }
-      await openFeature(page, CARDS[visit % CARDS.length]);
-      await leaveWhileWaiting(page, { gateListeners: 8 });
-    }
-  });
+    },
+  );
 
   await t.test('back at home nothing of the screens is left running', async () => {
     await noToastLeft(page);
