@@ -17,6 +17,7 @@ import {
   signIn,
   toastSays,
   toastWindow,
+  storedWhen,
 } from './steps.mjs';
 
 const FIRST_PASSWORD = 'first-secret';
@@ -35,10 +36,6 @@ after(async () => {
   await service?.close();
 });
 
-async function signedIn(page) {
-  return (await storedRoot(page)).user.isLogin;
-}
-
 async function atHome(page) {
   await onView(page.getByText('Kelvo', { exact: true })).waitFor();
   await toastWindow(page).waitFor({ state: 'hidden' });
@@ -51,9 +48,7 @@ async function signOut(page) {
   await dialogSettled(page, 'Confirm to log out?');
   await button(page, 'Confirm').click();
   await atHome(page);
-  await page.waitForFunction(
-    () => !JSON.parse(JSON.parse(window.localStorage.getItem('root')).user).isLogin,
-  );
+  await storedWhen(page, (root) => !root.user.isLogin);
 }
 
 /** What the service says to a sign-in with this password. */
@@ -74,7 +69,7 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
   await button(page, 'Settings').click();
   await registerThroughLogin(page, { email, password: FIRST_PASSWORD });
   await atHome(page);
-  assert.equal(await signedIn(page), true);
+  await storedWhen(page, (root) => root.user.isLogin);
   assert.deepEqual(
     (await requestsTo()).filter((request) => request.path.startsWith('/auth/')).map((r) => r.path),
     ['/auth/register'],
@@ -84,7 +79,7 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
   await button(page, 'Settings').click();
   await signIn(page, { email, password: FIRST_PASSWORD });
   await atHome(page);
-  assert.equal(await signedIn(page), true);
+  await storedWhen(page, (root) => root.user.isLogin);
 
   // The reset starts from the login screen, with its fields filled in and kept meanwhile.
   await signOut(page);
@@ -119,7 +114,7 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
   assert.equal(await onView(page.getByText('Forget password？', { exact: true })).count(), 0);
   assert.equal(await field(page, 'Email').inputValue(), email);
   assert.equal(await field(page, 'Password').inputValue(), FIRST_PASSWORD);
-  assert.equal(await signedIn(page), false);
+  assert.equal((await storedRoot(page)).user.isLogin, false);
   const [reset] = await requestsTo('/auth/reset-password');
   assert.deepEqual(reset.body, { email });
 
@@ -130,13 +125,13 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
   await toastWindow(page).waitFor({ state: 'hidden' });
   await button(page, 'Login').click();
   await toastSays(page, refusal.message);
-  assert.equal(await signedIn(page), false);
+  assert.equal((await storedRoot(page)).user.isLogin, false);
 
   await field(page, 'Password').fill(NEW_PASSWORD);
   await toastWindow(page).waitFor({ state: 'hidden' });
   await button(page, 'Login').click();
   await toastSays(page, 'Login success');
   await atHome(page);
-  assert.equal(await signedIn(page), true);
+  await storedWhen(page, (root) => root.user.isLogin);
   await context.close();
 });

@@ -21,6 +21,7 @@ import {
   tempFolder,
   toastSays,
   toastWindow,
+  storedWhen,
 } from './steps.mjs';
 
 const PASSWORD = 'secret-1';
@@ -100,9 +101,7 @@ test('a slow first-launch advertisement: loading toast over home, then the adver
 
   const events = (await adEvents(page)).map((event) => event.name);
   assert.deepEqual(events.slice(-2), ['ATRewardedVideoPlayStart', 'ATRewardedVideoClose']);
-  await page.waitForFunction(
-    () => JSON.parse(JSON.parse(window.localStorage.getItem('root')).baseData).showFirstAd,
-  );
+  await storedWhen(page, (root) => root.baseData.showFirstAd);
   await onView(page.getByText('Comic Face', { exact: true })).waitFor();
   await context.close();
 });

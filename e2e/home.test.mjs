@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { dev, launchBrowser, startService, storedRoot } from './harness.mjs';
-import { backArrow, button, dragBy, onView, openPage, requestsTo, toastWindow } from './steps.mjs';
+import {
+  backArrow,
+  button,
+  dragBy,
+  onView,
+  openPage,
+  requestsTo,
+  storedWhen,
+  toastWindow,
+} from './steps.mjs';
 
 const CARDS = [
   { title: 'Comic Face', before: 'img_animate_before', after: 'img_animate_comics' },
@@ -131,10 +140,7 @@ test('with the switch "open" the first-launch advertisement plays once; after th
 
   await button(page, 'Close ad').click();
   await onView(page.getByText('Advertisement')).waitFor({ state: 'hidden' });
-  await page.waitForFunction(
-    () => JSON.parse(JSON.parse(window.localStorage.getItem('root')).baseData).showFirstAd,
-  );
-  const { lastOpenTime } = (await storedRoot(page)).baseData;
+  const { lastOpenTime } = (await storedWhen(page, (root) => root.baseData.showFirstAd)).baseData;
 
   await dev('DELETE', '/__dev/requests');
   const asked = [];
@@ -145,11 +151,7 @@ test('with the switch "open" the first-launch advertisement plays once; after th
   await onView(page.getByText('Comic Face', { exact: true })).waitFor();
   // The start-up duties have run once the open time is recorded anew; the switch would have
   // been asked before that.
-  await page.waitForFunction(
-    (before) =>
-      JSON.parse(JSON.parse(window.localStorage.getItem('root')).baseData).lastOpenTime > before,
-    lastOpenTime,
-  );
+  await storedWhen(page, (root) => root.baseData.lastOpenTime > lastOpenTime);
   await page.waitForLoadState('networkidle');
   assert.deepEqual(asked, []);
   assert.deepEqual(await requestsTo('/system/ads'), []);

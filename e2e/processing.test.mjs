@@ -24,6 +24,7 @@ import {
   tempFolder,
   toastSays,
   toastWindow,
+  storedWhen,
 } from './steps.mjs';
 
 const PASSWORD = 'secret-1';
@@ -175,9 +176,7 @@ test('no advertisement can load: a free use is spent on the run', async () => {
   await result(page, uploaded);
   assert.equal(await onView(page.getByText('Advertisement')).count(), 0);
   assert.equal((await requestsTo(feature.path)).length, 1);
-  await page.waitForFunction(
-    () => JSON.parse(JSON.parse(window.localStorage.getItem('root')).user).freeNum === 4,
-  );
+  await storedWhen(page, (root) => root.user.freeNum === 4);
   await context.close();
 });
 

@@ -15,6 +15,7 @@ import {
   signIn,
   toastSays,
   toastWindow,
+  storedWhen,
 } from './steps.mjs';
 
 const PASSWORD = 'secret-1';
@@ -78,9 +79,7 @@ test('signed in: copy the service address, send feedback as typed, sign out', as
   await dialogSettled(page, 'Confirm to log out?');
   await button(page, 'Confirm').click();
   await onView(page.getByText('Kelvo', { exact: true })).waitFor();
-  await page.waitForFunction(
-    () => !JSON.parse(JSON.parse(window.localStorage.getItem('root')).user).isLogin,
-  );
+  await storedWhen(page, (root) => !root.user.isLogin);
   await button(page, 'Settings').click();
   await onView(page.getByText('Sign in', { exact: true })).waitFor();
   assert.equal(await onView(page.getByRole('button', { name: 'Customer Service' })).count(), 0);

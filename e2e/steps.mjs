@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { dev, E2E, openApp } from './harness.mjs';
+import { dev, E2E, openApp, storedRoot } from './harness.mjs';
 
 // A step that has not happened by then will not happen: fail with the step's own message.
 const STEP_TIMEOUT_MS = 20000;
@@ -257,4 +257,17 @@ export async function dragBy(page, from, dx) {
   await page.mouse.down();
   await page.mouse.move(from.x + dx, from.y, { steps: 20 });
   await page.mouse.up();
+}
+
+/** Waits until the page's persisted "root" record satisfies `holds`, and gives it back. */
+export async function storedWhen(page, holds, timeoutMs = STEP_TIMEOUT_MS) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const root = await storedRoot(page);
+    if (root && holds(root)) return root;
+    if (Date.now() > deadline) {
+      throw new Error(`the stored record never matched: ${JSON.stringify(root)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
