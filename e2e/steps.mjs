@@ -135,10 +135,10 @@ export async function registerThroughLogin(page, { email, password }) {
   await onView(page.getByText('Sign in', { exact: true })).waitFor({ state: 'hidden' });
 }
 
-/** Presses the button that opens the photo picker and chooses `file` in the browser's chooser. */
-export async function pickPhoto(page, file, pressName = 'Fix it now') {
+/** Presses "Fix it now" at step one and chooses `file` in the browser's file chooser. */
+export async function pickPhoto(page, file) {
   const chooser = page.waitForEvent('filechooser');
-  await button(page, pressName).click();
+  await button(page, 'Fix it now').click();
   await (await chooser).setFiles(file);
 }
 
@@ -171,7 +171,7 @@ export function backArrow(page) {
   return button(page, 'Back').filter({ hasNotText: 'Back' });
 }
 
-/** Waits until the dialog showing `text` has finished moving in (no transform left on its way up). */
+/** Waits until the dialog showing `text` has finished scaling in. */
 export async function dialogSettled(page, text) {
   await onView(page.getByText(text, { exact: true })).waitFor();
   await page.waitForFunction((wanted) => {
