@@ -111,6 +111,25 @@ describe('BModal', () => {
     expect(callBack).toHaveBeenLastCalledWith(0);
   });
 
+  it('takes one answer per dialog, even when the other button is pressed while it closes', async () => {
+    const callBack = jest.fn();
+    await renderWithHosts(<Text>Screen</Text>);
+    await run(() =>
+      AlertCenterModal.showModal({
+        title: 'Sign out?',
+        leftButtonTitle: 'Cancel',
+        rightButtonTitle: 'OK',
+        callBack,
+      }),
+    );
+    await advance(400);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await advance(100);
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await advance(1000);
+    expect(callBack.mock.calls).toEqual([[0]]);
+  });
+
   it('ignores a press on the backdrop of an alert dialog; back closes it without an answer', async () => {
     const callBack = jest.fn();
     await renderWithHosts(<Text>Screen</Text>);

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Dimensions, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { Text } from '../AppText';
@@ -36,7 +37,11 @@ export function ModalView({
   const hasLeft = Boolean(leftButtonTitle);
   const hasRight = Boolean(rightButtonTitle);
 
+  // One answer per dialog: the other button must not also count while the card moves out.
+  const answered = useRef(false);
   const answer = (index: 0 | 1) => () => {
+    if (answered.current) return;
+    answered.current = true;
     setTimeout(() => callBack?.(index), ANSWER_DELAY_MS);
     BBaseModal.hidden();
   };

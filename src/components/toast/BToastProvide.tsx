@@ -7,11 +7,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
 
-import { useWindow, WindowLayer } from '../windows/windowLayer';
+import { CoveredContent, useWindow, WindowLayer } from '../windows/windowLayer';
 import { installToastEntryPoints, type ToastKind } from './BToast';
 import { ToastWindow } from './ToastWindow';
 
@@ -39,6 +39,8 @@ export function BToastProvide({ children }: BToastProvideProps) {
   const show = useCallback(
     (text: string | undefined, kind: ToastKind) => {
       cancelPendingHides();
+      // While the app waits nothing underneath may be used, typing included.
+      if (kind === 'loading') Keyboard.dismiss();
       setToast({ visible: true, kind, text });
     },
     [cancelPendingHides],
@@ -80,13 +82,9 @@ export function BToastProvide({ children }: BToastProvideProps) {
   useWindow(toast.visible, toastWindow);
 
   return (
-    <View style={styles.fill}>
-      {children}
+    <>
+      <CoveredContent>{children}</CoveredContent>
       <WindowLayer />
-    </View>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

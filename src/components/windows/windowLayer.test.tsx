@@ -11,7 +11,7 @@ type HostElement = ReturnType<typeof screen.getByText>;
 
 /** The open windows, bottom first, by what each one holds. */
 function stacking(): string[] {
-  const windows = screen.getByText('Screen').parent?.children ?? [];
+  const windows = screen.getByText('Screen').parent?.parent?.children ?? [];
   return windows.slice(1).map((window) => {
     const element = window as HostElement;
     const toast = screen.queryByTestId('toast-window');

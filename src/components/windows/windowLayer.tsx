@@ -3,7 +3,7 @@
 // every platform: the window opened later lies on top, and a window whose content changes while
 // it is up keeps its place.
 import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 type WindowEntry = { id: number; order: number; alwaysOnTop: boolean; element: ReactNode };
 
@@ -26,6 +26,10 @@ function subscribe(listener: () => void): () => void {
 
 function readEntries(): WindowEntry[] {
   return entries;
+}
+
+function anyWindowOpen(): boolean {
+  return entries.length > 0;
 }
 
 function byStacking(a: WindowEntry, b: WindowEntry): number {
@@ -69,3 +73,23 @@ export function WindowLayer() {
     </>
   );
 }
+
+// Touches are taken by the windows themselves. In browsers the keyboard could still reach a
+// focused button underneath, so the content is made inert while a window is up.
+const COVERED: ViewProps & { inert?: boolean } = Platform.OS === 'web' ? { inert: true } : {};
+
+type CoveredContentProps = { children?: ReactNode };
+
+/** The app under the windows: out of use while any window is open. */
+export function CoveredContent({ children }: CoveredContentProps) {
+  const covered = useSyncExternalStore(subscribe, anyWindowOpen);
+  return (
+    <View style={styles.content} {...(covered ? COVERED : null)}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});

@@ -26,7 +26,7 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
       return;
     }
     BToast.showLoading();
-    feedback({ contact, content }, () => {
+    void feedback({ contact, content }, () => {
       BToast.showSuccess('Submitted');
       // The user may have left already (back key over the loading toast, then back).
       if (mounted.current) navigation.goBack();
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   },
   contact: { height: 44 },
   suggestion: { height: 210, paddingTop: 12, paddingBottom: 12 },
-  submit: { marginTop: 40, marginHorizontal: 15 },
+  submit: { marginTop: 40 },
 });

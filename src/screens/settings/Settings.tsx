@@ -40,7 +40,8 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
       callBack: (button) => {
         if (button !== RIGHT_BUTTON) return;
         dispatch(logoutApp());
-        navigation.goBack();
+        // Back to the home screen even if another page was opened while the dialog closed.
+        navigation.popTo('Main');
       },
     });
   }
