@@ -1,6 +1,7 @@
 // Steps shared by the whole-road, fault and leak journeys: finding what the user sees, the
 // account and processing roads, test pictures, secrets in logs, and the README screenshots.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -222,14 +223,12 @@ export async function saveResult(page, resultUrl) {
   await press(page, 'Save');
   const saved = await download;
   await seeToast(page, 'Saved successfully, go to the photo album to view');
-  const path = await saved.path();
-  const { readFile } = await import('node:fs/promises');
-  const bytes = await readFile(path);
+  const bytes = await readFile(await saved.path());
   const served = Buffer.from(await (await fetch(resultUrl)).arrayBuffer());
   return { bytes, served, fileName: saved.suggestedFilename() };
 }
 
-/** Processing requests the service received since `since` (an index into the request list). */
+/** The processing calls among the requests the service received. */
 export function processingRequests(requests) {
   const paths = new Set(Object.values(PROCESSING_PATHS));
   return requests.filter((entry) => paths.has(entry.path));
@@ -241,7 +240,7 @@ export async function storedUser(page) {
 
 // ---- Pictures -------------------------------------------------------------------------------
 
-/** A folder with real pictures drawn for this run: a face-like PNG, a JPEG and a GIF. */
+/** A folder with real pictures drawn for this run: a face-like PNG and a JPEG. */
 export async function makePictures() {
   const dir = mkdtempSync(join(tmpdir(), 'kelvo-pictures-'));
   const face = (sky, skin) =>
