@@ -17,7 +17,7 @@ const settingsFile = `${webDir}.settings.json`;
 const reuse = process.env.KELVO_E2E_SKIP_BUILD && existsSync(settingsFile);
 const settings = reuse ? JSON.parse(readFileSync(settingsFile, 'utf8')) : localAppSettings(baseUrl);
 if (!reuse) {
-  await buildWeb(webDir, settings);
+  await buildWeb(webDir, settings, { dev: true });
   writeFileSync(settingsFile, JSON.stringify(settings));
 }
 
