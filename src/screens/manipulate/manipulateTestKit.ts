@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import vm from 'node:vm';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -16,6 +15,8 @@ import type { PickedPicture } from '@/services/upload';
 import { loginApp, type SignInResult, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { installNodeFetch } from '@/test/nodeFetch';
+
+import { pngPicture } from '@/test/pngPicture';
 
 import { picker } from './manipulateDoubles';
 
@@ -27,36 +28,6 @@ export function installNodeHttp(): void {
   globalThis.FormData = vm.runInThisContext('FormData');
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A real RGB PNG with a colour ramp, `width` by `height`. */
-export function makePng(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x += 1) {
-      rows.set([(x * 255) / width, (y * 255) / height, 128], row + 1 + x * 3);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const pictureDir = mkdtempSync(join(tmpdir(), 'kelvo-manipulate-'));
 let pictureSerial = 0;
 
@@ -64,7 +35,7 @@ let pictureSerial = 0;
 export function pickedPng(side = 96): PickedPicture {
   pictureSerial += 1;
   const uri = join(pictureDir, `picked-${pictureSerial}.png`);
-  writeFileSync(uri, makePng(side, side));
+  writeFileSync(uri, pngPicture(side, side));
   return { uri, type: 'image/png', fileName: `picked-${pictureSerial}.png` };
 }
 
