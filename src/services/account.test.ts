@@ -94,3 +94,22 @@ it('sends a body of spaces as typed', async () => {
   await login({ email: '   ', password: '   ' });
   expect(JSON.parse(seen.requests[0].body.toString())).toEqual({ email: '   ', password: '   ' });
 });
+
+it.each([
+  ['login', login],
+  ['register', register],
+])('%s: a success without a sign-in result is shown as a refusal', async (_name, call) => {
+  await serve({ body: { code: 0, data: null } });
+  const completion = jest.fn();
+  await call({ email: 'a@b.c', password: 'pw' }, completion);
+  expect(completion).not.toHaveBeenCalled();
+  expect(toasts).toEqual([{ text: undefined, kind: 'alert' }]);
+});
+
+it('keeps the password and the reset code out of the request log', async () => {
+  await serve({ body: { code: 0, data: {} } });
+  const debug = jest.mocked(log.debug);
+  debug.mockClear();
+  await forgetPassword({ email: 'a@b.c', code: '123456', password: 'new-secret' });
+  expect(debug.mock.calls[0][0]).toBe('/auth/reset-password => data: {"email":"a@b.c"}');
+});

@@ -14,26 +14,42 @@ async function accountCall<T>(
   body: object,
   successText: string,
   onSuccess: (data: T) => void,
+  isUsable: (data: unknown) => boolean = () => true,
 ): Promise<void> {
   const result = await resultOf(postRequest<T>(path, body));
   if (!result) return;
-  if (!result.success) {
-    BToast.showAlert(result.message);
+  // A "success" without the data the caller needs is shown as the refusal it really is.
+  if (!result.success || !isUsable(result.data)) {
+    BToast.showAlert(result.success ? undefined : result.message);
     return;
   }
   BToast.showSuccess(successText);
   onSuccess(result.data);
 }
 
+function isSignInResult(data: unknown): boolean {
+  return (
+    data !== null && typeof data === 'object' && typeof (data as SignInResult).token === 'string'
+  );
+}
+
 export function login(body: Credentials, callback?: (result: SignInResult) => void) {
-  return accountCall<SignInResult>('/auth/email-login', body, 'Login success', (data) =>
-    callback?.(data),
+  return accountCall<SignInResult>(
+    '/auth/email-login',
+    body,
+    'Login success',
+    (data) => callback?.(data),
+    isSignInResult,
   );
 }
 
 export function register(body: Credentials, callback?: (result: SignInResult) => void) {
-  return accountCall<SignInResult>('/auth/register', body, 'Register success', (data) =>
-    callback?.(data),
+  return accountCall<SignInResult>(
+    '/auth/register',
+    body,
+    'Register success',
+    (data) => callback?.(data),
+    isSignInResult,
   );
 }
 

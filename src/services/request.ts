@@ -137,6 +137,7 @@ export function getRequest<T = unknown>(
 }
 
 export function postRequest<T = unknown>(path: string, body: object): Promise<RequestResult<T>> {
-  log.debug(`${path} => data: ${redactedJson(body)}`);
+  // A reset code works as a password while it is valid, so it stays out of the log too.
+  log.debug(`${path} => data: ${redactedJson(body, ['code'])}`);
   return send(path, 'POST', JSON.stringify(body)) as Promise<RequestResult<T>>;
 }

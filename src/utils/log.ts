@@ -1,23 +1,30 @@
 // The app's one logger. Debug and warning lines are written only in development builds.
 
-const REDACTED_FIELDS = new Set(['password', 'token']);
+const SECRET_FIELDS = ['password', 'token'];
 
-/** A copy of `value` without any field named `password` or `token`, at any depth. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) {
-      if (!REDACTED_FIELDS.has(key)) copy[key] = redact(field);
+/**
+ * A copy of `value` without any field named `password` or `token` (or one of `alsoLeftOut`),
+ * at any depth.
+ */
+export function redact(value: unknown, alsoLeftOut: readonly string[] = []): unknown {
+  const leftOut = new Set([...SECRET_FIELDS, ...alsoLeftOut]);
+  const copy = (item: unknown): unknown => {
+    if (Array.isArray(item)) return item.map(copy);
+    if (item !== null && typeof item === 'object') {
+      const fields: Record<string, unknown> = {};
+      for (const [key, field] of Object.entries(item)) {
+        if (!leftOut.has(key)) fields[key] = copy(field);
+      }
+      return fields;
     }
-    return copy;
-  }
-  return value;
+    return item;
+  };
+  return copy(value);
 }
 
 /** JSON text of `value` with the secret fields left out. */
-export function redactedJson(value: unknown): string {
-  return JSON.stringify(redact(value)) ?? String(value);
+export function redactedJson(value: unknown, alsoLeftOut: readonly string[] = []): string {
+  return JSON.stringify(redact(value, alsoLeftOut)) ?? String(value);
 }
 
 export const log = {

@@ -33,7 +33,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     login({ email, password }, (result) => {
       // Signed in first, so the screen that reappears already reads the new state.
       dispatch(loginApp(result));
-      if (isMounted()) navigation.goBack();
+      // Only while this screen is on top: a screen opened over it meanwhile must not close.
+      if (isMounted() && navigation.isFocused()) navigation.goBack();
     });
   }
 

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  Platform,
   type StyleProp,
   StyleSheet,
   View,
@@ -48,7 +49,8 @@ export function LoginInput({
         value={value}
         onChangeText={setValue}
         maxLength={MAX_INPUT_LENGTH}
-        keyboardType={keyboardType}
+        // Browsers trim the value of an e-mail input; the text must go out exactly as typed.
+        keyboardType={isEmail && Platform.OS === 'web' ? 'default' : keyboardType}
         keyboardAppearance="light"
         returnKeyType="default"
         secureTextEntry={masked}
@@ -56,7 +58,15 @@ export function LoginInput({
         autoCorrect={false}
         spellCheck={false}
         autoComplete={autoComplete ?? (isEmail ? 'email' : undefined)}
-        textContentType={isPassword ? 'password' : isEmail ? 'emailAddress' : undefined}
+        textContentType={
+          isPassword
+            ? autoComplete === 'new-password'
+              ? 'newPassword'
+              : 'password'
+            : isEmail
+              ? 'emailAddress'
+              : undefined
+        }
         importantForAutofill={isPassword || isEmail ? 'yes' : 'auto'}
         accessibilityLabel={placeholder}
       />
