@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { dev, E2E, launchBrowser, startService, storedRoot } from './harness.mjs';
+import { dev, E2E, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
 import {
   agree,
   button,
@@ -11,7 +11,6 @@ import {
   field,
   newEmail,
   onView,
-  openPage,
   registerThroughLogin,
   requestsTo,
   signIn,
@@ -63,7 +62,7 @@ async function serviceAnswerTo(email, password) {
 
 test('register, sign out, sign in, reset the password with a mailed code, sign in with the new one', async () => {
   const email = newEmail('account');
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openApp(browser);
 
   // Registration signs in at once and closes the login screen too.
   await button(page, 'Settings').click();

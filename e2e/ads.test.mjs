@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { dev, launchBrowser, startService, storedRoot } from './harness.mjs';
+import { dev, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
 import {
   adEvents,
   button,
@@ -13,7 +13,6 @@ import {
   newEmail,
   onView,
   openFeature,
-  openPage,
   pickPhoto,
   recordAdEvents,
   requestsTo,
@@ -57,7 +56,7 @@ test('a slow advertisement: loading toast, the advertisement, and after "Close a
   const email = newEmail('ads');
   await createAccount(email, PASSWORD);
   const photo = await drawPng(join(files.path, 'ads.png'));
-  const { page, context } = await openPage(browser, {
+  const { page, context } = await openApp(browser, {
     query: '?ad=slow',
     initScripts: [recordAdEvents],
   });
@@ -91,7 +90,7 @@ test('a slow advertisement: loading toast, the advertisement, and after "Close a
 
 test('a slow first-launch advertisement: loading toast over home, then the advertisement, closed', async () => {
   await dev('POST', '/__dev/first-ad', { index: 'open' });
-  const { page, context } = await openPage(browser, {
+  const { page, context } = await openApp(browser, {
     query: '?ad=slow',
     initScripts: [recordAdEvents],
   });

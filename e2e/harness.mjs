@@ -16,6 +16,9 @@ export const E2E = {
   proofIv: process.env.EXPO_PUBLIC_KELVO_PROOF_IV,
   serviceEmail: process.env.EXPO_PUBLIC_KELVO_SERVICE_EMAIL,
   outputDir: join(root, 'e2e', 'output'),
+  docScreenshotsDir: join(root, 'docs', 'screenshots'),
+  // A step that has not happened by then will not happen: fail with the step's own message.
+  stepTimeoutMs: 20000,
 };
 
 /**
@@ -78,7 +81,10 @@ export async function startService({ firstAd = 'close' } = {}) {
   };
 }
 
-/** Calls a dev control of the running service and gives back the envelope's `data`. */
+/**
+ * Calls the running service (its dev controls, or a route of its own such as a registration)
+ * and gives back the envelope's `data`.
+ */
 export async function dev(method, path, body) {
   const response = await fetch(`${E2E.baseUrl}${path}`, {
     method,
@@ -118,8 +124,8 @@ export function launchBrowser() {
 }
 
 /**
- * Opens the app in a fresh browser context with a phone-sized window and records every
- * console line of the page.
+ * Opens the app in a fresh browser context with a phone-sized window, a bound on how long any
+ * one step may wait, and every console line of the page recorded.
  */
 export async function openApp(browser, { query = '', initScripts = [], viewport } = {}) {
   const context = await browser.newContext({
@@ -128,6 +134,7 @@ export async function openApp(browser, { query = '', initScripts = [], viewport 
   });
   for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
+  page.setDefaultTimeout(E2E.stepTimeoutMs);
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
@@ -139,6 +146,11 @@ export async function openApp(browser, { query = '', initScripts = [], viewport 
   return { context, page, consoleLines };
 }
 
+/** The page errors among the lines `openApp` recorded. */
+export function pageErrors(consoleLines) {
+  return consoleLines.filter((line) => line.startsWith('pageerror:'));
+}
+
 /** The persisted "root" record of the page, parsed one level deep. */
 export async function storedRoot(page) {
   const raw = await page.evaluate(() => window.localStorage.getItem('root'));
@@ -147,7 +159,48 @@ export async function storedRoot(page) {
   return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
 }
 
+async function shoot(page, dir, name) {
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** A screenshot into e2e/output, to look at after a run. */
 export async function screenshot(page, name) {
-  mkdirSync(E2E.outputDir, { recursive: true });
-  await page.screenshot({ path: join(E2E.outputDir, `${name}.png`) });
+  await shoot(page, E2E.outputDir, name);
+}
+
+/** Waits until every picture of the page has loaded and the layout holds still. */
+async function settled(page) {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => !img.getClientRects().length || img.complete),
+  );
+  // Dialogs move in over 300 ms: wait until two frames in a row draw the same layout.
+  await page.evaluate(async () => {
+    const layout = () =>
+      [...document.querySelectorAll('div')]
+        .slice(-200)
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height}`;
+        })
+        .join(';');
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+    let last = layout();
+    for (let i = 0; i < 120; i += 1) {
+      await frame();
+      await frame();
+      const next = layout();
+      if (next === last) return;
+      last = next;
+    }
+  });
+}
+
+/** A screenshot for the README, into docs/screenshots, taken only when KELVO_SCREENSHOTS=1. */
+export async function docScreenshot(page, name) {
+  if (process.env.KELVO_SCREENSHOTS !== '1') return;
+  // No focus ring in the pictures.
+  await page.evaluate(() => document.activeElement?.blur());
+  await settled(page);
+  await shoot(page, E2E.docScreenshotsDir, name);
 }

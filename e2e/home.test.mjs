@@ -3,13 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { dev, launchBrowser, startService, storedRoot } from './harness.mjs';
+import { dev, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
 import {
   backArrow,
   button,
   dragBy,
   onView,
-  openPage,
   requestsTo,
   storedWhen,
   toastWindow,
@@ -75,7 +74,7 @@ function assertFollowed(from, to, dx) {
 }
 
 test('the four cards show their samples in catalogue order; a divider drags without opening the card', async () => {
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openApp(browser);
   await onView(page.getByText('Kelvo', { exact: true })).waitFor();
 
   const tops = [];
@@ -122,7 +121,7 @@ test('the four cards show their samples in catalogue order; a divider drags with
 });
 
 test('signed out, the settings button leads to the login screen', async () => {
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openApp(browser);
   await button(page, 'Settings').click();
   await onView(page.getByText('Sign in', { exact: true })).waitFor();
   assert.equal(await onView(page.getByRole('button', { name: 'Feedback' })).count(), 0);
@@ -133,7 +132,7 @@ test('signed out, the settings button leads to the login screen', async () => {
 
 test('with the switch "open" the first-launch advertisement plays once; after that the switch is not asked', async () => {
   await dev('POST', '/__dev/first-ad', { index: 'open' });
-  const { page, context } = await openPage(browser, { query: '?ad=ready' });
+  const { page, context } = await openApp(browser, { query: '?ad=ready' });
   await onView(page.getByText('Advertisement')).waitFor();
   assert.equal((await requestsTo('/system/ads')).length, 1);
   assert.equal(await toastWindow(page).count(), 0, 'a ready advertisement needs no wait');

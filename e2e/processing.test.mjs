@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { dev, launchBrowser, screenshot, startService, storedRoot } from './harness.mjs';
+import { dev, launchBrowser, openApp, screenshot, startService, storedRoot } from './harness.mjs';
 import {
   button,
   createAccount,
@@ -16,7 +16,6 @@ import {
   newEmail,
   onView,
   openFeature,
-  openPage,
   pickPhoto,
   queueFault,
   requestsTo,
@@ -86,7 +85,7 @@ function badge(page, name) {
 async function openSignedOut(feature, query) {
   const email = newEmail('run');
   await createAccount(email, PASSWORD);
-  const opened = await openPage(browser, { query });
+  const opened = await openApp(browser, { query });
   const { page } = opened;
   await openFeature(page, feature.title);
   await button(page, 'Fix it now').click();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { dev, E2E, launchBrowser, startService } from './harness.mjs';
+import { dev, E2E, launchBrowser, openApp, startService } from './harness.mjs';
 import {
   button,
   createAccount,
@@ -11,7 +11,6 @@ import {
   field,
   newEmail,
   onView,
-  openPage,
   signIn,
   toastSays,
   toastWindow,
@@ -44,7 +43,7 @@ test('signed in: copy the service address, send feedback as typed, sign out', as
   assert.ok(E2E.serviceEmail, 'the build names a customer-service address');
   const email = newEmail('settings');
   await createAccount(email, PASSWORD);
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openApp(browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E.baseUrl });
 
   // Signing in from the settings button comes back to the home screen; a second press opens

@@ -5,19 +5,9 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { dev, E2E, openApp, storedRoot } from './harness.mjs';
-
-// A step that has not happened by then will not happen: fail with the step's own message.
-const STEP_TIMEOUT_MS = 20000;
+import { dev, E2E, storedRoot } from './harness.mjs';
 
 let accountCount = 0;
-
-/** `openApp`, with a bound on how long any one step may wait. */
-export async function openPage(browser, options) {
-  const opened = await openApp(browser, options);
-  opened.page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  return opened;
-}
 
 /** A fresh e-mail address for each account a journey makes. */
 export function newEmail(label = 'user') {
@@ -260,7 +250,7 @@ export async function dragBy(page, from, dx) {
 }
 
 /** Waits until the page's persisted "root" record satisfies `holds`, and gives it back. */
-export async function storedWhen(page, holds, timeoutMs = STEP_TIMEOUT_MS) {
+export async function storedWhen(page, holds, timeoutMs = E2E.stepTimeoutMs) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const root = await storedRoot(page);

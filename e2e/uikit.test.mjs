@@ -6,7 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { dev, E2E, launchBrowser, screenshot, startService } from './harness.mjs';
+import { dev, E2E, launchBrowser, openApp, screenshot, startService } from './harness.mjs';
 import {
   backArrow,
   button,
@@ -18,7 +18,6 @@ import {
   newEmail,
   onView,
   openFeature,
-  openPage,
   pickPhoto,
   queueFault,
   signIn,
@@ -57,14 +56,14 @@ after(async () => {
 async function openSignedIn(query) {
   const email = newEmail('uikit');
   await createAccount(email, PASSWORD);
-  const opened = await openPage(browser, { query });
+  const opened = await openApp(browser, { query });
   await button(opened.page, 'Settings').click();
   await signIn(opened.page, { email, password: PASSWORD });
   return opened;
 }
 
 test('gradient text: the glyphs of a card title are filled with the gradient, the box around them is not', async () => {
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openApp(browser);
   const title = onView(page.getByText('Comic Face', { exact: true }));
   await title.waitFor();
 

@@ -5,11 +5,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { dev, E2E, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
+import {
+  dev,
+  docScreenshot,
+  E2E,
+  launchBrowser,
+  openApp,
+  startService,
+  storedRoot,
+} from './harness.mjs';
 import {
   closeAd,
   control,
-  docScreenshot,
   FEATURES,
   field,
   goBack,

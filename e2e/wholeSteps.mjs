@@ -1,15 +1,13 @@
 // Steps shared by the whole-road, fault and leak journeys: finding what the user sees, the
-// account and processing roads, test pictures, secrets in logs, and the README screenshots.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// account and processing roads, test pictures and secrets in logs.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import sharp from 'sharp';
 
 import { E2E, storedRoot } from './harness.mjs';
-
-const root = resolve(import.meta.dirname, '..');
 
 /** The visible control of that name: screens lower in the stack stay in the page, hidden. */
 export function control(page, name, role = 'button') {
@@ -299,45 +297,4 @@ export function watchSecrets(page) {
       );
     },
   };
-}
-
-// ---- Screenshots for the README ---------------------------------------------------------------
-
-export const SCREENSHOTS_DIR = join(root, 'docs', 'screenshots');
-
-/** Waits until every picture of the page has loaded and the layout holds still. */
-export async function settled(page) {
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => !img.getClientRects().length || img.complete),
-  );
-  // Dialogs move in over 300 ms: wait until two frames in a row draw the same layout.
-  await page.evaluate(async () => {
-    const layout = () =>
-      [...document.querySelectorAll('div')]
-        .slice(-200)
-        .map((element) => {
-          const box = element.getBoundingClientRect();
-          return `${box.x},${box.y},${box.width},${box.height}`;
-        })
-        .join(';');
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
-    let last = layout();
-    for (let i = 0; i < 120; i += 1) {
-      await frame();
-      await frame();
-      const next = layout();
-      if (next === last) return;
-      last = next;
-    }
-  });
-}
-
-/** A screenshot for docs/screenshots, written only when KELVO_SCREENSHOTS=1. */
-export async function docScreenshot(page, name) {
-  if (process.env.KELVO_SCREENSHOTS !== '1') return;
-  // No focus ring in the pictures.
-  await page.evaluate(() => document.activeElement?.blur());
-  await settled(page);
-  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`) });
 }
