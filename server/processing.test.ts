@@ -12,6 +12,7 @@ import {
   proofToken,
   rawPixels,
   register,
+  sealProof,
   startTestService,
   uploadedUrl,
   type SignedIn,
@@ -120,6 +121,24 @@ describe('processing refusals', () => {
         assert.match(envelope.message, message);
       });
     }
+  }
+
+  const respelt: [string, (at: number, id: number) => string][] = [
+    ['fields in the other order', (at, id) => `{"user_id":${id},"timestamp":${at}}`],
+    ['blanks', (at, id) => `{"timestamp": ${at}, "user_id": ${id}}`],
+    ['a trailing newline', (at, id) => `{"timestamp":${at},"user_id":${id}}\n`],
+    ['an extra field', (at, id) => `{"timestamp":${at},"user_id":${id},"ad":"x"}`],
+    ['a decimal timestamp', (at, id) => `{"timestamp":${at}.0,"user_id":${id}}`],
+    ['a timestamp with an exponent', (at, id) => `{"timestamp":${at / 10}e1,"user_id":${id}}`],
+    ['a repeated key', (at, id) => `{"timestamp":1,"timestamp":${at},"user_id":${id}}`],
+    ['no user id', (at) => `{"timestamp":${at}}`],
+  ];
+  for (const [name, write] of respelt) {
+    it(`refuses a proof record with ${name}`, async () => {
+      const envelope = await run('enhance', { ads: sealProof(write(now(), user.id)) });
+      assert.equal(envelope.code, 400);
+      assert.match(envelope.message, /proof is not valid/);
+    });
   }
 
   it('accepts a proof 299 s old', async () => {

@@ -13,15 +13,36 @@ const FOREIGN = 'The advertisement proof belongs to another account';
 
 export const PROOF_TEXT = /^[\x20-\x7e]{16}$/;
 
-function decipher(token: string, key: Buffer, iv: Buffer): unknown {
+function decipher(token: string, key: Buffer, iv: Buffer): Buffer {
   if (!BASE64.test(token) || token.length % 4 !== 0) throw new Refusal(INVALID);
   try {
     const decipher = createDecipheriv('aes-128-cbc', key, iv);
-    const plain = Buffer.concat([decipher.update(Buffer.from(token, 'base64')), decipher.final()]);
-    return JSON.parse(plain.toString('utf8'));
+    return Buffer.concat([decipher.update(Buffer.from(token, 'base64')), decipher.final()]);
   } catch {
     throw new Refusal(INVALID);
   }
+}
+
+// The app writes exactly {"timestamp":<integer>,"user_id":<id>} with no blanks. The record is
+// written again from the values read and must come out byte for byte the same, so reordered or
+// extra fields, blanks, repeated keys and numbers spelt another way (1.0, 1e3) are all refused.
+function readRecord(plain: Buffer): { timestamp: number; userId: unknown } {
+  let record: unknown;
+  try {
+    record = JSON.parse(plain.toString('utf8'));
+  } catch {
+    throw new Refusal(INVALID);
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    throw new Refusal(INVALID);
+  }
+  const { timestamp, user_id: userId } = record as Record<string, unknown>;
+  if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp) || userId === undefined) {
+    throw new Refusal(INVALID);
+  }
+  const expected = `{"timestamp":${JSON.stringify(timestamp)},"user_id":${JSON.stringify(userId)}}`;
+  if (!plain.equals(Buffer.from(expected, 'utf8'))) throw new Refusal(INVALID);
+  return { timestamp, userId };
 }
 
 export function checkProof(
@@ -30,12 +51,7 @@ export function checkProof(
   secret: { key: Buffer; iv: Buffer; nowMs: number },
 ): void {
   if (typeof token !== 'string' || token === '') throw new Refusal(INVALID);
-  const proof = decipher(token, secret.key, secret.iv);
-  if (typeof proof !== 'object' || proof === null || Array.isArray(proof)) {
-    throw new Refusal(INVALID);
-  }
-  const { timestamp, user_id: userId } = proof as Record<string, unknown>;
-  if (typeof timestamp !== 'number' || !Number.isInteger(timestamp)) throw new Refusal(INVALID);
+  const { timestamp, userId } = readRecord(decipher(token, secret.key, secret.iv));
   if (Math.abs(secret.nowMs / 1000 - timestamp) > PROOF_MAX_AGE_S) throw new Refusal(STALE);
   // Compared as JSON values: the integer id handed out at sign-in must come back as that integer.
   if (userId !== accountId) throw new Refusal(FOREIGN);

@@ -114,7 +114,11 @@ export function proofToken(
   key = PROOF_KEY,
   iv = PROOF_IV,
 ): string {
-  const plain = JSON.stringify({ timestamp: timestampS, user_id: userId });
+  return sealProof(JSON.stringify({ timestamp: timestampS, user_id: userId }), key, iv);
+}
+
+// Any text sealed as a proof, for records the app would never write.
+export function sealProof(plain: string, key = PROOF_KEY, iv = PROOF_IV): string {
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(iv));
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
