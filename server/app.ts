@@ -88,6 +88,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
     requestTimeout: 120_000,
+    // The router's own refusals (an undecodable address, an overlong name) get the envelope too.
+    frameworkErrors: (error, request, reply) => {
+      if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(200).send(fail('The address could not be read'));
+      }
+      log(`[error] ${request.method}: ${error.stack ?? error.message}`);
+      return reply.code(500).send(fail('Something went wrong on the service', CODE.internal));
+    },
   });
 
   // An empty JSON body reads as no body, so bare POSTs to the controls need no "{}".

@@ -159,6 +159,21 @@ describe('malformed requests', () => {
   }
 });
 
+describe('addresses the router cannot read', () => {
+  for (const path of ['/%', '/files/%zz.jpg', '/auth/%E0%A4%A', `/files/${'a'.repeat(200)}.jpg`]) {
+    it(`answers ${path.slice(0, 24)} with a refusal envelope that does not repeat it`, async () => {
+      const { status, body } = await rawGet(path);
+      assert.equal(status, 200);
+      const envelope = JSON.parse(body);
+      assert.deepEqual(envelope, {
+        code: 400,
+        data: null,
+        message: 'The address could not be read',
+      });
+    });
+  }
+});
+
 describe('first-ad switch setting', () => {
   for (const [options, index] of [
     [{ dev: true }, 'open'],
