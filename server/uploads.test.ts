@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -139,6 +139,58 @@ describe('picture upload', () => {
       assert.match(envelope.message, message);
     });
   }
+
+  const BOUNDARY = 'kelvo-form-boundary';
+  const partHead =
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+    'Content-Type: image/jpeg\r\n\r\n';
+  const brokenForms: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', `${partHead}abc\r\n--${BOUNDARY}--\r\n`],
+    ['a body that is no form', `multipart/form-data; boundary=${BOUNDARY}`, 'hello there'],
+    [
+      'a body cut off inside the part',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      `${partHead}abc`,
+    ],
+    ['a boundary over 256 characters', `multipart/form-data; boundary=${'b'.repeat(300)}`, '--b'],
+  ];
+  for (const [name, type, body] of brokenForms) {
+    it(`refuses a form with ${name}, and logs no error`, async () => {
+      const response = await fetch(`${service.url}/x/upload/image`, {
+        method: 'POST',
+        headers: { token: user.token, 'content-type': type },
+        body,
+      });
+      assert.equal(response.status, 200);
+      assert.deepEqual(await response.json(), {
+        code: 400,
+        data: null,
+        message: 'The upload could not be read; send the picture as a multipart form',
+      });
+      assert.deepEqual(
+        service.logs.filter((line) => line.includes('[error]') || /\bat /.test(line)),
+        [],
+      );
+    });
+  }
+
+  it('still answers a real fault of its own as one, with HTTP 500', async () => {
+    const own = await startTestService();
+    try {
+      const owner = await register(own);
+      await rm(join(own.dataDir, 'files'), { recursive: true });
+      const { status, envelope } = await upload(own, owner.token, await facePicture());
+      assert.equal(status, 500);
+      assert.deepEqual(envelope, {
+        code: 500,
+        data: null,
+        message: 'Something went wrong on the service',
+      });
+      assert.ok(own.logs.some((line) => line.startsWith('[error] POST /x/upload/image')));
+    } finally {
+      await own.close();
+    }
+  });
 
   it('names the stored file itself, whatever path the client gives', async () => {
     const before = await readdir(join(service.dataDir, 'files'));

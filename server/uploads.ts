@@ -4,7 +4,7 @@ import { createReadStream } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { ServiceContext } from './context.ts';
@@ -35,6 +35,29 @@ export async function storePicture(
   return { name, accountId, mime, width: size.width, height: size.height };
 }
 
+const UNREADABLE_FORM = 'The upload could not be read; send the picture as a multipart form';
+
+// The form parser reports a broken body (no boundary, rubbish, a body cut off) as a plain Error
+// without a code; its limits and fastify's own refusals carry a code and are answered as such.
+function isBrokenForm(error: unknown): boolean {
+  return error instanceof Error && error.constructor === Error && !('code' in error);
+}
+
+async function readFilePart(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 },
+    });
+    if (!part || part.fieldname !== 'file') {
+      throw new Refusal('Send the picture in the form part "file"');
+    }
+    return await part.toBuffer();
+  } catch (error) {
+    if (isBrokenForm(error)) throw new Refusal(UNREADABLE_FORM);
+    throw error;
+  }
+}
+
 async function readSize(bytes: Buffer, format: string) {
   try {
     const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
@@ -51,13 +74,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!request.isMultipart()) {
       throw new Refusal('Send the picture as a multipart form with one part "file"');
     }
-    const part = await request.file({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 },
-    });
-    if (!part || part.fieldname !== 'file') {
-      throw new Refusal('Send the picture in the form part "file"');
-    }
-    const bytes = await part.toBuffer();
+    const bytes = await readFilePart(request);
     const kind = sniffPicture(bytes);
     const size = kind && (await readSize(bytes, kind.extension === 'jpg' ? 'jpeg' : 'png'));
     if (!kind || !size) throw new Refusal(NOT_A_PICTURE);
