@@ -6,21 +6,21 @@ import { after, before, test } from 'node:test';
 import { dev, E2E, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
 import {
   agree,
-  button,
-  dialogSettled,
   field,
-  newEmail,
+  newAccount,
+  noToastLeft,
+  onScreen,
   onView,
-  registerThroughLogin,
+  openLoginFromHome,
+  press,
+  registerFromLogin,
   requestsTo,
-  signIn,
-  toastSays,
-  toastWindow,
+  seeHome,
+  seeToast,
+  signInFromLogin,
+  signOutFromHome,
   storedWhen,
 } from './steps.mjs';
-
-const FIRST_PASSWORD = 'first-secret';
-const NEW_PASSWORD = 'second-secret';
 
 let service;
 let browser;
@@ -36,18 +36,9 @@ after(async () => {
 });
 
 async function atHome(page) {
-  await onView(page.getByText('Kelvo', { exact: true })).waitFor();
-  await toastWindow(page).waitFor({ state: 'hidden' });
-  assert.equal(await onView(page.getByText('Sign in', { exact: true })).count(), 0);
-}
-
-async function signOut(page) {
-  await button(page, 'Settings').click();
-  await button(page, 'Sign out').click();
-  await dialogSettled(page, 'Confirm to log out?');
-  await button(page, 'Confirm').click();
-  await atHome(page);
-  await storedWhen(page, (root) => !root.user.isLogin);
+  await seeHome(page);
+  await noToastLeft(page);
+  assert.equal(await onScreen(page, 'Sign in').count(), 0);
 }
 
 /** What the service says to a sign-in with this password. */
@@ -61,12 +52,13 @@ async function serviceAnswerTo(email, password) {
 }
 
 test('register, sign out, sign in, reset the password with a mailed code, sign in with the new one', async () => {
-  const email = newEmail('account');
+  const { email, password } = newAccount('account');
+  const newPassword = `${password}-renewed`;
   const { page, context } = await openApp(browser);
 
   // Registration signs in at once and closes the login screen too.
-  await button(page, 'Settings').click();
-  await registerThroughLogin(page, { email, password: FIRST_PASSWORD });
+  await openLoginFromHome(page);
+  await registerFromLogin(page, { email, password });
   await atHome(page);
   await storedWhen(page, (root) => root.user.isLogin);
   assert.deepEqual(
@@ -74,62 +66,63 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
     ['/auth/register'],
   );
 
-  await signOut(page);
-  await button(page, 'Settings').click();
-  await signIn(page, { email, password: FIRST_PASSWORD });
+  await signOutFromHome(page);
+  await atHome(page);
+  await openLoginFromHome(page);
+  await signInFromLogin(page, { email, password });
   await atHome(page);
   await storedWhen(page, (root) => root.user.isLogin);
 
   // The reset starts from the login screen, with its fields filled in and kept meanwhile.
-  await signOut(page);
-  await button(page, 'Settings').click();
-  await onView(page.getByText('Sign in', { exact: true })).waitFor();
+  await signOutFromHome(page);
+  await atHome(page);
+  await openLoginFromHome(page);
   await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(FIRST_PASSWORD);
+  await field(page, 'Password').fill(password);
   await agree(page);
-  await button(page, 'Forget password ?').click();
+  await press(page, 'Forget password ?');
 
-  await onView(page.getByText('Forget password？', { exact: true })).waitFor();
+  await onScreen(page, 'Forget password？').waitFor();
   await field(page, 'Email').fill(email);
   await agree(page);
-  await button(page, 'Send Code').click();
-  await toastSays(page, 'Already sent');
+  await press(page, 'Send Code');
+  await seeToast(page, 'Already sent');
   await onView(page.getByText(/^Resend after (60|59)s$/)).waitFor();
   const { code } = await dev('GET', `/__dev/code?email=${encodeURIComponent(email)}`);
   assert.match(code, /^\d{6}$/);
   await field(page, 'Verification Code').fill(code);
-  await button(page, 'Next').click();
+  await press(page, 'Next');
 
-  await onView(page.getByText('Change New', { exact: true })).waitFor();
-  await field(page, 'Password').fill(NEW_PASSWORD);
-  await field(page, 'Confirm password').fill(NEW_PASSWORD);
+  await onScreen(page, 'Change New').waitFor();
+  await field(page, 'Password').fill(newPassword);
+  await field(page, 'Confirm password').fill(newPassword);
   await agree(page);
-  await button(page, 'Reset Password').click();
-  await toastSays(page, 'Password reset success');
+  await press(page, 'Reset Password');
+  await seeToast(page, 'Password reset success');
 
   // Both reset steps are gone; the login screen shows what was typed on it before.
-  await onView(page.getByText('Sign in', { exact: true })).waitFor();
-  assert.equal(await onView(page.getByText('Change New', { exact: true })).count(), 0);
-  assert.equal(await onView(page.getByText('Forget password？', { exact: true })).count(), 0);
+  await onScreen(page, 'Sign in').waitFor();
+  assert.equal(await onScreen(page, 'Change New').count(), 0);
+  assert.equal(await onScreen(page, 'Forget password？').count(), 0);
   assert.equal(await field(page, 'Email').inputValue(), email);
-  assert.equal(await field(page, 'Password').inputValue(), FIRST_PASSWORD);
+  assert.equal(await field(page, 'Password').inputValue(), password);
   assert.equal((await storedRoot(page)).user.isLogin, false);
   const [reset] = await requestsTo('/auth/reset-password');
   assert.deepEqual(reset.body, { email });
 
   // The old password is refused with the service's own message.
-  const refusal = await serviceAnswerTo(email, FIRST_PASSWORD);
+  const refusal = await serviceAnswerTo(email, password);
   assert.notEqual(refusal.code, 0);
   assert.ok(refusal.message.length > 0);
-  await toastWindow(page).waitFor({ state: 'hidden' });
-  await button(page, 'Login').click();
-  await toastSays(page, refusal.message);
+  await noToastLeft(page);
+  await press(page, 'Login');
+  await seeToast(page, refusal.message);
   assert.equal((await storedRoot(page)).user.isLogin, false);
 
-  await field(page, 'Password').fill(NEW_PASSWORD);
-  await toastWindow(page).waitFor({ state: 'hidden' });
-  await button(page, 'Login').click();
-  await toastSays(page, 'Login success');
+  await field(page, 'Password').fill(newPassword);
+  await noToastLeft(page);
+  await press(page, 'Login');
+  await seeToast(page, 'Login success');
   await atHome(page);
   await storedWhen(page, (root) => root.user.isLogin);
   await context.close();

@@ -1,38 +1,37 @@
 // The rewarded advertisement in the browser, with the simulator's slow fill: the loading toast
 // while the advertisement loads, then the advertisement, then its close and what follows it.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { dev, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
 import {
   adEvents,
-  button,
+  closeAd,
+  control,
   createAccount,
-  drawPng,
-  newEmail,
+  makePictures,
+  noToastLeft,
+  onScreen,
   onView,
   openFeature,
-  pickPhoto,
+  press,
   recordAdEvents,
   requestsTo,
-  signIn,
-  tempFolder,
-  toastSays,
-  toastWindow,
+  seeHome,
+  seeToast,
+  signInFromHome,
   storedWhen,
+  uploadPhoto,
 } from './steps.mjs';
-
-const PASSWORD = 'secret-1';
 
 let service;
 let browser;
-let files;
+let pictures;
 
 before(async () => {
   service = await startService();
   browser = await launchBrowser();
-  files = tempFolder();
+  pictures = await makePictures();
 });
 
 beforeEach(() => dev('POST', '/__dev/reset'));
@@ -40,45 +39,39 @@ beforeEach(() => dev('POST', '/__dev/reset'));
 after(async () => {
   await browser?.close();
   await service?.close();
-  files?.remove();
+  pictures?.remove();
 });
 
 /** Waits for the loading toast, and then for the advertisement that takes its place. */
 async function loadingThenAdvertisement(page) {
-  await toastSays(page, 'Loading…');
-  assert.equal(await onView(page.getByText('Advertisement')).count(), 0);
-  await onView(page.getByText('Advertisement')).waitFor();
-  await toastWindow(page).waitFor({ state: 'hidden' });
+  await seeToast(page, 'Loading…');
+  assert.equal(await onScreen(page, 'Advertisement').count(), 0);
+  await onScreen(page, 'Advertisement').waitFor();
+  await noToastLeft(page);
   assert.match(await onView(page.getByText(/^\ds$/)).innerText(), /^[1-3]s$/);
 }
 
 test('a slow advertisement: loading toast, the advertisement, and after "Close ad" the run goes on', async () => {
-  const email = newEmail('ads');
-  await createAccount(email, PASSWORD);
-  const photo = await drawPng(join(files.path, 'ads.png'));
+  const account = await createAccount('ads');
   const { page, context } = await openApp(browser, {
     query: '?ad=slow',
     initScripts: [recordAdEvents],
   });
-  await button(page, 'Settings').click();
-  await signIn(page, { email, password: PASSWORD });
-  await toastWindow(page).waitFor({ state: 'hidden' });
+  await signInFromHome(page, account);
+  await noToastLeft(page);
 
   // The screen's advertisement starts loading when it opens and takes 3 s; the photo is picked
   // and uploaded well before that, so the press finds none ready.
   await openFeature(page, 'Photo repair');
-  await pickPhoto(page, photo);
-  await onView(page.locator('img[src*="/files/"]')).waitFor();
-  await toastWindow(page).waitFor({ state: 'hidden' });
-  await button(page, 'Fix it now').click();
+  await uploadPhoto(page, pictures.png);
+  await press(page, 'Fix it now');
   await loadingThenAdvertisement(page);
   assert.deepEqual(await requestsTo('/x/action/enhance'), []);
 
-  await button(page, 'Close ad').click();
-  await onView(page.getByText('Advertisement')).waitFor({ state: 'hidden' });
-  await button(page, 'Save').waitFor();
+  await closeAd(page);
+  await control(page, 'Save').waitFor();
 
-  const events = (await adEvents(page)).map((event) => event.name);
+  const events = await adEvents(page);
   assert.deepEqual(events.slice(-2), ['ATRewardedVideoPlayStart', 'ATRewardedVideoClose']);
   assert.ok(!events.includes('ATRewardedVideoReward'), 'closed before the reward');
   const [run] = await requestsTo('/x/action/enhance');
@@ -95,12 +88,11 @@ test('a slow first-launch advertisement: loading toast over home, then the adver
     initScripts: [recordAdEvents],
   });
   await loadingThenAdvertisement(page);
-  await button(page, 'Close ad').click();
-  await onView(page.getByText('Advertisement')).waitFor({ state: 'hidden' });
+  await closeAd(page);
 
-  const events = (await adEvents(page)).map((event) => event.name);
+  const events = await adEvents(page);
   assert.deepEqual(events.slice(-2), ['ATRewardedVideoPlayStart', 'ATRewardedVideoClose']);
   await storedWhen(page, (root) => root.baseData.showFirstAd);
-  await onView(page.getByText('Comic Face', { exact: true })).waitFor();
+  await seeHome(page);
   await context.close();
 });

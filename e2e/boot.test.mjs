@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
+import { launchBrowser, openApp, startService } from './harness.mjs';
+import { seeHome, storedWhen } from './steps.mjs';
 
 let service;
 let browser;
@@ -18,13 +19,8 @@ after(async () => {
 
 test('the app opens at the home screen and restores its state from "root" after a reload', async () => {
   const { page, context } = await openApp(browser);
-  await page.getByText('Comic Face').first().waitFor();
-
-  await page.waitForFunction(() => {
-    const raw = window.localStorage.getItem('root');
-    return raw !== null && JSON.parse(JSON.parse(raw).baseData).lastOpenTime > 0;
-  });
-  const first = await storedRoot(page);
+  await seeHome(page);
+  const first = await storedWhen(page, (root) => root.baseData.lastOpenTime > 0);
   assert.equal(first.user.freeNum, 5);
   assert.equal(first.user.isLogin, false);
   assert.ok(!('token' in first.user), 'the stored record holds no token');
@@ -37,13 +33,11 @@ test('the app opens at the home screen and restores its state from "root" after 
     window.localStorage.setItem('root', JSON.stringify(outer));
   });
   await page.reload();
-  await page.getByText('Comic Face').first().waitFor();
-  await page.waitForFunction(
-    (before) =>
-      JSON.parse(JSON.parse(window.localStorage.getItem('root')).baseData).lastOpenTime > before,
-    first.baseData.lastOpenTime,
+  await seeHome(page);
+  const second = await storedWhen(
+    page,
+    (root) => root.baseData.lastOpenTime > first.baseData.lastOpenTime,
   );
-  const second = await storedRoot(page);
   assert.equal(second.user.freeNum, 2);
   assert.deepEqual(Object.keys(second).sort(), ['_persist', 'baseData', 'user']);
   await context.close();

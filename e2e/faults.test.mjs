@@ -5,21 +5,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { dev, E2E, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
+import { E2E, launchBrowser, openApp, pageErrors, startService, storedRoot } from './harness.mjs';
 import {
+  adEvents,
   closeAd,
   control,
+  createAccount,
   FEATURES,
   goBack,
   makePictures,
-  newAccount,
   noToastLeft,
+  onScreen,
   openFeature,
   openLoginFromHome,
   pickPhoto,
   press,
-  registerAtService,
+  queueFault,
+  recordAdEvents,
+  requestCount,
+  requestsSince,
   seeHome,
+  seeStepOne,
   seeStepThree,
   seeStepTwo,
   seeToast,
@@ -28,7 +34,7 @@ import {
   toastText,
   toastWindow,
   uploadPhoto,
-} from './wholeSteps.mjs';
+} from './steps.mjs';
 
 const UNREACHABLE = 'Network error, please check the network！';
 const ENHANCE = '/x/action/enhance';
@@ -43,8 +49,7 @@ before(async () => {
   service = await startService();
   browser = await launchBrowser();
   pictures = await makePictures();
-  account = newAccount('faults');
-  await registerAtService(account);
+  account = await createAccount('faults');
 });
 
 after(async () => {
@@ -53,21 +58,14 @@ after(async () => {
   pictures?.remove();
 });
 
-// Counts the simulator's advertisement starts, which it raises as events on `window`.
-function countAdStarts() {
-  window.__adStarts = 0;
-  window.addEventListener('ATRewardedVideoPlayStart', () => {
-    window.__adStarts += 1;
-  });
-}
-
+/** How many advertisements the simulator has started in the page. */
 async function adStarts(page) {
-  return page.evaluate(() => window.__adStarts);
+  return (await adEvents(page)).filter((name) => name === 'ATRewardedVideoPlayStart').length;
 }
 
 /** The app in a fresh browser context, signed in; `clock` puts the page's timers in our hands. */
 async function signedIn(query, { clock = false } = {}) {
-  const opened = await openApp(browser, { query, initScripts: [countAdStarts] });
+  const opened = await openApp(browser, { query, initScripts: [recordAdEvents] });
   if (clock) {
     await opened.page.clock.install();
     await opened.page.reload();
@@ -78,36 +76,17 @@ async function signedIn(query, { clock = false } = {}) {
   return opened;
 }
 
-function pageErrors(consoleLines) {
-  return consoleLines.filter((line) => line.startsWith('pageerror:'));
-}
-
 function dialogs(consoleLines) {
   return consoleLines.filter((line) => line.startsWith('dialog:'));
-}
-
-async function queueFault(fault) {
-  await dev('POST', '/__dev/faults', fault);
 }
 
 /** Waits until the service has received a request for `path` (its reply may be held). */
 async function serviceReceived(path, since) {
   for (let tries = 0; tries < 200; tries += 1) {
-    const requests = await dev('GET', '/__dev/requests');
-    if (requests.slice(since).some((entry) => entry.path === path)) return;
+    if ((await requestsSince(since)).some((entry) => entry.path === path)) return;
     await new Promise((done) => setTimeout(done, 25));
   }
   throw new Error(`the service never received ${path}`);
-}
-
-async function requestCount() {
-  return (await dev('GET', '/__dev/requests')).length;
-}
-
-/** Step one still: the feature's samples, "Fix it now", nothing uploaded. */
-async function seeStepOne(page) {
-  await control(page, 'Fix it now').waitFor();
-  await control(page, 'Before and after divider', 'slider').waitFor();
 }
 
 describe('the service cannot be reached', () => {
@@ -284,7 +263,7 @@ describe('account codes', () => {
 
       // Signed out now: the next press meets the login gate, and no second alert comes.
       await press(page, 'Fix it now');
-      await page.getByText('Sign in', { exact: true }).filter({ visible: true }).waitFor();
+      await onScreen(page, 'Sign in').waitFor();
       assert.equal(dialogs(consoleLines).length, 1);
       assert.deepEqual(pageErrors(consoleLines), []);
       await context.close();

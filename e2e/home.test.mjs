@@ -5,11 +5,14 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { dev, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
 import {
-  backArrow,
-  button,
+  closeAd,
+  control,
   dragBy,
-  onView,
+  goBack,
+  onScreen,
+  openLoginFromHome,
   requestsTo,
+  seeHome,
   storedWhen,
   toastWindow,
 } from './steps.mjs';
@@ -75,11 +78,11 @@ function assertFollowed(from, to, dx) {
 
 test('the four cards show their samples in catalogue order; a divider drags without opening the card', async () => {
   const { page, context } = await openApp(browser);
-  await onView(page.getByText('Kelvo', { exact: true })).waitFor();
+  await seeHome(page);
 
   const tops = [];
   for (const card of CARDS) {
-    const title = onView(page.getByText(card.title, { exact: true }));
+    const title = onScreen(page, card.title);
     tops.push((await title.boundingBox()).y);
   }
   assert.deepEqual(
@@ -116,29 +119,27 @@ test('the four cards show their samples in catalogue order; a divider drags with
   await dragBy(page, { x: view.x + first, y: view.y + view.height / 3 }, 110);
   assertFollowed(first, await dividerX(), 110);
   // Neither drag opened the feature.
-  assert.equal(await onView(page.getByRole('button', { name: 'Fix it now' })).count(), 0);
+  assert.equal(await control(page, 'Fix it now').count(), 0);
   await context.close();
 });
 
 test('signed out, the settings button leads to the login screen', async () => {
   const { page, context } = await openApp(browser);
-  await button(page, 'Settings').click();
-  await onView(page.getByText('Sign in', { exact: true })).waitFor();
-  assert.equal(await onView(page.getByRole('button', { name: 'Feedback' })).count(), 0);
-  await backArrow(page).click();
-  await onView(page.getByText('Kelvo', { exact: true })).waitFor();
+  await openLoginFromHome(page);
+  assert.equal(await control(page, 'Feedback').count(), 0);
+  await goBack(page);
+  await seeHome(page);
   await context.close();
 });
 
 test('with the switch "open" the first-launch advertisement plays once; after that the switch is not asked', async () => {
   await dev('POST', '/__dev/first-ad', { index: 'open' });
   const { page, context } = await openApp(browser, { query: '?ad=ready' });
-  await onView(page.getByText('Advertisement')).waitFor();
+  await onScreen(page, 'Advertisement').waitFor();
   assert.equal((await requestsTo('/system/ads')).length, 1);
   assert.equal(await toastWindow(page).count(), 0, 'a ready advertisement needs no wait');
 
-  await button(page, 'Close ad').click();
-  await onView(page.getByText('Advertisement')).waitFor({ state: 'hidden' });
+  await closeAd(page);
   const { lastOpenTime } = (await storedWhen(page, (root) => root.baseData.showFirstAd)).baseData;
 
   await dev('DELETE', '/__dev/requests');
@@ -147,7 +148,7 @@ test('with the switch "open" the first-launch advertisement plays once; after th
     if (new URL(request.url()).pathname === '/system/ads') asked.push(request.url());
   });
   await page.reload();
-  await onView(page.getByText('Comic Face', { exact: true })).waitFor();
+  await seeHome(page);
   // The start-up duties have run once the open time is recorded anew; the switch would have
   // been asked before that.
   await storedWhen(page, (root) => root.baseData.lastOpenTime > lastOpenTime);
@@ -155,6 +156,6 @@ test('with the switch "open" the first-launch advertisement plays once; after th
   assert.deepEqual(asked, []);
   assert.deepEqual(await requestsTo('/system/ads'), []);
   assert.equal((await storedRoot(page)).baseData.showFirstAd, true);
-  assert.equal(await onView(page.getByText('Advertisement')).count(), 0);
+  assert.equal(await onScreen(page, 'Advertisement').count(), 0);
   await context.close();
 });

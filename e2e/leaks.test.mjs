@@ -5,23 +5,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { dev, launchBrowser, openApp, startService } from './harness.mjs';
+import { dev, launchBrowser, openApp, pageErrors, startService } from './harness.mjs';
 import {
   control,
+  createAccount,
   FEATURES,
   goBack,
   makePictures,
-  newAccount,
   noToastLeft,
   openFeature,
   press,
-  registerAtService,
   seeHome,
   seeToast,
   signInFromHome,
-  signOutInSettings,
+  signOutFromHome,
   uploadPhoto,
-} from './wholeSteps.mjs';
+} from './steps.mjs';
 
 // The request and upload time-outs: 60000 ms timers that may outlive a finished request.
 const REQUEST_TIMEOUT = 60000;
@@ -158,8 +157,7 @@ async function leaveWhileWaiting(page, { again = false } = {}) {
 }
 
 test('fifty visits to the processing screen leave no timer and no ad listener behind', async (t) => {
-  const account = newAccount('leaks');
-  await registerAtService(account);
+  const account = await createAccount('leaks');
   const { page, context, consoleLines } = await openApp(browser, {
     query: '?ad=never',
     initScripts: [countTimersAndAdListeners],
@@ -187,7 +185,7 @@ test('fifty visits to the processing screen leave no timer and no ad listener be
       uploads += 1;
       await leaveWhileWaiting(page);
     }
-    await signOutInSettings(page);
+    await signOutFromHome(page);
   });
 
   await t.test(
@@ -219,10 +217,7 @@ test('fifty visits to the processing screen leave no timer and no ad listener be
     const timeOuts = end.longTimeouts.length - longTimers.length;
     assert.ok(timeOuts <= uploads, `${timeOuts} request time-outs for ${uploads} uploads`);
     assert.equal(await control(page, 'Close ad').count(), 0);
-    assert.deepEqual(
-      consoleLines.filter((line) => line.startsWith('pageerror:')),
-      [],
-    );
+    assert.deepEqual(pageErrors(consoleLines), []);
   });
 
   await context.close();

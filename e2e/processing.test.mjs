@@ -2,31 +2,30 @@
 // through the login gate, the photo picked in the browser's file chooser, the advertisement or a
 // free use, the result beside the upload, and "Save" handing the result over as a download.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { dev, launchBrowser, openApp, screenshot, startService, storedRoot } from './harness.mjs';
 import {
-  button,
+  closeAd,
   createAccount,
   dialogSettled,
   dragBy,
-  drawPng,
-  newEmail,
+  makePictures,
+  noToastLeft,
+  onScreen,
   onView,
   openFeature,
-  pickPhoto,
+  press,
   queueFault,
   requestsTo,
-  signIn,
-  tempFolder,
-  toastSays,
-  toastWindow,
+  saveResult,
+  seeStepThree,
+  seeToast,
+  signInFromLogin,
   storedWhen,
+  uploadPhoto,
 } from './steps.mjs';
 
-const PASSWORD = 'secret-1';
 const FAILED_MESSAGE =
   'Please make sure the image is clear, contains faces and cannot contain more than 5 faces';
 
@@ -40,14 +39,12 @@ const FEATURES = [
 
 let service;
 let browser;
-let files;
-let photo;
+let pictures;
 
 before(async () => {
   service = await startService();
   browser = await launchBrowser();
-  files = tempFolder();
-  photo = await drawPng(join(files.path, 'photo.png'), { width: 320, height: 240 });
+  pictures = await makePictures();
 });
 
 beforeEach(() => dev('POST', '/__dev/reset'));
@@ -55,7 +52,7 @@ beforeEach(() => dev('POST', '/__dev/reset'));
 after(async () => {
   await browser?.close();
   await service?.close();
-  files?.remove();
+  pictures?.remove();
 });
 
 /** The picture shown on one side of the screen's comparison view. */
@@ -83,28 +80,20 @@ function badge(page, name) {
  * signs in and comes back to the screen at step one.
  */
 async function openSignedOut(feature, query) {
-  const email = newEmail('run');
-  await createAccount(email, PASSWORD);
+  const account = await createAccount('run');
   const opened = await openApp(browser, { query });
   const { page } = opened;
   await openFeature(page, feature.title);
-  await button(page, 'Fix it now').click();
-  await signIn(page, { email, password: PASSWORD });
-  await onView(page.getByText(feature.title, { exact: true })).waitFor();
-  await toastWindow(page).waitFor({ state: 'hidden' });
+  await press(page, 'Fix it now');
+  await signInFromLogin(page, account);
+  await onScreen(page, feature.title).waitFor();
+  await noToastLeft(page);
   return opened;
 }
 
 /** Step one to two: the photo picked and uploaded, shown alone with its badge. */
-async function upload(page, previous = { src: '' }) {
-  await pickPhoto(page, photo);
-  await page.waitForFunction((earlier) => {
-    const shown = [...document.querySelectorAll('[data-testid="contrast-before"] img')].map(
-      (image) => image.src,
-    );
-    return shown.some((src) => src.includes('/files/') && src !== earlier);
-  }, previous.src);
-  await toastWindow(page).waitFor({ state: 'hidden' });
+async function upload(page) {
+  await uploadPhoto(page, pictures.png);
   const uploaded = await pictureOf(page, 'before');
   assert.match(uploaded.src, /\/files\/[0-9a-f]{32}\.png$/);
   assert.equal(await side(page, 'after').count(), 0, 'the upload fills the view alone');
@@ -114,8 +103,8 @@ async function upload(page, previous = { src: '' }) {
 
 /** Step three: the upload beside the result, both with their badges. */
 async function result(page, uploaded) {
-  await button(page, 'Save').waitFor();
-  await toastWindow(page).waitFor({ state: 'hidden' });
+  await seeStepThree(page);
+  await noToastLeft(page);
   assert.equal((await pictureOf(page, 'before')).src, uploaded.src);
   const shown = await pictureOf(page, 'after');
   assert.match(shown.src, /\/files\/[0-9a-f]{32}\.png$/);
@@ -129,15 +118,15 @@ for (const feature of FEATURES) {
   test(`${feature.title}: signed out to a saved result, after an advertisement`, async () => {
     const { page, context } = await openSignedOut(feature);
     if (feature.style) {
-      await button(page, feature.style).click();
+      await press(page, feature.style);
       assert.match((await pictureOf(page, 'after')).src, /\/img_animate_handdrawn\./);
     }
     const uploaded = await upload(page);
 
-    await button(page, 'Fix it now').click();
-    await onView(page.getByText('Advertisement')).waitFor();
+    await press(page, 'Fix it now');
+    await onScreen(page, 'Advertisement').waitFor();
     assert.deepEqual(await requestsTo(feature.path), [], 'nothing is processed before the close');
-    await button(page, 'Close ad').click();
+    await closeAd(page);
     const shown = await result(page, uploaded);
 
     const [run] = await requestsTo(feature.path);
@@ -154,12 +143,8 @@ for (const feature of FEATURES) {
     await dragBy(page, { x: view.x + start, y: view.y + view.height / 2 }, -80);
     assert.ok((await dividerX()) < start - 60, 'the divider followed the drag');
 
-    const download = page.waitForEvent('download');
-    await button(page, 'Save').click();
-    const saved = await readFile(await (await download).path());
-    await toastSays(page, 'Saved successfully, go to the photo album to view');
-    const served = Buffer.from(await (await fetch(shown.src)).arrayBuffer());
-    assert.ok(saved.equals(served), 'the download is the service’s result');
+    const saved = await saveResult(page, shown.src);
+    assert.ok(saved.bytes.equals(saved.served), 'the download is the service’s result');
     await context.close();
   });
 }
@@ -170,10 +155,10 @@ test('no advertisement can load: a free use is spent on the run', async () => {
   const uploaded = await upload(page);
   assert.equal((await storedRoot(page)).user.freeNum, 5);
 
-  await button(page, 'Fix it now').click();
-  await toastSays(page, 'Loading…');
+  await press(page, 'Fix it now');
+  await seeToast(page, 'Loading…');
   await result(page, uploaded);
-  assert.equal(await onView(page.getByText('Advertisement')).count(), 0);
+  assert.equal(await onScreen(page, 'Advertisement').count(), 0);
   assert.equal((await requestsTo(feature.path)).length, 1);
   await storedWhen(page, (root) => root.user.freeNum === 4);
   await context.close();
@@ -189,24 +174,24 @@ test('a refused comic face: the "Failed" dialog, step one again, and the next up
     message: 'No clear face was found in the picture',
   });
 
-  await button(page, 'Fix it now').click();
-  await button(page, 'Close ad').click();
+  await press(page, 'Fix it now');
+  await closeAd(page);
   await dialogSettled(page, FAILED_MESSAGE);
-  await onView(page.getByText('Failed', { exact: true })).waitFor();
+  await onScreen(page, 'Failed').waitFor();
   assert.equal(await onView(page.getByText('No clear face was found in the picture')).count(), 0);
-  await button(page, 'confirm').click();
+  await press(page, 'confirm');
   await onView(page.getByText(FAILED_MESSAGE)).waitFor({ state: 'hidden' });
 
   // Step one: the upload alone with its badge, and "Fix it now" opens the picker again.
   assert.equal((await pictureOf(page, 'before')).src, uploaded.src);
   assert.equal(await side(page, 'after').count(), 0);
   assert.equal(await badge(page, 'before').count(), 1);
-  const again = await upload(page, uploaded);
+  const again = await upload(page);
 
   // The advertisement already watched still counts: this press processes at once.
-  await button(page, 'Fix it now').click();
+  await press(page, 'Fix it now');
   await result(page, again);
-  assert.equal(await onView(page.getByText('Advertisement')).count(), 0);
+  assert.equal(await onScreen(page, 'Advertisement').count(), 0);
   const runs = await requestsTo(feature.path);
   assert.deepEqual(
     runs.map((run) => run.body.url),

@@ -1,5 +1,8 @@
-// Steps the journeys share: accounts, the login gate's screens, photos and the dev controls.
+// Steps the browser journeys share: what the user sees and presses, toasts, accounts and the
+// login gate, the processing screen's three steps, the stored record, the service's dev
+// controls and the test pictures.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,135 +10,58 @@ import sharp from 'sharp';
 
 import { dev, E2E, storedRoot } from './harness.mjs';
 
-let accountCount = 0;
+// ---- On the page ----------------------------------------------------------------------------
 
-/** A fresh e-mail address for each account a journey makes. */
-export function newEmail(label = 'user') {
-  accountCount += 1;
-  return `${label}-${Date.now().toString(36)}-${accountCount}@example.com`;
-}
-
-/** Creates an account at the service directly, leaving the app signed out. */
-export async function createAccount(email, password) {
-  const response = await fetch(`${E2E.baseUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const envelope = await response.json();
-  if (envelope.code !== 0) throw new Error(`register ${email}: ${envelope.message}`);
-  return envelope.data;
-}
-
-/** The requests the service has received, optionally only those to `path`. */
-export async function requestsTo(path) {
-  const all = await dev('GET', '/__dev/requests');
-  return path === undefined ? all : all.filter((request) => request.path === path);
-}
-
-/** Queues a fault for the next request(s) to `path` (see the service's README). */
-export function queueFault(fault) {
-  return dev('POST', '/__dev/faults', fault);
-}
-
-/** A folder for a journey's own files; `remove()` when done. */
-export function tempFolder() {
-  const path = mkdtempSync(join(tmpdir(), 'kelvo-e2e-files-'));
-  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
-}
-
-/**
- * Draws a PNG at run time: a colour field with a light disc in the middle, so that every
- * treatment of the service has something to work on.
- */
-export async function drawPng(path, { width = 320, height = 240 } = {}) {
-  const pixels = Buffer.alloc(width * height * 3);
-  const radius = Math.min(width, height) / 3;
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const offset = (y * width + x) * 3;
-      const inDisc = (x - width / 2) ** 2 + (y - height / 2) ** 2 < radius ** 2;
-      pixels[offset] = inDisc ? 235 : Math.round((255 * x) / width);
-      pixels[offset + 1] = inDisc ? 200 : Math.round((255 * y) / height);
-      pixels[offset + 2] = inDisc ? 170 : 140;
-    }
-  }
-  await sharp(pixels, { raw: { width, height, channels: 3 } })
-    .png()
-    .toFile(path);
-  return path;
-}
-
-/** Only the elements of `locator` that are on view (screens beneath the top one stay in the page). */
+/** Only the elements of `locator` on view: screens lower in the stack stay in the page, hidden. */
 export function onView(locator) {
   return locator.filter({ visible: true });
 }
 
+/** The text on view that reads exactly `text`. */
+export function onScreen(page, text) {
+  return onView(page.getByText(text, { exact: true }));
+}
+
+/** The control on view with exactly that name. */
+export function control(page, name, role = 'button') {
+  return onView(page.getByRole(role, { name, exact: true }));
+}
+
+export async function press(page, name, role = 'button') {
+  await control(page, name, role).click();
+}
+
+/** The text field on view with that placeholder. */
 export function field(page, placeholder) {
   return onView(page.getByPlaceholder(placeholder, { exact: true }));
 }
 
-export function button(page, name) {
-  return onView(page.getByRole('button', { name, exact: true }));
+/** Presses the title bar's back arrow (the step-three "Back" button carries the same name). */
+export async function goBack(page) {
+  await control(page, 'Back').filter({ hasNotText: 'Back' }).click();
 }
 
-/** The visible toast window, whatever it shows. */
-export function toastWindow(page) {
-  return onView(page.getByTestId('toast-window'));
+/** Waits until the dialog showing `text` has finished scaling in. */
+export async function dialogSettled(page, text) {
+  await onScreen(page, text).waitFor();
+  await page.waitForFunction((wanted) => {
+    const node = [...document.querySelectorAll('div')].find(
+      (element) => element.textContent === wanted && element.children.length === 0,
+    );
+    for (let element = node; element; element = element.parentElement) {
+      const { transform } = getComputedStyle(element);
+      if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+    }
+    return node !== undefined;
+  }, text);
 }
 
-/** Waits until the toast window shows `text`. */
-export async function toastSays(page, text) {
-  await toastWindow(page).getByText(text, { exact: true }).waitFor();
-}
-
-/** Ticks the agreement box of the account screen on view. */
-export async function agree(page) {
-  await onView(
-    page.getByRole('checkbox', { name: 'Agree to the Privacy Policy and Terms of Service' }),
-  ).click();
-  await onView(
-    page.getByRole('checkbox', { name: 'Agreed to the Privacy Policy and Terms of Service' }),
-  ).waitFor();
-}
-
-/** On the login screen: signs in and waits until the screen has gone. */
-export async function signIn(page, { email, password }) {
-  await onView(page.getByText('Sign in', { exact: true })).waitFor();
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await agree(page);
-  await button(page, 'Login').click();
-  await toastSays(page, 'Login success');
-  await onView(page.getByText('Sign in', { exact: true })).waitFor({ state: 'hidden' });
-}
-
-/** On the login screen: goes on to the registration and signs up; both screens close. */
-export async function registerThroughLogin(page, { email, password }) {
-  await onView(page.getByText('Sign in', { exact: true })).waitFor();
-  await button(page, 'Create Account').click();
-  await onView(page.getByText('Creat account', { exact: true })).waitFor();
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await field(page, 'Confirm password').fill(password);
-  await agree(page);
-  await button(page, 'Create Account').click();
-  await toastSays(page, 'Register success');
-  await onView(page.getByText('Creat account', { exact: true })).waitFor({ state: 'hidden' });
-  await onView(page.getByText('Sign in', { exact: true })).waitFor({ state: 'hidden' });
-}
-
-/** Presses "Fix it now" at step one and chooses `file` in the browser's file chooser. */
-export async function pickPhoto(page, file) {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Fix it now').click();
-  await (await chooser).setFiles(file);
-}
-
-/** Opens a feature from its home card (the card's text area is the pressable part). */
-export async function openFeature(page, title) {
-  await button(page, title).click();
-  await onView(page.getByRole('button', { name: 'Fix it now' })).waitFor();
+/** Drags with the mouse from `from` by `dx` sideways, in small moves as a finger would. */
+export async function dragBy(page, from, dx) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y, { steps: 20 });
+  await page.mouse.up();
 }
 
 /**
@@ -156,62 +82,231 @@ export async function holdRequests(page, pattern) {
   return { arrived, release };
 }
 
-/** The title bar's back arrow (the step-three "Back" button carries the same name). */
-export function backArrow(page) {
-  return button(page, 'Back').filter({ hasNotText: 'Back' });
+// ---- Toasts ---------------------------------------------------------------------------------
+
+/**
+ * The toast window. There is only one, over every screen, so it is not narrowed to those on
+ * view: a toast that has gone must have left the page.
+ */
+export function toastWindow(page) {
+  return page.getByTestId('toast-window');
 }
 
-/** Waits until the dialog showing `text` has finished scaling in. */
-export async function dialogSettled(page, text) {
-  await onView(page.getByText(text, { exact: true })).waitFor();
-  await page.waitForFunction((wanted) => {
-    const node = [...document.querySelectorAll('div')].find(
-      (element) => element.textContent === wanted && element.children.length === 0,
-    );
-    for (let element = node; element; element = element.parentElement) {
-      const { transform } = getComputedStyle(element);
-      if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
-    }
-    return node !== undefined;
-  }, text);
+/** Waits for the toast that shows exactly `text`. */
+export async function seeToast(page, text) {
+  await toastWindow(page).getByText(text, { exact: true }).waitFor();
 }
 
-/** The centre of the toast's box (the window itself covers the whole page). */
-export async function toastCentre(page) {
-  const box = await toastWindow(page).getByRole('alert').boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** Waits until no toast stands over the screen (a timed toast hides 1500 ms after it shows). */
+export async function noToastLeft(page) {
+  await toastWindow(page).waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** The text of the toast up now. */
+export async function toastText(page) {
+  return (await toastWindow(page).innerText()).trim();
+}
+
+// ---- Screens and accounts -------------------------------------------------------------------
+
+export async function seeHome(page) {
+  await onScreen(page, 'Kelvo').waitFor();
+  await control(page, 'Comic Face').waitFor();
+}
+
+let accountCount = 0;
+
+/** Fresh credentials for one account of this run; nothing is registered yet. */
+export function newAccount(label = 'user') {
+  accountCount += 1;
+  const stamp = `${Date.now().toString(36)}${accountCount}`;
+  return { email: `${label}.${stamp}@example.com`, password: `Pw-${stamp}-${accountCount}!` };
+}
+
+/** A fresh account made at the service directly, for journeys about something else. */
+export async function createAccount(label) {
+  const account = newAccount(label);
+  await dev('POST', '/auth/register', account);
+  return account;
+}
+
+/** Ticks the agreement box of the account screen on view. */
+export async function agree(page) {
+  await press(page, 'Agree to the Privacy Policy and Terms of Service', 'checkbox');
+  await control(page, 'Agreed to the Privacy Policy and Terms of Service', 'checkbox').waitFor();
+}
+
+/** Signed out at home: the settings button leads through the login gate. */
+export async function openLoginFromHome(page) {
+  await press(page, 'Settings');
+  await onScreen(page, 'Sign in').waitFor();
+}
+
+/** On the login screen: signs in and waits until the screen has gone. */
+export async function signInFromLogin(page, { email, password }) {
+  await onScreen(page, 'Sign in').waitFor();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await agree(page);
+  await press(page, 'Login');
+  await seeToast(page, 'Login success');
+  await onScreen(page, 'Sign in').waitFor({ state: 'hidden' });
+}
+
+/** Signed out at home: signs in through the settings button and lands back at home. */
+export async function signInFromHome(page, account) {
+  await openLoginFromHome(page);
+  await signInFromLogin(page, account);
+  await seeHome(page);
 }
 
 /**
- * Which window is hit at `point`: the toast window or the dialog window showing `dialogText`.
- * Also says whether the point lies on the dialog's card, so that the two really overlap there.
+ * On the login screen: goes on to the registration and signs up; both screens close.
+ * `beforeSubmit` runs once the form is filled in.
  */
-export function windowHitAt(page, point, dialogText) {
-  return page.evaluate(
-    ({ x, y, text }) => {
-      const toast = document.querySelector('[data-testid="toast-window"]');
-      const message = [...document.querySelectorAll('div')].find(
-        (element) => element.textContent === text && element.children.length === 0,
+export async function registerFromLogin(page, { email, password }, { beforeSubmit } = {}) {
+  await onScreen(page, 'Sign in').waitFor();
+  await press(page, 'Create Account');
+  await onScreen(page, 'Creat account').waitFor();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await field(page, 'Confirm password').fill(password);
+  await agree(page);
+  await beforeSubmit?.();
+  await press(page, 'Create Account');
+  await seeToast(page, 'Register success');
+  await onScreen(page, 'Creat account').waitFor({ state: 'hidden' });
+  await onScreen(page, 'Sign in').waitFor({ state: 'hidden' });
+}
+
+/** On the settings screen: "Sign out", confirmed; back at home with the record signed out. */
+export async function signOutFromSettings(page) {
+  await press(page, 'Sign out');
+  await dialogSettled(page, 'Confirm to log out?');
+  await press(page, 'Confirm');
+  await seeHome(page);
+  await storedWhen(page, (root) => !root.user.isLogin);
+}
+
+export async function signOutFromHome(page) {
+  await press(page, 'Settings');
+  await signOutFromSettings(page);
+}
+
+// ---- Processing -----------------------------------------------------------------------------
+
+export const FEATURES = {
+  animate: 'Comic Face',
+  repair: 'Photo repair',
+  coloring: 'Black and white photo coloring',
+  enlarge: 'Losslessly enlarge photos',
+};
+
+export const PROCESSING_PATHS = {
+  'Comic Face': '/x/action/anime',
+  'Photo repair': '/x/action/enhance',
+  'Black and white photo coloring': '/x/action/colorize',
+  'Losslessly enlarge photos': '/x/action/super',
+};
+
+/** Opens a feature from its home card (the card's text area is the pressable part). */
+export async function openFeature(page, title) {
+  await press(page, title);
+  await onScreen(page, title).last().waitFor();
+  await control(page, 'Fix it now').waitFor();
+}
+
+/** The service's pictures (uploads and results) on each side of the comparison view on view. */
+async function comparedPictures(page) {
+  return page.evaluate((base) => {
+    const visible = (element) => element.getClientRects().length > 0;
+    const pictures = (testId) =>
+      [...document.querySelectorAll(`[data-testid="${testId}"]`)]
+        .filter(visible)
+        .flatMap((region) => [...region.querySelectorAll('img')].map((img) => img.src))
+        .filter((src) => src.startsWith(`${base}/files/`));
+    return { before: pictures('contrast-before'), after: pictures('contrast-after') };
+  }, E2E.baseUrl);
+}
+
+/** Step one: the feature's samples with their divider, "Fix it now", nothing uploaded. */
+export async function seeStepOne(page) {
+  await control(page, 'Fix it now').waitFor();
+  await control(page, 'Before and after divider', 'slider').waitFor();
+}
+
+/**
+ * Step two: the uploaded photo alone (with its badge), no divider, "Fix it now" below. With
+ * `replacing`, a picture other than that earlier upload.
+ */
+export async function seeStepTwo(page, { replacing } = {}) {
+  await control(page, 'Fix it now').waitFor();
+  await page.waitForFunction(
+    ({ base, earlier }) => {
+      const visible = (element) => element.getClientRects().length > 0;
+      const regions = (id) =>
+        [...document.querySelectorAll(`[data-testid="${id}"]`)].filter(visible);
+      const before = regions('contrast-before');
+      return (
+        before.length === 1 &&
+        [...before[0].querySelectorAll('img')].some(
+          (img) => img.src.startsWith(`${base}/files/`) && img.src !== earlier,
+        ) &&
+        regions('contrast-after').length === 0
       );
-      if (!toast || !message) return { hit: 'missing', onCard: false };
-      // The card: the smallest box around the message that also holds the dialog's buttons.
-      let card = message;
-      while (card && !card.querySelector('button')) card = card.parentElement;
-      const rect = card.getBoundingClientRect();
-      const onCard = x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
-      // The dialog's window: the ancestor of the message that sits beside the toast window.
-      let dialog = message;
-      while (dialog.parentElement && !dialog.parentElement.contains(toast)) {
-        dialog = dialog.parentElement;
-      }
-      const top = document.elementFromPoint(x, y);
-      let hit = 'neither';
-      if (toast.contains(top)) hit = 'toast';
-      else if (dialog.contains(top)) hit = 'dialog';
-      return { hit, onCard };
     },
-    { ...point, text: dialogText },
+    { base: E2E.baseUrl, earlier: replacing },
   );
+}
+
+/** Step three: the upload against the result, "Back" and "Save" below. */
+export async function seeStepThree(page) {
+  await control(page, 'Save').waitFor();
+  await page.waitForFunction((base) => {
+    const visible = (element) => element.getClientRects().length > 0;
+    const pictures = (id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)]
+        .filter(visible)
+        .flatMap((region) => [...region.querySelectorAll('img')])
+        .filter((img) => img.src.startsWith(`${base}/files/`));
+    return pictures('contrast-before').length === 1 && pictures('contrast-after').length === 1;
+  }, E2E.baseUrl);
+  const { before, after } = await comparedPictures(page);
+  return { upload: before[0], result: after[0] };
+}
+
+/** Presses "Fix it now" at step one and hands `file` to the file chooser. */
+export async function pickPhoto(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'Fix it now');
+  await (await chooser).setFiles(file);
+}
+
+/** Step one's "Fix it now": the file chooser gets `file`; the upload ends at step two. */
+export async function uploadPhoto(page, file) {
+  // After a refused run step one shows the last upload again: the new one must replace it.
+  const [earlier] = (await comparedPictures(page)).before;
+  await pickPhoto(page, file);
+  await seeStepTwo(page, { replacing: earlier });
+  await noToastLeft(page);
+}
+
+/** Waits for the simulator's advertisement and closes it. */
+export async function closeAd(page) {
+  await press(page, 'Close ad');
+  await control(page, 'Close ad').waitFor({ state: 'detached' });
+  await onScreen(page, 'Advertisement').waitFor({ state: 'hidden' });
+}
+
+/** Step three's "Save": the browser download, and the result's bytes as the service serves them. */
+export async function saveResult(page, resultUrl) {
+  const download = page.waitForEvent('download');
+  await press(page, 'Save');
+  const saved = await download;
+  await seeToast(page, 'Saved successfully, go to the photo album to view');
+  const bytes = await readFile(await saved.path());
+  const served = Buffer.from(await (await fetch(resultUrl)).arrayBuffer());
+  return { bytes, served, fileName: saved.suggestedFilename() };
 }
 
 const AD_EVENT_NAMES = [
@@ -226,28 +321,22 @@ const AD_EVENT_NAMES = [
 ];
 
 /**
- * An init script that keeps every event of the ad simulator, in order, in `window.adEvents`
- * (the simulator raises them as DOM events on `window`).
+ * An init script that keeps the name of every event of the ad simulator, in order, in
+ * `window.adEvents` (the simulator raises them as DOM events on `window`).
  */
 export const recordAdEvents = `(() => {
   window.adEvents = [];
   for (const name of ${JSON.stringify(AD_EVENT_NAMES)}) {
-    window.addEventListener(name, (event) => window.adEvents.push({ name, ...event.detail }));
+    window.addEventListener(name, () => window.adEvents.push(name));
   }
 })();`;
 
-/** The ad events the page has seen so far (needs `recordAdEvents`). */
+/** The names of the ad events the page has seen so far (needs `recordAdEvents`). */
 export function adEvents(page) {
   return page.evaluate(() => window.adEvents);
 }
 
-/** Drags with the mouse from `from` by `dx` sideways, in small moves as a finger would. */
-export async function dragBy(page, from, dx) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + dx, from.y, { steps: 20 });
-  await page.mouse.up();
-}
+// ---- The stored record ----------------------------------------------------------------------
 
 /** Waits until the page's persisted "root" record satisfies `holds`, and gives it back. */
 export async function storedWhen(page, holds, timeoutMs = E2E.stepTimeoutMs) {
@@ -260,4 +349,60 @@ export async function storedWhen(page, holds, timeoutMs = E2E.stepTimeoutMs) {
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+export async function storedUser(page) {
+  return (await storedRoot(page)).user;
+}
+
+// ---- The service ----------------------------------------------------------------------------
+
+/** The requests the service has received, optionally only those to `path`. */
+export async function requestsTo(path) {
+  const all = await dev('GET', '/__dev/requests');
+  return path === undefined ? all : all.filter((request) => request.path === path);
+}
+
+/** How many requests the service has received: a mark for `requestsSince`. */
+export async function requestCount() {
+  return (await requestsTo()).length;
+}
+
+export async function requestsSince(mark) {
+  return (await requestsTo()).slice(mark);
+}
+
+/** The processing calls among `requests`. */
+export function processingRequests(requests) {
+  const paths = new Set(Object.values(PROCESSING_PATHS));
+  return requests.filter((request) => paths.has(request.path));
+}
+
+/** Queues a fault for the next request(s) to `path` (see the service's README). */
+export function queueFault(fault) {
+  return dev('POST', '/__dev/faults', fault);
+}
+
+// ---- Pictures -------------------------------------------------------------------------------
+
+/**
+ * A folder with real pictures drawn for this run, a PNG and a JPEG: each a face on a coloured
+ * ground, so that every treatment of the service (the comic face too) has something to work on.
+ */
+export async function makePictures() {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvo-pictures-'));
+  const face = (sky, skin) =>
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360">` +
+        `<rect width="360" height="360" fill="${sky}"/>` +
+        `<circle cx="180" cy="170" r="95" fill="${skin}"/>` +
+        `<circle cx="145" cy="145" r="12" fill="#222"/><circle cx="215" cy="145" r="12" fill="#222"/>` +
+        `<path d="M130 215 Q180 255 230 215" stroke="#933" stroke-width="10" fill="none"/>` +
+        `<rect y="300" width="360" height="60" fill="#335"/></svg>`,
+    );
+  const png = join(dir, 'portrait.png');
+  const jpeg = join(dir, 'garden.jpg');
+  await sharp(face('#6ab0de', '#f2c49b')).png().toFile(png);
+  await sharp(face('#8fbf6a', '#d9a77f')).jpeg({ quality: 90 }).toFile(jpeg);
+  return { dir, png, jpeg, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -8,27 +8,26 @@ import sharp from 'sharp';
 
 import { dev, E2E, launchBrowser, openApp, screenshot, startService } from './harness.mjs';
 import {
-  backArrow,
-  button,
+  closeAd,
+  control,
   createAccount,
   dialogSettled,
-  drawPng,
   field,
+  goBack,
   holdRequests,
-  newEmail,
+  makePictures,
+  noToastLeft,
+  onScreen,
   onView,
   openFeature,
-  pickPhoto,
+  press,
   queueFault,
-  signIn,
-  tempFolder,
-  toastCentre,
-  toastSays,
+  seeToast,
+  signInFromHome,
   toastWindow,
-  windowHitAt,
+  uploadPhoto,
 } from './steps.mjs';
 
-const PASSWORD = 'secret-1';
 const CUSTOMER_SERVICE_MESSAGE =
   'Please click to copy the email address and send an email to contact customer service';
 const FAILED_MESSAGE =
@@ -36,12 +35,12 @@ const FAILED_MESSAGE =
 
 let service;
 let browser;
-let files;
+let pictures;
 
 before(async () => {
   service = await startService();
   browser = await launchBrowser();
-  files = tempFolder();
+  pictures = await makePictures();
 });
 
 beforeEach(() => dev('POST', '/__dev/reset'));
@@ -49,22 +48,58 @@ beforeEach(() => dev('POST', '/__dev/reset'));
 after(async () => {
   await browser?.close();
   await service?.close();
-  files?.remove();
+  pictures?.remove();
 });
 
 /** Opens the app signed in, at the home screen. */
 async function openSignedIn(query) {
-  const email = newEmail('uikit');
-  await createAccount(email, PASSWORD);
+  const account = await createAccount('uikit');
   const opened = await openApp(browser, { query });
-  await button(opened.page, 'Settings').click();
-  await signIn(opened.page, { email, password: PASSWORD });
+  await signInFromHome(opened.page, account);
   return opened;
+}
+
+/** The centre of the toast's box (the window itself covers the whole page). */
+async function toastCentre(page) {
+  const box = await toastWindow(page).getByRole('alert').boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Which window is hit at `point`: the toast window or the dialog window showing `dialogText`.
+ * Also says whether the point lies on the dialog's card, so that the two really overlap there.
+ */
+function windowHitAt(page, point, dialogText) {
+  return page.evaluate(
+    ({ x, y, text }) => {
+      const toast = document.querySelector('[data-testid="toast-window"]');
+      const message = [...document.querySelectorAll('div')].find(
+        (element) => element.textContent === text && element.children.length === 0,
+      );
+      if (!toast || !message) return { hit: 'missing', onCard: false };
+      // The card: the smallest box around the message that also holds the dialog's buttons.
+      let card = message;
+      while (card && !card.querySelector('button')) card = card.parentElement;
+      const rect = card.getBoundingClientRect();
+      const onCard = x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+      // The dialog's window: the ancestor of the message that sits beside the toast window.
+      let dialog = message;
+      while (dialog.parentElement && !dialog.parentElement.contains(toast)) {
+        dialog = dialog.parentElement;
+      }
+      const top = document.elementFromPoint(x, y);
+      let hit = 'neither';
+      if (toast.contains(top)) hit = 'toast';
+      else if (dialog.contains(top)) hit = 'dialog';
+      return { hit, onCard };
+    },
+    { ...point, text: dialogText },
+  );
 }
 
 test('gradient text: the glyphs of a card title are filled with the gradient, the box around them is not', async () => {
   const { page, context } = await openApp(browser);
-  const title = onView(page.getByText('Comic Face', { exact: true }));
+  const title = onScreen(page, 'Comic Face');
   await title.waitFor();
 
   const style = await title.evaluate((element) => {
@@ -131,13 +166,13 @@ test('a toast raised while a dialog is open lies over the dialog', async () => {
   await page.reload();
   await switchAnswer.arrived;
 
-  await button(page, 'Settings').click();
-  await button(page, 'Customer Service').click();
+  await press(page, 'Settings');
+  await press(page, 'Customer Service');
   await dialogSettled(page, CUSTOMER_SERVICE_MESSAGE);
   assert.equal(await toastWindow(page).count(), 0);
 
   switchAnswer.release();
-  await toastSays(page, 'Loading…');
+  await seeToast(page, 'Loading…');
   const centre = await toastCentre(page);
   assert.deepEqual(await windowHitAt(page, centre, CUSTOMER_SERVICE_MESSAGE), {
     hit: 'toast',
@@ -147,7 +182,7 @@ test('a toast raised while a dialog is open lies over the dialog', async () => {
 
   // The back key goes to the window on top first.
   await page.keyboard.press('Escape');
-  await toastWindow(page).waitFor({ state: 'hidden' });
+  await noToastLeft(page);
   assert.ok(await onView(page.getByText(CUSTOMER_SERVICE_MESSAGE)).isVisible());
   await page.keyboard.press('Escape');
   await onView(page.getByText(CUSTOMER_SERVICE_MESSAGE)).waitFor({ state: 'hidden' });
@@ -158,34 +193,31 @@ test('a dialog that opens while a toast is up lies over the toast', async () => 
   // A comic-face run whose answer arrives after the user has left the screen brings its
   // "Failed" dialog over whatever shows then: here the loading toast of a feedback being sent.
   const { page, context } = await openSignedIn();
-  const photo = await drawPng(join(files.path, 'uikit.png'));
   await openFeature(page, 'Comic Face');
-  await pickPhoto(page, photo);
-  await onView(page.locator('img[src*="/files/"]')).waitFor();
-  await toastWindow(page).waitFor({ state: 'hidden' });
+  await uploadPhoto(page, pictures.png);
 
   await queueFault({ path: '/x/action/anime', kind: 'refuse', message: 'No face' });
   const comicFace = await holdRequests(page, '**/x/action/anime');
-  await button(page, 'Fix it now').click();
-  await button(page, 'Close ad').click();
+  await press(page, 'Fix it now');
+  await closeAd(page);
   await comicFace.arrived;
-  await toastSays(page, 'Loading…');
+  await seeToast(page, 'Loading…');
   await page.keyboard.press('Escape');
-  await toastWindow(page).waitFor({ state: 'hidden' });
-  await backArrow(page).click();
+  await noToastLeft(page);
+  await goBack(page);
 
-  await button(page, 'Settings').click();
-  await button(page, 'Feedback').click();
+  await press(page, 'Settings');
+  await press(page, 'Feedback');
   await field(page, 'Please enter your contact information').fill('me@example.com');
   await field(page, 'Please enter suggestions').fill('More styles, please');
   const feedback = await holdRequests(page, '**/feedback/save');
-  await button(page, 'Submit').click();
+  await press(page, 'Submit');
   await feedback.arrived;
-  await toastSays(page, 'Loading…');
+  await seeToast(page, 'Loading…');
 
   comicFace.release();
   await dialogSettled(page, FAILED_MESSAGE);
-  await toastSays(page, 'Loading…');
+  await seeToast(page, 'Loading…');
   const centre = await toastCentre(page);
   assert.deepEqual(await windowHitAt(page, centre, FAILED_MESSAGE), {
     hit: 'dialog',
@@ -197,9 +229,9 @@ test('a dialog that opens while a toast is up lies over the toast', async () => 
   // Back closes the dialog on top; the toast beneath stays until its work ends.
   await page.keyboard.press('Escape');
   await onView(page.getByText(FAILED_MESSAGE)).waitFor({ state: 'hidden' });
-  await toastSays(page, 'Loading…');
+  await seeToast(page, 'Loading…');
   feedback.release();
-  await toastSays(page, 'Submitted');
-  await onView(page.getByRole('button', { name: 'Customer Service' })).waitFor();
+  await seeToast(page, 'Submitted');
+  await control(page, 'Customer Service').waitFor();
   await context.close();
 });

@@ -11,10 +11,12 @@ import {
   E2E,
   launchBrowser,
   openApp,
+  pageErrors,
   startService,
   storedRoot,
 } from './harness.mjs';
 import {
+  agree,
   closeAd,
   control,
   FEATURES,
@@ -23,22 +25,28 @@ import {
   makePictures,
   newAccount,
   noToastLeft,
+  onScreen,
+  onView,
   openFeature,
   openLoginFromHome,
   press,
   PROCESSING_PATHS,
   processingRequests,
   registerFromLogin,
+  requestCount,
+  requestsSince,
+  requestsTo,
   saveResult,
   seeHome,
   seeStepThree,
   seeToast,
   signInFromLogin,
-  signOutInSettings,
+  signOutFromHome,
+  signOutFromSettings,
   storedUser,
+  storedWhen,
   uploadPhoto,
-  watchSecrets,
-} from './wholeSteps.mjs';
+} from './steps.mjs';
 
 let service;
 let browser;
@@ -56,13 +64,44 @@ after(async () => {
   pictures?.remove();
 });
 
-async function requestsSince(mark) {
-  const all = await dev('GET', '/__dev/requests');
-  return all.slice(mark);
-}
-
-async function requestCount() {
-  return (await dev('GET', '/__dev/requests')).length;
+/**
+ * Collects the sign-in tokens the page receives (registration and sign-in replies) and the
+ * passwords the run types, so that the logs can be searched for them at the end.
+ */
+function watchSecrets(page) {
+  const tokens = new Set();
+  const passwords = new Set();
+  const reading = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname !== '/auth/register' && pathname !== '/auth/email-login') return;
+    reading.push(
+      response
+        .json()
+        .then((envelope) => {
+          if (typeof envelope?.data?.token === 'string') tokens.add(envelope.data.token);
+        })
+        .catch(() => {}),
+    );
+  });
+  return {
+    tokens,
+    passwords,
+    typed(password) {
+      passwords.add(password);
+    },
+    /** Lines holding a token or a password, each with what it holds. */
+    async leaksIn(lines) {
+      await Promise.all(reading);
+      const secrets = [
+        ...[...tokens].map((value) => ['sign-in token', value]),
+        ...[...passwords].map((value) => ['password', value]),
+      ];
+      return lines.flatMap((line) =>
+        secrets.filter(([, value]) => line.includes(value)).map(([kind]) => `${kind} in: ${line}`),
+      );
+    },
+  };
 }
 
 function sameLocalDay(a, b) {
@@ -94,15 +133,10 @@ test('one user walks every road of the app, and no log line gives a secret away'
       await control(page, 'Close ad').waitFor();
       await docScreenshot(page, 'advertisement');
       await closeAd(page);
-      await page.waitForFunction(
-        () => JSON.parse(JSON.parse(localStorage.getItem('root')).baseData).showFirstAd === true,
-      );
+      await storedWhen(page, (root) => root.baseData.showFirstAd === true);
       await noToastLeft(page);
       await docScreenshot(page, 'home');
-      const switchAsked = (await dev('GET', '/__dev/requests')).filter(
-        (entry) => entry.path === '/system/ads',
-      );
-      assert.equal(switchAsked.length, 1);
+      assert.equal((await requestsTo('/system/ads')).length, 1);
     },
   );
 
@@ -214,12 +248,11 @@ test('one user walks every road of the app, and no log line gives a secret away'
       await dev('DELETE', '/__dev/requests');
       await page.reload();
       await seeHome(page);
-      await page.waitForFunction(
-        (last) => JSON.parse(JSON.parse(localStorage.getItem('root')).baseData).lastOpenTime > last,
-        earlier.baseData.lastOpenTime,
+      const now = await storedWhen(
+        page,
+        (root) => root.baseData.lastOpenTime > earlier.baseData.lastOpenTime,
       );
 
-      const now = await storedRoot(page);
       assert.equal(now.user.isLogin, true);
       assert.deepEqual(now.user.userInfo, earlier.user.userInfo);
       assert.equal(now.baseData.showFirstAd, true);
@@ -228,8 +261,11 @@ test('one user walks every road of the app, and no log line gives a secret away'
         assert.equal(now.user.freeNum, 0);
       }
       assert.equal(await page.evaluate(() => sessionStorage.getItem('kelvo.token')), token);
-      const asked = (await dev('GET', '/__dev/requests')).filter((e) => e.path === '/system/ads');
-      assert.deepEqual(asked, [], 'with showFirstAd set the switch is not asked');
+      assert.deepEqual(
+        await requestsTo('/system/ads'),
+        [],
+        'with showFirstAd set the switch is not asked',
+      );
     },
   );
 
@@ -251,14 +287,10 @@ test('one user walks every road of the app, and no log line gives a secret away'
     await noToastLeft(page);
 
     await press(page, 'Feedback');
-    const contact = page.getByLabel('Contact information', { exact: true }).filter({
-      visible: true,
-    });
-    await contact.fill(account.email);
-    await page
-      .getByLabel('Suggestion', { exact: true })
-      .filter({ visible: true })
-      .fill('The enlargement keeps every detail. A dark-room mode would be lovely.');
+    await onView(page.getByLabel('Contact information', { exact: true })).fill(account.email);
+    await onView(page.getByLabel('Suggestion', { exact: true })).fill(
+      'The enlargement keeps every detail. A dark-room mode would be lovely.',
+    );
     await docScreenshot(page, 'feedback');
     await press(page, 'Submit');
     await seeToast(page, 'Submitted');
@@ -272,9 +304,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
   });
 
   await step('sign-out clears the sign-in and keeps the free count', async () => {
-    await press(page, 'Sign out');
-    await press(page, 'Confirm');
-    await seeHome(page);
+    await signOutFromSettings(page);
     const user = await storedUser(page);
     assert.equal(user.isLogin, false);
     assert.deepEqual(user.userInfo, {});
@@ -291,7 +321,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
 
       await press(page, 'Forget password ?');
       await field(page, 'Email').fill(account.email);
-      await press(page, 'Agree to the Privacy Policy and Terms of Service', 'checkbox');
+      await agree(page);
       await press(page, 'Send Code');
       await seeToast(page, 'Already sent');
       await page.getByText('Resend after 60s', { exact: true }).waitFor();
@@ -301,15 +331,15 @@ test('one user walks every road of the app, and no log line gives a secret away'
       await docScreenshot(page, 'reset-step-one');
       await press(page, 'Next');
 
-      await page.getByText('Change New', { exact: true }).filter({ visible: true }).waitFor();
+      await onScreen(page, 'Change New').waitFor();
       secrets.typed(newPassword);
       await field(page, 'Password').fill(newPassword);
       await field(page, 'Confirm password').fill(newPassword);
-      await press(page, 'Agree to the Privacy Policy and Terms of Service', 'checkbox');
+      await agree(page);
       await docScreenshot(page, 'reset-step-two');
       await press(page, 'Reset Password');
       await seeToast(page, 'Password reset success');
-      await page.getByText('Sign in', { exact: true }).filter({ visible: true }).waitFor();
+      await onScreen(page, 'Sign in').waitFor();
       assert.equal((await storedUser(page)).isLogin, false);
 
       await noToastLeft(page);
@@ -346,7 +376,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
 
   await step('a last sign-out', async () => {
     await noToastLeft(page);
-    await signOutInSettings(page);
+    await signOutFromHome(page);
     const user = await storedUser(page);
     assert.equal(user.isLogin, false);
     assert.equal(user.inner, false);
@@ -358,10 +388,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
       assert.ok(secrets.tokens.size >= 2, 'the sign-in tokens of the run were seen');
       assert.equal(secrets.passwords.size, 2);
       assert.deepEqual(await secrets.leaksIn([...consoleLines, ...service.logs]), []);
-      assert.deepEqual(
-        consoleLines.filter((line) => line.startsWith('pageerror:')),
-        [],
-      );
+      assert.deepEqual(pageErrors(consoleLines), []);
     },
   );
 
