@@ -53,6 +53,20 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
 
+function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  log: (line: string) => void,
+): void {
+  if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.code(200).send(fail('The address could not be read'));
+    return;
+  }
+  log(`[error] ${request.method}: ${error.stack ?? error.message}`);
+  reply.code(500).send(fail('Something went wrong on the service', CODE.internal));
+}
+
 function writeLine(line: string): void {
   process.stdout.write(`${line}\n`);
 }
@@ -89,13 +103,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     forceCloseConnections: true,
     requestTimeout: 120_000,
     // The router's own refusals (an undecodable address, an overlong name) get the envelope too.
-    frameworkErrors: (error, request, reply) => {
-      if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-        return reply.code(200).send(fail('The address could not be read'));
-      }
-      log(`[error] ${request.method}: ${error.stack ?? error.message}`);
-      return reply.code(500).send(fail('Something went wrong on the service', CODE.internal));
-    },
+    frameworkErrors: (error, request, reply) => answerFrameworkError(error, request, reply, log),
   });
 
   // An empty JSON body reads as no body, so bare POSTs to the controls need no "{}".
