@@ -2,6 +2,10 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
+import { BUSY, createJobs } from './jobs.ts';
+
 import {
   colourfulness,
   facePicture,
@@ -35,6 +39,11 @@ after(() => service.close());
 async function run(action: string, body: Record<string, unknown>, token = user.token) {
   const full = { url, ads: proofToken(user.id), type: action === 'anime' ? 'comic' : '', ...body };
   return (await post(service, `/x/action/${action}`, full, token)).envelope;
+}
+
+function flatPicture(width: number, height: number, format: 'jpeg' | 'png' = 'jpeg') {
+  const pipeline = sharp({ create: { width, height, channels: 3, background: '#7a9' } });
+  return (format === 'png' ? pipeline.png() : pipeline.jpeg()).toBuffer();
 }
 
 async function resultOf(action: string, body: Record<string, unknown>) {
@@ -155,6 +164,89 @@ describe('processing refusals', () => {
     const envelope = await run('anime', { url: small });
     assert.match(envelope.message, /No clear face/);
     assert.equal((await run('enhance', { url: small })).code, 0);
+  });
+});
+
+describe('processing sizes', () => {
+  const cases: [string, () => Promise<Buffer>, RegExp][] = [
+    [
+      'a result over 16 megapixels',
+      () => flatPicture(2001, 2000),
+      /too large to enlarge \(at most 4 megapixels\)/,
+    ],
+    [
+      'a JPEG result longer than 65500 pixels',
+      () => flatPicture(33_000, 8),
+      /longer than 65500 pixels on a side/,
+    ],
+  ];
+  for (const [name, picture, message] of cases) {
+    it(`super refuses ${name} before any work`, async () => {
+      const source = await uploadedUrl(service, user.token, await picture());
+      const envelope = await run('super', { url: source });
+      assert.equal(envelope.code, 400);
+      assert.match(envelope.message, message);
+      assert.deepEqual(
+        service.logs.filter((line) => line.startsWith('[error]')),
+        [],
+      );
+    });
+  }
+
+  it('super makes a PNG longer than a JPEG could be', async () => {
+    const source = await uploadedUrl(service, user.token, await flatPicture(33_000, 8, 'png'));
+    const envelope = await run('super', { url: source });
+    assert.equal(envelope.code, 0, envelope.message);
+    const { pixels } = await fetchPicture((envelope.data as { url: string }).url);
+    assert.deepEqual([pixels.width, pixels.height], [66_000, 16]);
+  });
+});
+
+describe('processing jobs', () => {
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+  function heldJobs(count: number) {
+    const started: number[] = [];
+    const finish: ((failure?: Error) => void)[] = [];
+    const job = (id: number) => () => {
+      started.push(id);
+      return new Promise<number>((resolve, reject) => {
+        finish[id] = (failure) => (failure ? reject(failure) : resolve(id));
+      });
+    };
+    return { started, finish, jobs: Array.from({ length: count }, (_, id) => job(id)) };
+  }
+
+  it('runs two at once, queues the next in order and refuses beyond the queue', async () => {
+    const queue = createJobs({ running: 2, waiting: 2 });
+    const { started, finish, jobs } = heldJobs(4);
+    const runs = Promise.allSettled(jobs.map((job) => queue.run(job)));
+    await tick();
+    assert.deepEqual(started, [0, 1]);
+    await assert.rejects(
+      queue.run(async () => 'never'),
+      (error: Error) => error.message === BUSY,
+    );
+
+    finish[1]();
+    await tick();
+    assert.deepEqual(started, [0, 1, 2]);
+    finish[0](new Error('broken picture'));
+    await tick();
+    assert.deepEqual(started, [0, 1, 2, 3], 'a failed job frees its place too');
+    finish[2]();
+    finish[3]();
+    assert.deepEqual(
+      (await runs).map((outcome) => outcome.status),
+      ['rejected', 'fulfilled', 'fulfilled', 'fulfilled'],
+    );
+
+    const again = heldJobs(2);
+    const later = again.jobs.map((job) => queue.run(job));
+    await tick();
+    assert.deepEqual(again.started, [0, 1], 'every place is free again');
+    again.finish.forEach((done) => done());
+    await Promise.all(later);
   });
 });
 

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { field } from './body.ts';
 import type { ServiceContext } from './context.ts';
 import { ok, Refusal } from './envelope.ts';
+import { createJobs, type JobLimits } from './jobs.ts';
 import { STORED_NAME } from './pictures.ts';
 import { checkProof } from './proof.ts';
 import { requireAccount } from './sessions.ts';
@@ -16,36 +17,35 @@ import {
   enhance,
   enlarge,
   isAnimeStyle,
-  MAX_SUPER_PIXELS,
+  JPEG_MAX_SIDE,
+  MAX_PIXELS,
   stylize,
+  TOO_MANY_PIXELS,
   type Treated,
 } from './treatments.ts';
 import { pictureUrl, storePicture } from './uploads.ts';
 
 const MIN_FACE_SIDE = 64;
 
+export const PROCESSING_LIMITS: JobLimits = { running: 2, waiting: 8 };
+
 type Plan = { style: string; treat: (input: Buffer, mime: string) => Promise<Treated> };
 
 type Action = {
   path: string;
+  // How many times wider and taller the result is than its source.
+  scale: number;
   // Refuses what the action cannot do with this picture; otherwise says how to treat it.
   plan: (picture: StoredPicture, type: string) => Plan;
 };
 
 const ACTIONS: Action[] = [
-  { path: '/x/action/enhance', plan: () => ({ style: '', treat: enhance }) },
-  { path: '/x/action/colorize', plan: () => ({ style: '', treat: colorize }) },
-  {
-    path: '/x/action/super',
-    plan: (picture) => {
-      if (picture.width * picture.height > MAX_SUPER_PIXELS) {
-        throw new Refusal('The picture is too large to enlarge (at most 12 megapixels)');
-      }
-      return { style: '', treat: enlarge };
-    },
-  },
+  { path: '/x/action/enhance', scale: 1, plan: () => ({ style: '', treat: enhance }) },
+  { path: '/x/action/colorize', scale: 1, plan: () => ({ style: '', treat: colorize }) },
+  { path: '/x/action/super', scale: 2, plan: () => ({ style: '', treat: enlarge }) },
   {
     path: '/x/action/anime',
+    scale: 1,
     plan: (picture, type) => {
       if (!isAnimeStyle(type)) throw new Refusal('Unknown comic face style');
       // Faces cannot be found here; too small a picture cannot show a clear one.
@@ -56,6 +56,23 @@ const ACTIONS: Action[] = [
     },
   },
 ];
+
+// Sizes are judged before any work, so that a picture too large for the job is a plain refusal
+// rather than a failure halfway through. A result must itself be a picture the service takes.
+function checkSizes(picture: StoredPicture, scale: number): void {
+  if (picture.width * picture.height > MAX_PIXELS) throw new Refusal(TOO_MANY_PIXELS);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  if (width * height > MAX_PIXELS) {
+    const most = MAX_PIXELS / scale ** 2 / 1e6;
+    throw new Refusal(`The picture is too large to enlarge (at most ${most} megapixels)`);
+  }
+  if (picture.mime === 'image/jpeg' && Math.max(width, height) > JPEG_MAX_SIDE) {
+    throw new Refusal(
+      `The result would be longer than ${JPEG_MAX_SIDE} pixels on a side, more than a JPEG can hold`,
+    );
+  }
+}
 
 // Only pictures this service handed out to this account; no other address is ever fetched.
 function ownPicture(ctx: ServiceContext, accountId: number, url: unknown): StoredPicture {
@@ -85,6 +102,7 @@ function ownPicture(ctx: ServiceContext, accountId: number, url: unknown): Store
 }
 
 export function processingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const jobs = createJobs(PROCESSING_LIMITS);
   for (const action of ACTIONS) {
     app.post(action.path, async (request) => {
       const account = requireAccount(ctx, request);
@@ -98,13 +116,15 @@ export function processingRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       const type = field(body, 'type') ?? '';
       if (typeof type !== 'string') throw new Refusal('"type" must be a text');
       const { style, treat } = action.plan(source, type);
-      let treated: Treated;
-      try {
-        treated = await treat(await readFile(join(ctx.filesDir, source.name)), source.mime);
-      } catch (error) {
-        ctx.log(`[error] ${action.path} on ${source.name}: ${(error as Error).message}`);
-        throw new Refusal('The picture could not be processed');
-      }
+      checkSizes(source, action.scale);
+      const treated = await jobs.run(async () => {
+        try {
+          return await treat(await readFile(join(ctx.filesDir, source.name)), source.mime);
+        } catch (error) {
+          ctx.log(`[error] ${action.path} on ${source.name}: ${(error as Error).message}`);
+          throw new Refusal('The picture could not be processed');
+        }
+      });
       const extension = source.mime === 'image/png' ? 'png' : 'jpg';
       const result = await storePicture(ctx, account.id, treated.data, extension, treated);
       const kind = action.path.slice('/x/action/'.length);

@@ -3,8 +3,12 @@
 // order written here (sharp reorders the operations of a single pipeline).
 import sharp, { type Sharp } from 'sharp';
 
-export const MAX_PIXELS = 25_000_000;
-export const MAX_SUPER_PIXELS = 12_000_000;
+// Sources and results alike; the app never sends more than 1000 by 1000.
+export const MAX_PIXELS = 16_000_000;
+// libjpeg writes no side longer than this.
+export const JPEG_MAX_SIDE = 65_500;
+
+export const TOO_MANY_PIXELS = `The picture has too many pixels (at most ${MAX_PIXELS / 1e6} megapixels)`;
 
 export const ANIME_STYLES = [
   'comic',

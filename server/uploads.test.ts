@@ -113,6 +113,16 @@ describe('picture upload', () => {
       message: /larger than 3 MB/,
     },
     {
+      name: 'a picture over 16 megapixels',
+      send: async () => {
+        const picture = sharp({
+          create: { width: 4001, height: 4000, channels: 3, background: '#888' },
+        });
+        return upload(service, user.token, await picture.jpeg().toBuffer(), 'big.jpg');
+      },
+      message: /too many pixels \(at most 16 megapixels\)/,
+    },
+    {
       name: 'a picture in another form part',
       send: async () =>
         upload(service, user.token, await facePicture(), 'a.jpg', 'image/jpeg', 'photo'),

@@ -12,7 +12,7 @@ import { CODE, fail, ok, Refusal } from './envelope.ts';
 import { sniffPicture, STORED_NAME } from './pictures.ts';
 import { requireAccount } from './sessions.ts';
 import type { StoredPicture } from './store.ts';
-import { MAX_PIXELS } from './treatments.ts';
+import { MAX_PIXELS, TOO_MANY_PIXELS } from './treatments.ts';
 
 export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024;
 
@@ -79,7 +79,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const size = kind && (await readSize(bytes, kind.extension === 'jpg' ? 'jpeg' : 'png'));
     if (!kind || !size) throw new Refusal(NOT_A_PICTURE);
     if (size.width * size.height > MAX_PIXELS) {
-      throw new Refusal('The picture has too many pixels (at most 25 megapixels)');
+      throw new Refusal(TOO_MANY_PIXELS);
     }
     const picture = await storePicture(ctx, account.id, bytes, kind.extension, size);
     ctx.store.addUpload(picture, bytes.length, ctx.now());
