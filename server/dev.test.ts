@@ -88,6 +88,15 @@ describe('scripted faults', () => {
     assert.equal((await post(service, '/x/action/anime', body, user.token)).envelope.code, 0);
   });
 
+  it('refuse without a message says the controls refused it', async () => {
+    await fault({ path: '/system/ads', kind: 'refuse' });
+    assert.deepEqual((await get(service, '/system/ads')).envelope, {
+      code: 400,
+      data: null,
+      message: 'Refused by the development controls',
+    });
+  });
+
   it('applies to the next count requests of that exact path only, and clears', async () => {
     await fault({ path: '/system/ads', kind: 'code', code: 7, count: 2 });
     await fault({ path: '/legal/terms', kind: 'drop' });
