@@ -27,7 +27,7 @@ import { pictureUrl, storePicture } from './uploads.ts';
 
 const MIN_FACE_SIDE = 64;
 
-export const PROCESSING_LIMITS: JobLimits = { running: 2, waiting: 8 };
+const PROCESSING_LIMITS: JobLimits = { running: 2, waiting: 8 };
 
 type Plan = { style: string; treat: (input: Buffer, mime: string) => Promise<Treated> };
 
