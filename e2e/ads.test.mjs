@@ -1,15 +1,15 @@
 // The rewarded advertisement in the browser, with the simulator's slow fill: the loading toast
 // while the advertisement loads, then the advertisement, then its close and what follows it.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { dev, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
+import { dev, openApp, storedRoot } from './harness.mjs';
 import {
   adEvents,
   closeAd,
   control,
   createAccount,
-  makePictures,
+  journeyWorld,
   noToastLeft,
   onScreen,
   onView,
@@ -24,23 +24,7 @@ import {
   uploadPhoto,
 } from './steps.mjs';
 
-let service;
-let browser;
-let pictures;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  pictures = await makePictures();
-});
-
-beforeEach(() => dev('POST', '/__dev/reset'));
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-  pictures?.remove();
-});
+const world = journeyWorld();
 
 /** Waits for the loading toast, and then for the advertisement that takes its place. */
 async function loadingThenAdvertisement(page) {
@@ -53,7 +37,7 @@ async function loadingThenAdvertisement(page) {
 
 test('a slow advertisement: loading toast, the advertisement, and after "Close ad" the run goes on', async () => {
   const account = await createAccount('ads');
-  const { page, context } = await openApp(browser, {
+  const { page, context } = await openApp(world.browser, {
     query: '?ad=slow',
     initScripts: [recordAdEvents],
   });
@@ -63,7 +47,7 @@ test('a slow advertisement: loading toast, the advertisement, and after "Close a
   // The screen's advertisement starts loading when it opens and takes 3 s; the photo is picked
   // and uploaded well before that, so the press finds none ready.
   await openFeature(page, 'Photo repair');
-  await uploadPhoto(page, pictures.png);
+  await uploadPhoto(page, world.pictures.png);
   await press(page, 'Fix it now');
   await loadingThenAdvertisement(page);
   assert.deepEqual(await requestsTo('/x/action/enhance'), []);
@@ -83,7 +67,7 @@ test('a slow advertisement: loading toast, the advertisement, and after "Close a
 
 test('a slow first-launch advertisement: loading toast over home, then the advertisement, closed', async () => {
   await dev('POST', '/__dev/first-ad', { index: 'open' });
-  const { page, context } = await openApp(browser, {
+  const { page, context } = await openApp(world.browser, {
     query: '?ad=slow',
     initScripts: [recordAdEvents],
   });

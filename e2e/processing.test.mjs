@@ -2,15 +2,15 @@
 // through the login gate, the photo picked in the browser's file chooser, the advertisement or a
 // free use, the result beside the upload, and "Save" handing the result over as a download.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { dev, launchBrowser, openApp, screenshot, startService, storedRoot } from './harness.mjs';
+import { openApp, screenshot, storedRoot } from './harness.mjs';
 import {
   closeAd,
   createAccount,
   dialogSettled,
   dragBy,
-  makePictures,
+  journeyWorld,
   noToastLeft,
   onScreen,
   onView,
@@ -37,23 +37,7 @@ const FEATURES = [
   { title: 'Comic Face', path: '/x/action/anime', type: 'handdrawn', scale: 1, style: 'handdrawn' },
 ];
 
-let service;
-let browser;
-let pictures;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  pictures = await makePictures();
-});
-
-beforeEach(() => dev('POST', '/__dev/reset'));
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-  pictures?.remove();
-});
+const world = journeyWorld();
 
 /** The picture shown on one side of the screen's comparison view. */
 function side(page, name) {
@@ -81,7 +65,7 @@ function badge(page, name) {
  */
 async function openSignedOut(feature, query) {
   const account = await createAccount('run');
-  const opened = await openApp(browser, { query });
+  const opened = await openApp(world.browser, { query });
   const { page } = opened;
   await openFeature(page, feature.title);
   await press(page, 'Fix it now');
@@ -93,7 +77,7 @@ async function openSignedOut(feature, query) {
 
 /** Step one to two: the photo picked and uploaded, shown alone with its badge. */
 async function upload(page) {
-  await uploadPhoto(page, pictures.png);
+  await uploadPhoto(page, world.pictures.png);
   const uploaded = await pictureOf(page, 'before');
   assert.match(uploaded.src, /\/files\/[0-9a-f]{32}\.png$/);
   assert.equal(await side(page, 'after').count(), 0, 'the upload fills the view alone');

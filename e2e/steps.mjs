@@ -8,7 +8,9 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { dev, E2E, storedRoot } from './harness.mjs';
+import { after, before, beforeEach } from 'node:test';
+
+import { dev, E2E, launchBrowser, startService, storedRoot } from './harness.mjs';
 
 // ---- On the page ----------------------------------------------------------------------------
 
@@ -405,4 +407,25 @@ export async function makePictures() {
   await sharp(face('#6ab0de', '#f2c49b')).png().toFile(png);
   await sharp(face('#8fbf6a', '#d9a77f')).jpeg({ quality: 90 }).toFile(jpeg);
   return { dir, png, jpeg, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The usual world of a journey file: one local service, one browser and the test pictures for
+ * the whole file, and (unless told otherwise) the service's data wiped before each test.
+ * The returned object is filled in once the file's `before` hook has run.
+ */
+export function journeyWorld({ firstAd, resetEachTest = true } = {}) {
+  const world = { service: null, browser: null, pictures: null };
+  before(async () => {
+    world.service = await startService({ firstAd });
+    world.browser = await launchBrowser();
+    world.pictures = await makePictures();
+  });
+  if (resetEachTest) beforeEach(() => dev('POST', '/__dev/reset'));
+  after(async () => {
+    await world.browser?.close();
+    await world.service?.close();
+    world.pictures?.remove();
+  });
+  return world;
 }

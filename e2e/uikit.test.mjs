@@ -2,11 +2,11 @@
 // windows lying in the order they opened, each reached through the app's own flows.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { dev, E2E, launchBrowser, openApp, screenshot, startService } from './harness.mjs';
+import { dev, E2E, openApp, screenshot } from './harness.mjs';
 import {
   closeAd,
   control,
@@ -15,7 +15,7 @@ import {
   field,
   goBack,
   holdRequests,
-  makePictures,
+  journeyWorld,
   noToastLeft,
   onScreen,
   onView,
@@ -33,28 +33,12 @@ const CUSTOMER_SERVICE_MESSAGE =
 const FAILED_MESSAGE =
   'Please make sure the image is clear, contains faces and cannot contain more than 5 faces';
 
-let service;
-let browser;
-let pictures;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  pictures = await makePictures();
-});
-
-beforeEach(() => dev('POST', '/__dev/reset'));
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-  pictures?.remove();
-});
+const world = journeyWorld();
 
 /** Opens the app signed in, at the home screen. */
 async function openSignedIn(query) {
   const account = await createAccount('uikit');
-  const opened = await openApp(browser, { query });
+  const opened = await openApp(world.browser, { query });
   await signInFromHome(opened.page, account);
   return opened;
 }
@@ -98,7 +82,7 @@ function windowHitAt(page, point, dialogText) {
 }
 
 test('gradient text: the glyphs of a card title are filled with the gradient, the box around them is not', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(world.browser);
   const title = onScreen(page, 'Comic Face');
   await title.waitFor();
 
@@ -194,7 +178,7 @@ test('a dialog that opens while a toast is up lies over the toast', async () => 
   // "Failed" dialog over whatever shows then: here the loading toast of a feedback being sent.
   const { page, context } = await openSignedIn();
   await openFeature(page, 'Comic Face');
-  await uploadPhoto(page, pictures.png);
+  await uploadPhoto(page, world.pictures.png);
 
   await queueFault({ path: '/x/action/anime', kind: 'refuse', message: 'No face' });
   const comicFace = await holdRequests(page, '**/x/action/anime');

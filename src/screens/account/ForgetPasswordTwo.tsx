@@ -10,7 +10,7 @@ import { AccountFrame } from './AccountFrame';
 import { BottomNav } from './BottomNav';
 import { BottomPrivacy } from './BottomPrivacy';
 import { formStyles } from './formStyles';
-import { LoginInput } from './LoginInput';
+import { NewPasswordFields } from './NewPasswordFields';
 import { useIsMounted } from './useIsMounted';
 import { ALERTS, passesChecks } from './validation';
 
@@ -47,24 +47,13 @@ export function ForgetPasswordTwo({ navigation, route }: ScreenProps<'ForgetPass
         />
         <GradientText text="Password" textStyle={formStyles.heading} style={styles.secondLine} />
         <Text style={formStyles.hint}>Enter a different password with the previous</Text>
-        <LoginInput
-          placeholder="Password"
-          isPassword
-          autoComplete="new-password"
-          value={password}
-          setValue={setPassword}
+        <NewPasswordFields
+          password={password}
+          setPassword={setPassword}
+          confirmPassword={confirmPassword}
+          setConfirmPassword={setConfirmPassword}
           style={styles.firstField}
         />
-        <View style={formStyles.divider} />
-        <LoginInput
-          placeholder="Confirm password"
-          isPassword
-          autoComplete="new-password"
-          value={confirmPassword}
-          setValue={setConfirmPassword}
-          style={formStyles.nextField}
-        />
-        <View style={formStyles.divider} />
         <GradientButton text="Reset Password" onClick={goReset} style={formStyles.button} />
         <View style={formStyles.nav}>
           <BottomNav

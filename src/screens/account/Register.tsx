@@ -12,6 +12,7 @@ import { BottomNav } from './BottomNav';
 import { BottomPrivacy } from './BottomPrivacy';
 import { formStyles } from './formStyles';
 import { LoginInput } from './LoginInput';
+import { NewPasswordFields } from './NewPasswordFields';
 import { TopImgBg } from './TopImgBg';
 import { useIsMounted } from './useIsMounted';
 import { ALERTS, passesChecks } from './validation';
@@ -52,24 +53,13 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
           setValue={setEmail}
         />
         <View style={formStyles.divider} />
-        <LoginInput
-          placeholder="Password"
-          isPassword
-          autoComplete="new-password"
-          value={password}
-          setValue={setPassword}
+        <NewPasswordFields
+          password={password}
+          setPassword={setPassword}
+          confirmPassword={confirmPassword}
+          setConfirmPassword={setConfirmPassword}
           style={formStyles.nextField}
         />
-        <View style={formStyles.divider} />
-        <LoginInput
-          placeholder="Confirm password"
-          isPassword
-          autoComplete="new-password"
-          value={confirmPassword}
-          setValue={setConfirmPassword}
-          style={formStyles.nextField}
-        />
-        <View style={formStyles.divider} />
         <GradientButton text="Create Account" onClick={goRegister} style={formStyles.button} />
         <View style={formStyles.nav}>
           <BottomNav

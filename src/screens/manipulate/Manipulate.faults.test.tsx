@@ -2,16 +2,16 @@
 // request to a path whichever test file sends it, so every case that sets one lives here.
 import { act, screen } from '@testing-library/react-native';
 
-import { type AdScenario, resetAdSimulator, setAdScenario } from '@/platform/ads';
-import { logoutApp, refreshFreeNum, store } from '@/store';
+import { type AdScenario, setAdScenario } from '@/platform/ads';
+import { refreshFreeNum, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
 import { renderApp } from '@/test/renderApp';
 
-import { album, resetDoubles } from './manipulateDoubles';
+import { album } from './manipulateDoubles';
 import {
   advance,
-  installNodeHttp,
+  registerProcessingTestHooks,
   openFeature,
   picture,
   pickedPng,
@@ -32,25 +32,7 @@ jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 const COLORING = 'Black and white photo coloring';
 const COLORIZE_PATH = '/x/action/colorize';
 
-// Each case runs a whole processing road against the local service.
-jest.setTimeout(30000);
-
-beforeAll(installNodeHttp);
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  resetAdSimulator();
-  resetDoubles();
-});
-
-afterEach(() => {
-  resetAdSimulator();
-  store.dispatch(logoutApp());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+registerProcessingTestHooks();
 
 async function start(title: string, scenario: AdScenario, freeNum: number) {
   const account = await signedInAccount();

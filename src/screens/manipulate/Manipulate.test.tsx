@@ -5,7 +5,6 @@ import {
   ATRewardedVideoRNSDK,
   type AdScenario,
   countAdListeners,
-  resetAdSimulator,
   setAdScenario,
 } from '@/platform/ads';
 import { logoutApp, refreshFreeNum, store } from '@/store';
@@ -13,11 +12,11 @@ import { signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
 import { renderApp } from '@/test/renderApp';
 
-import { album, files, permissions, picker, resetDoubles } from './manipulateDoubles';
+import { album, files, permissions, picker } from './manipulateDoubles';
 import {
   advance,
   innerAccount,
-  installNodeHttp,
+  registerProcessingTestHooks,
   openFeature,
   picture,
   pickedPng,
@@ -40,25 +39,7 @@ const FREE_TIMES_USED_UP = 'Sorry, your free times for today have been used up';
 const FACES_NEEDED =
   'Please make sure the image is clear, contains faces and cannot contain more than 5 faces';
 
-// Each case runs a whole processing road against the local service.
-jest.setTimeout(30000);
-
-beforeAll(installNodeHttp);
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  resetAdSimulator();
-  resetDoubles();
-});
-
-afterEach(() => {
-  resetAdSimulator();
-  store.dispatch(logoutApp());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+registerProcessingTestHooks();
 
 /** Signs in, starts the app with `freeNum` free uses left and opens a feature. */
 async function start(title: string, scenario: AdScenario, freeNum = 5) {

@@ -12,13 +12,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BASE_URL, PROOF_IV, PROOF_KEY } from '@/app/config';
 import type { PickedPicture } from '@/services/upload';
-import { loginApp, type SignInResult, store } from '@/store';
+import { resetAdSimulator } from '@/platform/ads';
+import { loginApp, logoutApp, type SignInResult, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { installNodeFetch } from '@/test/nodeFetch';
 
 import { pngPicture } from '@/test/pngPicture';
 
-import { picker } from './manipulateDoubles';
+import { picker, resetDoubles } from './manipulateDoubles';
 
 export const HINT = 'The image size cannot exceed 3M; only jpg and png formats are supported.';
 
@@ -190,4 +191,27 @@ export async function innerAccount() {
   if (reply.code !== 0 || reply.data.inner !== true) throw new Error('no inner sign-in');
   store.dispatch(loginApp(reply.data as SignInResult));
   return { ...account, ...(reply.data as SignInResult) };
+}
+
+/**
+ * The hooks every processing-screen test file runs: Node's HTTP classes, fake timers that leave
+ * the sockets' own scheduling real, quiet debug lines, and a fresh simulator, doubles and store.
+ */
+export function registerProcessingTestHooks(): void {
+  // Each case runs a whole processing road against the local service.
+  jest.setTimeout(30000);
+  beforeAll(installNodeHttp);
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    resetAdSimulator();
+    resetDoubles();
+  });
+  afterEach(() => {
+    resetAdSimulator();
+    store.dispatch(logoutApp());
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 }
