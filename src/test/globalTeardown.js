@@ -1,3 +1,3 @@
 module.exports = async function globalTeardown() {
-  globalThis.__KELVO_SERVICE__?.kill('SIGTERM');
+  await globalThis.__KELVO_SERVICE__?.stop();
 };

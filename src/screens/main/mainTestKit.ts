@@ -2,35 +2,31 @@
 // its request log and first-ad switch are not shared with files running at the same time.
 // The file must replace the config module first:
 //   jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
-import type { ChildProcess } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { act } from '@testing-library/react-native';
 
-import { BASE_URL } from '@/app/config';
-import { refusingAddress } from '@/test/httpServer';
+import { BASE_URL, PROOF_IV, PROOF_KEY } from '@/app/config';
 import { installNodeFetch } from '@/test/nodeFetch';
 import { setServiceAddress } from '@/test/serviceAddress';
 
-const { startLocalService }: { startLocalService(url: string): Promise<ChildProcess> } =
-  jest.requireActual('@/test/localService');
-
 export type OwnService = { stop(): Promise<void> };
+
+const {
+  startLocalService,
+}: {
+  startLocalService(keys: {
+    proofKey: string;
+    proofIv: string;
+  }): Promise<OwnService & { url: string }>;
+} = jest.requireActual('@/test/localService');
 
 /** Starts the local service with dev controls on a free port and aims the app at it. */
 export async function startOwnService(): Promise<OwnService> {
   installNodeFetch();
-  const url = await refusingAddress();
-  setServiceAddress(url);
-  const child = await startLocalService(url);
-  return {
-    stop: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
-  };
+  const service = await startLocalService({ proofKey: PROOF_KEY, proofIv: PROOF_IV });
+  setServiceAddress(service.url);
+  return service;
 }
 
 async function dev(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object) {
