@@ -1,4 +1,4 @@
-import { readSetting } from './config';
+import { readFlag, readSetting } from './config';
 
 const HEX14 = {
   pattern: /^[a-z][0-9a-f]{13}$/,
@@ -20,6 +20,48 @@ describe('settings', () => {
     jest.isolateModules(() => {
       process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:18787/';
       expect(require('./config').BASE_URL).toBe('http://127.0.0.1:18787');
+    });
+  });
+});
+
+describe('the ad simulator switch', () => {
+  const SWITCH = 'EXPO_PUBLIC_KELVO_AD_SIMULATOR';
+  const original = process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR;
+
+  function setSwitch(value: string | undefined): void {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR;
+    else process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR = value;
+  }
+
+  afterEach(() => setSwitch(original));
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('reads %p as %p', (value, on) => {
+    expect(readFlag(SWITCH, value)).toBe(on);
+  });
+
+  it.each(['true', 'yes', ' 1', '2', 'on'])('refuses %p, naming the variable', (value) => {
+    expect(() => readFlag(SWITCH, value)).toThrow(/EXPO_PUBLIC_KELVO_AD_SIMULATOR is malformed/);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['1', true],
+  ])('is read from the build settings: %p gives %p', (value, on) => {
+    jest.isolateModules(() => {
+      setSwitch(value);
+      expect((require('./config') as typeof import('./config')).AD_SIMULATOR).toBe(on);
+    });
+  });
+
+  it('stops the app at start when malformed', () => {
+    jest.isolateModules(() => {
+      setSwitch('true');
+      expect(() => require('./config')).toThrow(/EXPO_PUBLIC_KELVO_AD_SIMULATOR is malformed/);
     });
   });
 });

@@ -25,6 +25,13 @@ export function readSetting(name: string, value: string | undefined, rule: Rule)
   return value;
 }
 
+/** An optional on/off setting: unset, empty or '0' is off, '1' is on. */
+export function readFlag(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`Setting ${name} is malformed: it must be 1 (on), or 0 or empty (off).`);
+}
+
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
@@ -66,4 +73,9 @@ export const PROOF_IV = readSetting(
   'EXPO_PUBLIC_KELVO_PROOF_IV',
   process.env.EXPO_PUBLIC_KELVO_PROOF_IV,
   CIPHER_TEXT,
+);
+/** Device builds only: serve the ad simulator when the SDK's native modules are absent. */
+export const AD_SIMULATOR = readFlag(
+  'EXPO_PUBLIC_KELVO_AD_SIMULATOR',
+  process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR,
 );
