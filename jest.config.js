@@ -44,6 +44,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
       setupFiles: ['<rootDir>/src/test/setup.android.ts'],
+      // Most of these draw the whole app; the first test of a file pays for loading it.
+      testTimeout: 30000,
     },
   ],
 };
