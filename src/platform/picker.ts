@@ -15,13 +15,19 @@ const LIBRARY_OPTIONS: ImageLibraryOptions = {
 
 /** Opens the photo library; gives the first photo picked, or null when none was. */
 export async function pickPhoto(): Promise<PickedPicture | null> {
-  const response = await launchImageLibrary(LIBRARY_OPTIONS);
-  if (response.didCancel) return null;
-  if (response.errorCode) {
-    log.warn(`pickPhoto: ${response.errorCode}: ${response.errorMessage ?? ''}`);
+  try {
+    const response = await launchImageLibrary(LIBRARY_OPTIONS);
+    if (response.didCancel) return null;
+    if (response.errorCode) {
+      log.warn(`pickPhoto: ${response.errorCode}: ${response.errorMessage ?? ''}`);
+      return null;
+    }
+    const asset = response.assets?.[0];
+    if (!asset?.uri) return null;
+    return { uri: asset.uri, type: asset.type, fileName: asset.fileName };
+  } catch (error) {
+    // The native picker could not be opened (no activity, module missing): nothing was picked.
+    log.warn(`pickPhoto: ${String(error)}`);
     return null;
   }
-  const asset = response.assets?.[0];
-  if (!asset?.uri) return null;
-  return { uri: asset.uri, type: asset.type, fileName: asset.fileName };
 }
