@@ -1,11 +1,17 @@
 // Wraps the SDK's native modules. Their event emitter takes any number of listeners per event,
-// so the one-listener-per-event registry the app relies on is kept here.
+// so the one-listener-per-event registry the app relies on is kept here. Queries never throw:
+// an answer that cannot be read counts as "not ready" and is logged.
 import { NativeEventEmitter } from 'react-native';
 
+import { log } from '@/utils/log';
+
+import { askNative, type NativeCallback } from './askNative';
 import { createListenerRegistry } from './listenerRegistry';
+import { readEventRecord, readReady, readStatus, readVersion } from './nativeAnswers';
+import { NoAdOverlay } from './NoAdOverlay';
 import {
-  type AdEventRecord,
   type AdLoadSettings,
+  type AdSdk,
   type AdSetUpModule,
   type AdStatusRecord,
   type RewardedVideoModule,
@@ -13,7 +19,7 @@ import {
 
 export type NativeSetUpModule = {
   setLogDebug(enabled: boolean): void;
-  getSDKVersionName(): Promise<unknown> | unknown;
+  getSDKVersionName(callback?: NativeCallback): unknown;
   init(appId: string, appKey: string): void;
 };
 
@@ -23,37 +29,37 @@ export type NativeRewardedVideoModule = {
   addListener?(eventType: string): void;
   removeListeners?(count: number): void;
   loadAd(placementId: string, settings: AdLoadSettings): unknown;
-  hasAdReady(placementId: string): Promise<unknown>;
-  checkAdStatus(placementId: string): Promise<unknown>;
+  hasAdReady(placementId: string, callback?: NativeCallback): unknown;
+  checkAdStatus(placementId: string, callback?: NativeCallback): unknown;
   showAd(placementId: string): unknown;
 };
 
-// Native answers and event bodies may come as objects or as JSON texts.
-function asObject(value: unknown): Record<string, unknown> {
-  if (typeof value === 'string') {
-    try {
-      return asObject(JSON.parse(value));
-    } catch {
-      return {};
-    }
-  }
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+function describe(value: unknown): string {
+  if (value instanceof Error) return value.message;
+  return JSON.stringify(value) ?? String(value);
 }
 
-function toStatus(value: unknown): AdStatusRecord {
-  const fields = asObject(value);
-  return { ...fields, isReady: fields.isReady === true, isLoading: fields.isLoading === true };
-}
-
-function toRecord(value: unknown): AdEventRecord {
-  const fields = asObject(value);
-  const text = (field: unknown) =>
-    field === undefined || field === null ? undefined : String(field);
-  return {
-    placementId: String(fields.placementId ?? ''),
-    errorMsg: text(fields.errorMsg),
-    adCallbackInfo: text(fields.adCallbackInfo),
-  };
+/** Asks `query`, reads its answer with `read`, and falls back to `otherwise` with a warning. */
+function askReading<T>(
+  query: string,
+  ask: () => Promise<unknown>,
+  read: (answer: unknown) => T | undefined,
+  otherwise: T,
+): Promise<T> {
+  return ask().then(
+    (answer) => {
+      const value = read(answer);
+      if (value !== undefined) return value;
+      log.warn(
+        `Ad SDK: ${query} gave an unreadable answer ${describe(answer)}; taken as not ready`,
+      );
+      return otherwise;
+    },
+    (error: unknown) => {
+      log.warn(`Ad SDK: ${query} failed (${describe(error)}); taken as not ready`);
+      return otherwise;
+    },
+  );
 }
 
 export function wrapNativeSetUp(module: NativeSetUpModule): AdSetUpModule {
@@ -62,13 +68,15 @@ export function wrapNativeSetUp(module: NativeSetUpModule): AdSetUpModule {
       module.setLogDebug(enabled);
     },
     getSDKVersionName(): Promise<string> {
-      // A throwing or empty answer must not hold up the SDK start; it only skips the log line.
-      return new Promise<unknown>((resolve) => resolve(module.getSDKVersionName())).then(
-        (version) => {
-          if (typeof version !== 'string' || version === '') throw new Error('no SDK version');
-          return version;
-        },
-      );
+      // A missing version only skips a log line: the start of the SDK does not wait for it.
+      return askNative(
+        (callback) => module.getSDKVersionName(callback),
+        () => module.getSDKVersionName(),
+      ).then((answer) => {
+        const version = readVersion(answer);
+        if (version === undefined) throw new Error(`no SDK version in ${describe(answer)}`);
+        return version;
+      });
     },
     init(appId: string, appKey: string): void {
       module.init(appId, appKey);
@@ -81,7 +89,12 @@ export function wrapNativeRewardedVideo(module: NativeRewardedVideoModule): Rewa
     module as ConstructorParameters<typeof NativeEventEmitter>[0],
   );
   const registry = createListenerRegistry((eventName, handler) => {
-    const subscription = emitter.addListener(eventName, (body: unknown) => handler(toRecord(body)));
+    const subscription = emitter.addListener(eventName, (body: unknown) => {
+      const { record, readable } = readEventRecord(body);
+      if (!readable)
+        log.warn(`Ad SDK: ${eventName} came with an unreadable body ${describe(body)}`);
+      handler(record);
+    });
     return () => subscription.remove();
   });
   return {
@@ -89,17 +102,45 @@ export function wrapNativeRewardedVideo(module: NativeRewardedVideoModule): Rewa
       module.loadAd(placementId, settings);
     },
     hasAdReady(placementId: string): Promise<boolean> {
-      return Promise.resolve(module.hasAdReady(placementId)).then(
-        (answer) => answer === true || answer === 'true',
+      return askReading(
+        `hasAdReady(${placementId})`,
+        () =>
+          askNative(
+            (callback) => module.hasAdReady(placementId, callback),
+            () => module.hasAdReady(placementId),
+          ),
+        readReady,
+        false,
       );
     },
     checkAdStatus(placementId: string): Promise<AdStatusRecord> {
-      return Promise.resolve(module.checkAdStatus(placementId)).then(toStatus);
+      return askReading(
+        `checkAdStatus(${placementId})`,
+        () =>
+          askNative(
+            (callback) => module.checkAdStatus(placementId, callback),
+            () => module.checkAdStatus(placementId),
+          ),
+        readStatus,
+        { isReady: false, isLoading: false },
+      );
     },
     showAd(placementId: string): void {
       module.showAd(placementId);
     },
     addListener: registry.addListener,
     removeAllListeners: registry.removeAllListeners,
+  };
+}
+
+/** The SDK of a build that links its native modules; it draws its own advertisements. */
+export function createNativeAdSdk(
+  setUp: NativeSetUpModule,
+  rewardedVideo: NativeRewardedVideoModule,
+): AdSdk {
+  return {
+    setUp: wrapNativeSetUp(setUp),
+    rewardedVideo: wrapNativeRewardedVideo(rewardedVideo),
+    OverlayHost: NoAdOverlay,
   };
 }

@@ -1,4 +1,5 @@
 // The shapes of the ad SDK's two modules, as the app uses them, whoever serves them.
+import { type ComponentType } from 'react';
 
 /** The eight rewarded-video events, by the names the SDK raises them under. */
 export const REWARDED_VIDEO_EVENT = {
@@ -64,3 +65,11 @@ export type AttachAdListener = (
   eventName: RewardedVideoEventName,
   handler: AdEventHandler,
 ) => () => void;
+
+/** Whoever serves the SDK in this build: its two modules and what draws its advertisements. */
+export type AdSdk = {
+  setUp: AdSetUpModule;
+  rewardedVideo: RewardedVideoModule;
+  /** Rendered once at the root; draws nothing where the SDK draws its own advertisements. */
+  OverlayHost: ComponentType;
+};
