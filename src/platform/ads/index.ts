@@ -1,46 +1,18 @@
-// The ad SDK as the rest of the app sees it. A device build with the SDK's native modules uses
-// them; everywhere else (web, tests, builds without the SDK) the simulator serves.
-import { NativeModules } from 'react-native';
-
-import { createListenerRegistry } from './listenerRegistry';
-import {
-  type NativeRewardedVideoModule,
-  type NativeSetUpModule,
-  wrapNativeRewardedVideo,
-  wrapNativeSetUp,
-} from './nativeBridge';
-import { SimulatedAdOverlayHost } from './SimulatedAdOverlayHost';
-import { resetSimulator, simulatedRewardedVideo, simulatedSetUp } from './simulator';
-import { attachAdListener } from './simulatorChannel';
+// The ad SDK as the rest of the app sees it; sdkChoice decides who serves it in this build.
+import { chooseAdSdk } from './sdkChoice';
+import { resetSimulator } from './simulator';
 import { type AdSetUpModule, type RewardedVideoModule } from './types';
 
-const nativeSetUp = NativeModules.ATRNSDK as NativeSetUpModule | undefined;
-const nativeRewardedVideo = NativeModules.ATRewardedVideoRNSDK as
-  NativeRewardedVideoModule | undefined;
-
-function createSimulatedRewardedVideo(): RewardedVideoModule {
-  const registry = createListenerRegistry(attachAdListener);
-  return {
-    ...simulatedRewardedVideo,
-    addListener: registry.addListener,
-    removeAllListeners: registry.removeAllListeners,
-  };
-}
+const sdk = chooseAdSdk();
 
 /** The SDK's set-up module. */
-export const ATRNSDK: AdSetUpModule = nativeSetUp ? wrapNativeSetUp(nativeSetUp) : simulatedSetUp;
+export const ATRNSDK: AdSetUpModule = sdk.setUp;
 
 /** The SDK's rewarded-video module with its one-listener-per-event registry. */
-export const ATRewardedVideoRNSDK: RewardedVideoModule = nativeRewardedVideo
-  ? wrapNativeRewardedVideo(nativeRewardedVideo)
-  : createSimulatedRewardedVideo();
-
-function NoOverlay() {
-  return null;
-}
+export const ATRewardedVideoRNSDK: RewardedVideoModule = sdk.rewardedVideo;
 
 /** Rendered once at the root: draws the simulator's advertisement; the native SDK draws its own. */
-export const AdOverlayHost = nativeRewardedVideo ? NoOverlay : SimulatedAdOverlayHost;
+export const AdOverlayHost = sdk.OverlayHost;
 
 /** Removes every ad listener and brings the simulator back to its starting state (for tests). */
 export function resetAdSimulator(): void {

@@ -1,0 +1,19 @@
+import { createListenerRegistry } from './listenerRegistry';
+import { SimulatedAdOverlayHost } from './SimulatedAdOverlayHost';
+import { simulatedRewardedVideo, simulatedSetUp } from './simulator';
+import { attachAdListener } from './simulatorChannel';
+import { type AdSdk } from './types';
+
+/** The simulator as the SDK: scripted fills, and its advertisement drawn by the app. */
+export function createSimulatedAdSdk(): AdSdk {
+  const registry = createListenerRegistry(attachAdListener);
+  return {
+    setUp: simulatedSetUp,
+    rewardedVideo: {
+      ...simulatedRewardedVideo,
+      addListener: registry.addListener,
+      removeAllListeners: registry.removeAllListeners,
+    },
+    OverlayHost: SimulatedAdOverlayHost,
+  };
+}
