@@ -1,66 +1,14 @@
-import type { Persistor } from 'redux-persist';
+import {
+  bootstrapped,
+  memoryKv,
+  memoryTokens,
+  restore,
+  rootRecord as record,
+} from '@/test/persistedStores';
 
 import { loginApp, logoutApp, refreshFreeNum, saveCurrentOpenTime } from './actions';
-import type { KeyValueStore, TokenStore } from './persistStorage';
 import { initialBaseData, initialUser } from './slices';
 import { createAppStore } from './store';
-
-function memoryKv(records: Record<string, string> = {}, read?: () => Promise<string | null>) {
-  const kv: KeyValueStore & { records: Record<string, string> } = {
-    records,
-    getItem: (key) => (read ? read() : Promise.resolve(records[key] ?? null)),
-    setItem: async (key, value) => {
-      records[key] = value;
-    },
-    removeItem: async (key) => {
-      delete records[key];
-    },
-  };
-  return kv;
-}
-
-function memoryTokens(token: string | null = null) {
-  const tokens: TokenStore & { value: string | null } = {
-    value: token,
-    get: async () => tokens.value,
-    set: async (next) => {
-      tokens.value = next;
-    },
-    remove: async () => {
-      tokens.value = null;
-    },
-  };
-  return tokens;
-}
-
-function bootstrapped(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
-function record(user: object | string, baseData: object | string = initialBaseData): string {
-  const slice = (value: object | string) =>
-    typeof value === 'string' ? value : JSON.stringify(value);
-  return JSON.stringify({
-    user: slice(user),
-    baseData: slice(baseData),
-    _persist: '{"version":-1,"rehydrated":true}',
-  });
-}
-
-async function restore(kv: KeyValueStore, tokens: TokenStore) {
-  const { store, persistor } = createAppStore(kv, tokens);
-  await bootstrapped(persistor);
-  return { store, persistor };
-}
 
 const stored = { isLogin: true, inner: true, userInfo: { id: 42 }, freeNum: 2 };
 const storedBase = { lastOpenTime: 1700000000000, showFirstAd: true };
@@ -157,16 +105,23 @@ describe('restoring "root"', () => {
   });
 
   it('waits for a slow read instead of giving up on it', async () => {
-    let finishRead: (value: string) => void = () => {};
-    const slowRead = () => new Promise<string | null>((resolve) => (finishRead = resolve));
-    const kv = memoryKv({}, slowRead);
-    const { store, persistor } = createAppStore(kv, memoryTokens('secret'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(persistor.getState().bootstrapped).toBe(false);
+    jest.useFakeTimers();
+    try {
+      let finishRead: (value: string) => void = () => {};
+      const slowRead = () => new Promise<string | null>((resolve) => (finishRead = resolve));
+      const kv = memoryKv({}, slowRead);
+      const { store, persistor } = createAppStore(kv, memoryTokens('secret'));
+      // Longer than redux-persist's own rehydration time-out (5000 ms), after which it would
+      // start from the initial state and write that over "root".
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(persistor.getState().bootstrapped).toBe(false);
 
-    finishRead(record(stored, storedBase));
-    await bootstrapped(persistor);
-    expect(store.getState().user.freeNum).toBe(2);
-    expect(kv.records.root).toBeUndefined();
+      finishRead(record(stored, storedBase));
+      await bootstrapped(persistor);
+      expect(store.getState().user).toEqual({ ...stored, token: 'secret' });
+      expect(kv.records.root).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
