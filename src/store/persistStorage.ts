@@ -1,7 +1,9 @@
 // The storage behind redux-persist. The record under "root" holds both slices without the
 // sign-in token, which goes to the secure token store instead and is put back on restore.
 // A read that fails (a storage error, not a bad record) stops every later write in this
-// process, so the stored record is never overwritten by the initial state.
+// process, so the stored record is never overwritten by the initial state. The same goes for
+// a signed-in record whose token cannot be read: the process runs signed out, and the record
+// and the token stay as they are for the next start.
 
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
@@ -31,15 +33,17 @@ function parseObject(text: unknown): Record | undefined {
 
 export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
   let readFailed = false;
+  // What the token store holds, as far as this process knows; null when that is unknown.
   let storedToken: string | null = null;
   // Token writes run one after another, so a sign-out cannot be overtaken by the sign-in before it.
   let tokenWrites: Promise<void> = Promise.resolve();
 
-  async function readToken(): Promise<string> {
+  /** The stored token ('' for none), or null when the token store could not be read. */
+  async function readToken(): Promise<string | null> {
     try {
       return (await tokens.get()) ?? '';
     } catch {
-      return '';
+      return null;
     }
   }
 
@@ -51,11 +55,30 @@ export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
         if (token) await tokens.set(token);
         else await tokens.remove();
       } catch {
-        // The in-memory state stays authoritative; the next change writes again.
-        storedToken = null;
+        // The in-memory state stays authoritative; the next change writes again, unless a
+        // newer token is already on its way.
+        if (storedToken === token) storedToken = null;
       }
     });
     return tokenWrites;
+  }
+
+  /** Puts the stored token into a restored user slice, or signs the slice out. */
+  function restoreToken(user: Record, token: string | null): void {
+    if (user.isLogin !== true) {
+      user.token = '';
+      return;
+    }
+    if (token) {
+      user.token = token;
+      return;
+    }
+    // An unreadable token store may still hold the token: nothing is written over it or over
+    // the record, so the next start can find both again.
+    if (token === null) readFailed = true;
+    // Signed in without a token (a web tab opened anew, a device backup restored without its
+    // keystore, an unreadable keystore): every request would be refused, so start signed out.
+    Object.assign(user, { isLogin: false, token: '', inner: false, userInfo: {} });
   }
 
   return {
@@ -67,6 +90,9 @@ export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
         readFailed = true;
         throw error;
       }
+      // Read even without a record, so that only a change is ever written to the token store.
+      const token = await readToken();
+      storedToken = token;
       const outer = parseObject(raw);
       if (!outer) return null;
       // Keep every slice that still parses; a damaged one is left to its initial values.
@@ -76,19 +102,7 @@ export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
         if (slice) slices[name] = slice;
       }
       const user = slices.user as Record | undefined;
-      if (user) {
-        const token = await readToken();
-        storedToken = token;
-        if (user.isLogin !== true) {
-          user.token = '';
-        } else if (token === '') {
-          // Signed in without a token (a web tab opened anew, a device backup restored without
-          // its keystore): every request would be refused, so start signed out instead.
-          Object.assign(user, { isLogin: false, token: '', inner: false, userInfo: {} });
-        } else {
-          user.token = token;
-        }
-      }
+      if (user) restoreToken(user, token);
       const restored: Record = {};
       for (const [name, slice] of Object.entries(slices)) restored[name] = JSON.stringify(slice);
       return JSON.stringify(restored);

@@ -125,3 +125,37 @@ describe('restoring "root"', () => {
     }
   });
 });
+
+describe('a token store that cannot be read', () => {
+  function unreadable(token: string) {
+    const tokens = memoryTokens(token);
+    tokens.get = () => Promise.reject(new Error('keystore locked'));
+    return tokens;
+  }
+
+  it('runs a signed-in record signed out and writes over neither it nor the token', async () => {
+    const original = record(stored, storedBase);
+    const kv = memoryKv({ root: original });
+    const tokens = unreadable('secret');
+    const { store, persistor } = await restore(kv, tokens);
+    expect(store.getState().user).toEqual({ ...initialUser, freeNum: 2 });
+
+    store.dispatch(refreshFreeNum(1));
+    store.dispatch(loginApp({ token: 'tok-new', inner: false, id: 9 }));
+    store.dispatch(logoutApp());
+    await persistor.flush();
+    expect(kv.records.root).toBe(original);
+    expect(tokens.value).toBe('secret');
+  });
+
+  it('keeps persisting a signed-out record, and clears the token left over from before', async () => {
+    const kv = memoryKv({ root: record({ ...stored, isLogin: false }, storedBase) });
+    const tokens = unreadable('stale');
+    const { store, persistor } = await restore(kv, tokens);
+
+    store.dispatch(refreshFreeNum(1));
+    await persistor.flush();
+    expect(JSON.parse(JSON.parse(kv.records.root).user).freeNum).toBe(1);
+    expect(tokens.value).toBeNull();
+  });
+});
