@@ -12,7 +12,7 @@ const proofKey = process.env.KELVO_PROOF_KEY ?? randomPrintable(16);
 const proofIv = process.env.KELVO_PROOF_IV ?? randomPrintable(16);
 const webDir = join(root, 'dist', 'demo');
 
-await buildWeb(webDir, localAppSettings(baseUrl, { proofKey, proofIv }));
+await buildWeb(webDir, localAppSettings(baseUrl, { proofKey, proofIv, adSimulator: true }));
 
 console.log(`
 Kelvo demo: open ${baseUrl}/ in a browser (a phone-sized window suits it best).

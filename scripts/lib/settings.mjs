@@ -14,8 +14,12 @@ function randomHex(digits) {
     .slice(0, digits);
 }
 
-/** The EXPO_PUBLIC_KELVO_* values for an app that talks to the local service at `baseUrl`. */
-export function localAppSettings(baseUrl, { proofKey, proofIv } = {}) {
+/**
+ * The EXPO_PUBLIC_KELVO_* values for an app that talks to the local service at `baseUrl`. The ad
+ * simulator switch is on unless `adSimulator` is false (a web build plays the simulator anyway;
+ * the switch decides for a device build without the ad SDK).
+ */
+export function localAppSettings(baseUrl, { proofKey, proofIv, adSimulator = true } = {}) {
   return {
     EXPO_PUBLIC_KELVO_BASE_URL: baseUrl,
     EXPO_PUBLIC_KELVO_PRIVACY_POLICY: `${baseUrl}/legal/privacy`,
@@ -25,5 +29,7 @@ export function localAppSettings(baseUrl, { proofKey, proofIv } = {}) {
     EXPO_PUBLIC_KELVO_AD_APP_KEY: `k${randomHex(32)}`,
     EXPO_PUBLIC_KELVO_PROOF_KEY: proofKey ?? randomPrintable(16),
     EXPO_PUBLIC_KELVO_PROOF_IV: proofIv ?? randomPrintable(16),
+    // '0' rather than nothing, so that a switch set in the shell or in .env does not creep in.
+    EXPO_PUBLIC_KELVO_AD_SIMULATOR: adSimulator ? '1' : '0',
   };
 }
