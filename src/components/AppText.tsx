@@ -1,6 +1,7 @@
 // The app's Text and TextInput: the same as React Native's, except that they do not follow
 // the system font size unless a caller asks for it.
 import {
+  type HostInstance,
   Text as NativeText,
   TextInput as NativeTextInput,
   type TextInputProps,
@@ -13,6 +14,11 @@ export function Text({ allowFontScaling = false, ...props }: TextProps) {
 
 export function TextInput({ allowFontScaling = false, ...props }: TextInputProps) {
   return <NativeTextInput allowFontScaling={allowFontScaling} {...props} />;
+}
+
+/** The text field that has the focus, from React Native's own record; null when none has it. */
+export function focusedTextInput(): HostInstance | null {
+  return NativeTextInput.State.currentlyFocusedInput() ?? null;
 }
 
 export type { TextInputProps, TextProps };

@@ -8,6 +8,12 @@ export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './Si
 export { GradientText, type GradientTextProps } from './GradientText';
 export { GradientButton, type GradientButtonProps } from './GradientButton';
 export { TitleBar, type TitleBarProps } from './TitleBar';
+export {
+  FormMainAction,
+  type FormMainActionProps,
+  KeyboardAwareForm,
+  type KeyboardAwareFormProps,
+} from './form/KeyboardAwareForm';
 
 export { BToast, type ToastKind } from './toast/BToast';
 export { BToastProvide, type BToastProvideProps } from './toast/BToastProvide';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageBase, TitleBar } from '@/components';
+import { KeyboardAwareForm, PageBase, TitleBar } from '@/components';
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 const TITLE_BAR_HEIGHT = 44;
@@ -18,25 +18,21 @@ export type AccountFrameProps = {
 /** The frame shared by the account screens: a scrolling form under a bare title bar. */
 export function AccountFrame({ navigation, children, clearTitleBar = false }: AccountFrameProps) {
   const { top } = useSafeAreaInsets();
+  const titleBarHeight = top + TITLE_BAR_HEIGHT;
   return (
     <PageBase>
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          clearTitleBar ? { paddingTop: top + TITLE_BAR_HEIGHT } : null,
-        ]}
-        keyboardShouldPersistTaps="handled"
+      <KeyboardAwareForm
+        contentStyle={clearTitleBar ? { paddingTop: titleBarHeight } : null}
+        coveredTop={titleBarHeight}
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.fill}>{children}</View>
-      </ScrollView>
+        {children}
+      </KeyboardAwareForm>
       <TitleBar navigation={navigation} style={styles.titleBar} />
     </PageBase>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
-  fill: { flexGrow: 1 },
   titleBar: { position: 'absolute', top: 0, left: 0, width: WINDOW_WIDTH },
 });

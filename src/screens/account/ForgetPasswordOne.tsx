@@ -2,7 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
-import { BToast, GradientButton, GradientText, SingleTouchable, Text, palette } from '@/components';
+import {
+  BToast,
+  FormMainAction,
+  GradientButton,
+  GradientText,
+  SingleTouchable,
+  Text,
+  palette,
+} from '@/components';
 import { sendCode } from '@/services/account';
 
 import { AccountFrame } from './AccountFrame';
@@ -86,7 +94,9 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
           )}
         </View>
         <View style={formStyles.divider} />
-        <GradientButton text="Next" onClick={handleNext} style={formStyles.button} />
+        <FormMainAction>
+          <GradientButton text="Next" onClick={handleNext} style={formStyles.button} />
+        </FormMainAction>
         <View style={formStyles.nav}>
           <BottomNav
             title="Remember the password? "

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { popScreens } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { BToast, GradientButton, GradientText, Text } from '@/components';
+import { BToast, FormMainAction, GradientButton, GradientText, Text } from '@/components';
 import { forgetPassword } from '@/services/account';
 
 import { AccountFrame } from './AccountFrame';
@@ -54,7 +54,9 @@ export function ForgetPasswordTwo({ navigation, route }: ScreenProps<'ForgetPass
           setConfirmPassword={setConfirmPassword}
           style={styles.firstField}
         />
-        <GradientButton text="Reset Password" onClick={goReset} style={formStyles.button} />
+        <FormMainAction>
+          <GradientButton text="Reset Password" onClick={goReset} style={formStyles.button} />
+        </FormMainAction>
         <View style={formStyles.nav}>
           <BottomNav
             title="Remember the password? "

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
-import { BToast, GradientButton, GradientText, SingleTouchable } from '@/components';
+import {
+  BToast,
+  FormMainAction,
+  GradientButton,
+  GradientText,
+  SingleTouchable,
+} from '@/components';
 import { login } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';
 
@@ -65,7 +71,9 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         >
           <GradientText text="Forget password ?" textStyle={styles.forgetText} />
         </SingleTouchable>
-        <GradientButton text="Login" onClick={goLogin} style={styles.button} />
+        <FormMainAction>
+          <GradientButton text="Login" onClick={goLogin} style={styles.button} />
+        </FormMainAction>
         <View style={formStyles.nav}>
           <BottomNav
             title="Not register yet? "

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { popScreens } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { BToast, GradientButton } from '@/components';
+import { BToast, FormMainAction, GradientButton } from '@/components';
 import { register } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';
 
@@ -60,7 +60,9 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
           setConfirmPassword={setConfirmPassword}
           style={formStyles.nextField}
         />
-        <GradientButton text="Create Account" onClick={goRegister} style={formStyles.button} />
+        <FormMainAction>
+          <GradientButton text="Create Account" onClick={goRegister} style={formStyles.button} />
+        </FormMainAction>
         <View style={formStyles.nav}>
           <BottomNav
             title="Already have an account? "

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { devControl, signedInAccount } from '@/test/accounts';
 import { renderApp } from '@/test/renderApp';
@@ -17,6 +18,17 @@ async function fill(contact: string, content: string) {
 }
 
 describe('Feedback', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('closes the keyboard on a press beside the fields, not on "Submit"', async () => {
+    await openFeedback();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await fireEvent.press(screen.getByText('Submit'));
+    expect(dismiss).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Contact information'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['both empty', '', '', 'Please enter your contact information'],
     ['a contact of spaces only', '   ', 'Nice app', 'Please enter your contact information'],

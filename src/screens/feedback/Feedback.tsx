@@ -1,8 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
-import { BToast, GradientButton, PageBase, Text, TextInput, TitleBar, palette } from '@/components';
+import {
+  BToast,
+  FormMainAction,
+  GradientButton,
+  KeyboardAwareForm,
+  PageBase,
+  Text,
+  TextInput,
+  TitleBar,
+  palette,
+} from '@/components';
 import { feedback } from '@/services/calls';
 
 export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
@@ -36,7 +46,7 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
   return (
     <PageBase>
       <TitleBar navigation={navigation} title="Feedback" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentStyle={styles.body}>
         <Text style={styles.heading}>Contact information</Text>
         <TextInput
           style={[styles.field, styles.contact]}
@@ -57,8 +67,10 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
           textAlignVertical="top"
           accessibilityLabel="Suggestion"
         />
-        <GradientButton text="Submit" onClick={submit} style={styles.submit} />
-      </ScrollView>
+        <FormMainAction>
+          <GradientButton text="Submit" onClick={submit} style={styles.submit} />
+        </FormMainAction>
+      </KeyboardAwareForm>
     </PageBase>
   );
 }
