@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { setImmediate as settle } from 'node:timers/promises';
 
 import { showSystemAlert } from '@/platform/systemAlert';
@@ -9,7 +11,14 @@ import { signIn, signOut, storeRestored, TEST_USER } from '@/test/session';
 import { recordToasts } from '@/test/toasts';
 import { log } from '@/utils/log';
 
-import { getRequest, postRequest, REQUEST_TIMEOUT, RequestError } from './request';
+import {
+  getRequest,
+  postRequest,
+  REQUEST_TIMEOUT,
+  RequestError,
+  type RequestResult,
+  resultOf,
+} from './request';
 
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
@@ -71,6 +80,18 @@ describe('what a caller receives', () => {
       undefined,
     ],
     ['a 200 without an envelope', { body: { url: 'u' } }, { success: false }, undefined],
+    [
+      'a 200 whose body is JSON null',
+      { body: 'null', contentType: 'application/json' },
+      { success: false },
+      undefined,
+    ],
+    [
+      "a 200 with a proxy's message but no code",
+      { body: { message: 'Upstream unavailable' } },
+      { success: false },
+      undefined,
+    ],
     [
       'a 500 carrying an envelope',
       { status: 500, body: { code: 0, data: { url: 'u' } } },
@@ -188,9 +209,31 @@ describe('the request on the wire', () => {
     expect(JSON.parse(post.body.toString())).toEqual({ email: 'a@b.c', password: '  ' });
     expect(get).toMatchObject({ method: 'GET', path: '/search?q=a%20b%26c&page=2' });
   });
+
+  it('names a content type only for a body: a GET carries no Content-Type', async () => {
+    const seen = await serve({ body: { code: 0 } });
+    await getRequest('/system/ads');
+    await getRequest('/search', { q: 'a' });
+    await postRequest('/feedback/save', {});
+    expect(seen.requests.map(({ method, headers }) => [method, headers['content-type']])).toEqual([
+      ['GET', undefined],
+      ['GET', undefined],
+      ['POST', 'application/json'],
+    ]);
+  });
 });
 
 describe('the time-out', () => {
+  let hanging: http.Server | undefined;
+
+  afterEach(async () => {
+    const open = hanging;
+    hanging = undefined;
+    if (!open) return;
+    open.closeAllConnections();
+    await new Promise((resolve) => open.close(resolve));
+  });
+
   it('gives up after 60000 ms with "Connect timeout" and ignores the late reply', async () => {
     jest.useFakeTimers();
     signIn();
@@ -214,6 +257,64 @@ describe('the time-out', () => {
     expect(toasts).toHaveLength(1);
     expect(store.getState().user.isLogin).toBe(true);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('really aborts the connection, so the server sees the client go', async () => {
+    jest.useFakeTimers();
+    let arrived: () => void = () => {};
+    let clientGone: () => void = () => {};
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const connectionClosed = new Promise<void>((resolve) => (clientGone = resolve));
+    const raw = http.createServer((req, res) => {
+      // Never answered: the only way this response closes unfinished is the client leaving.
+      res.on('close', () => {
+        if (!res.writableEnded) clientGone();
+      });
+      req.resume();
+      arrived();
+    });
+    hanging = raw;
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    setServiceAddress(`http://127.0.0.1:${(raw.address() as AddressInfo).port}`);
+
+    const request = outcome(getRequest('/system/ads'));
+    await requestArrived;
+    jest.advanceTimersByTime(REQUEST_TIMEOUT);
+    await expect(request).resolves.toEqual({ failed: 'Connect timeout' });
+    await connectionClosed;
+  });
+});
+
+describe('resultOf', () => {
+  const fault = new TypeError("Cannot read properties of undefined (reading 'url')");
+
+  it.each<[string, () => Promise<RequestResult>, 'resolves' | 'rejects', unknown]>([
+    [
+      'hands a result on',
+      async () => ({ success: false, message: 'No such picture' }),
+      'resolves',
+      { success: false, message: 'No such picture' },
+    ],
+    [
+      "turns the client's own failure into nothing",
+      async () => {
+        throw new RequestError('Connect timeout');
+      },
+      'resolves',
+      undefined,
+    ],
+    [
+      'lets any other rejection through, unchanged',
+      async () => {
+        throw fault;
+      },
+      'rejects',
+      fault,
+    ],
+  ])('%s', async (_case, request, settles, expected) => {
+    const result = resultOf(request());
+    if (settles === 'resolves') await expect(result).resolves.toEqual(expected);
+    else await expect(result).rejects.toBe(expected);
   });
 });
 
