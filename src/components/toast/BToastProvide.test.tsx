@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { Text } from '@/components/AppText';
 import { pressBack } from '@/test/fakeBackPress';
@@ -43,7 +44,10 @@ async function play(steps: Step[], checks: Check[]) {
 
 describe('BToastProvide', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   it.each<{ name: string; steps: Step[]; checks: Check[] }>([
     {
@@ -119,13 +123,42 @@ describe('BToastProvide', () => {
   });
 
   it.each([
-    { name: 'loading without text', raise: () => BToast.showLoading(), shown: 'loading Loading…' },
-    { name: 'loading with an empty text', raise: () => BToast.showLoading(''), shown: 'loading' },
-    { name: 'alert without text', raise: () => BToast.showAlert(), shown: 'alert' },
-    { name: 'success', raise: () => BToast.showSuccess('Saved'), shown: 'success Saved' },
-  ])('shows $name', async ({ raise, shown }) => {
+    {
+      name: 'loading without text',
+      raise: () => BToast.showLoading(),
+      shown: 'loading Loading…',
+      closesKeyboard: true,
+    },
+    {
+      name: 'loading with an empty text',
+      raise: () => BToast.showLoading(''),
+      shown: 'loading',
+      closesKeyboard: true,
+    },
+    {
+      name: 'alert without text',
+      raise: () => BToast.showAlert(),
+      shown: 'alert',
+      closesKeyboard: false,
+    },
+    {
+      name: 'success',
+      raise: () => BToast.showSuccess('Saved'),
+      shown: 'success Saved',
+      closesKeyboard: false,
+    },
+    {
+      name: 'error',
+      raise: () => BToast.showError('Connect timeout'),
+      shown: 'error Connect timeout',
+      closesKeyboard: false,
+    },
+  ])('shows $name', async ({ raise, shown, closesKeyboard }) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderWithHosts(<Text>Screen</Text>);
     await play([[0, raise]], [[0, shown]]);
+    // Only a wait keeps the user from typing on; a notice leaves the keyboard as it was.
+    expect(dismiss).toHaveBeenCalledTimes(closesKeyboard ? 1 : 0);
   });
 
   it('draws the box to its measures: icon, then the text 8 below, lifted over the centre', async () => {
