@@ -4,14 +4,16 @@ type PictureSource = { uri: string; type?: string; fileName?: string };
 
 /**
  * Browsers have no documents folder: the picture is kept in memory and its object URL stands
- * in for the path.
+ * in for the path, with the file's name after "#" so that the browser's download (the web's
+ * album) is named as the file would be on a device.
  */
 export async function writeToDocuments(
-  _fileName: string,
+  fileName: string,
   bytes: Uint8Array,
   mimeType: string,
 ): Promise<string> {
-  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+  return `${URL.createObjectURL(blob)}#${encodeURIComponent(fileName)}`;
 }
 
 const DATA_URL = /^data:([^;,]*)((?:;[^;,]*)*?)(;base64)?,(.*)$/s;

@@ -92,11 +92,12 @@ describe('checkPermissions', () => {
   });
 });
 
-const PICTURES: [string, number[]][] = [
-  ['image/jpeg', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10]],
-  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]],
-  ['image/gif', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61]],
-  ['image/webp', [0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56]],
+// Type, first bytes, and the extension a downloaded copy gets.
+const PICTURES: [string, number[], string][] = [
+  ['image/jpeg', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], '.jpg'],
+  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], '.png'],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], '.gif'],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56], '.webp'],
 ];
 
 describe('pictureType', () => {
@@ -136,16 +137,21 @@ describe('downloadPicture', () => {
     server = undefined;
   });
 
-  it('writes the picture under time plus a random 0..999, added, as ".jpg"', async () => {
-    const png = Uint8Array.from(PICTURES[1][1]);
-    const url = await serve({ body: png, contentType: 'image/png' });
-    jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['setImmediate', 'nextTick'] });
-    jest.spyOn(Math, 'random').mockReturnValue(0.9999);
+  it.each(PICTURES)(
+    'writes %s under time plus a random 0..999, added, with the extension of its type',
+    async (type, head, extension) => {
+      const bytes = Uint8Array.from(head);
+      // Served under another type and name: the bytes alone say what the picture is.
+      const url = await serve({ body: bytes, contentType: 'application/octet-stream' });
+      jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['setImmediate', 'nextTick'] });
+      jest.spyOn(Math, 'random').mockReturnValue(0.9999);
 
-    await expect(downloadPicture(url)).resolves.toBe('/documents/1700000000999.jpg');
-    expect(written.get('/documents/1700000000999.jpg')).toEqual(png);
-    expect(jest.mocked(writeToDocuments).mock.calls[0][2]).toBe('image/png');
-  });
+      const path = `/documents/1700000000999${extension}`;
+      await expect(downloadPicture(url)).resolves.toBe(path);
+      expect(written.get(path)).toEqual(bytes);
+      expect(jest.mocked(writeToDocuments).mock.calls[0][2]).toBe(type);
+    },
+  );
 
   it.each<[string, Reply, string]>([
     [

@@ -37,15 +37,19 @@ export async function checkPermissions(permissions: Permission[]): Promise<Permi
   return PERMISSION_STATUS.granted;
 }
 
-const PICTURE_SIGNATURES: { type: string; matches(bytes: Uint8Array): boolean }[] = [
-  { type: 'image/jpeg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+type PictureFormat = { type: string; extension: string; matches(bytes: Uint8Array): boolean };
+
+const PICTURE_FORMATS: PictureFormat[] = [
+  { type: 'image/jpeg', extension: '.jpg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
   {
     type: 'image/png',
+    extension: '.png',
     matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   },
-  { type: 'image/gif', matches: (b) => startsWith(b, [0x47, 0x49, 0x46, 0x38]) },
+  { type: 'image/gif', extension: '.gif', matches: (b) => startsWith(b, [0x47, 0x49, 0x46, 0x38]) },
   {
     type: 'image/webp',
+    extension: '.webp',
     matches: (b) =>
       startsWith(b, [0x52, 0x49, 0x46, 0x46]) &&
       startsWith(b.subarray(8), [0x57, 0x45, 0x42, 0x50]),
@@ -56,30 +60,36 @@ function startsWith(bytes: Uint8Array, prefix: number[]): boolean {
   return bytes.length >= prefix.length && prefix.every((byte, index) => bytes[index] === byte);
 }
 
-/** The MIME type of a picture judged by its first bytes, or undefined when it is none. */
-export function pictureType(bytes: Uint8Array): string | undefined {
-  return PICTURE_SIGNATURES.find((signature) => signature.matches(bytes))?.type;
+function pictureFormat(bytes: Uint8Array): PictureFormat | undefined {
+  return PICTURE_FORMATS.find((format) => format.matches(bytes));
 }
 
-function downloadFileName(): string {
-  return `${Date.now() + Math.floor(Math.random() * 1000)}.jpg`;
+/** The MIME type of a picture judged by its first bytes, or undefined when it is none. */
+export function pictureType(bytes: Uint8Array): string | undefined {
+  return pictureFormat(bytes)?.type;
+}
+
+/** The time in milliseconds plus a random 0..999, added: the stem of a downloaded file's name. */
+function downloadStem(): string {
+  return String(Date.now() + Math.floor(Math.random() * 1000));
 }
 
 /**
- * Downloads a picture into the documents folder and completes with its local path. An error
- * status or a body that is not a picture fails the download before anything is written, so an
- * error page never reaches the album.
+ * Downloads a picture into the documents folder and completes with its local path. The file
+ * is named for what the picture really is (".png", ".jpg", ".webp", ".gif"): the album and
+ * other apps read the type from the name. An error status or a body that is not a picture
+ * fails the download before anything is written, so an error page never reaches the album.
  */
 export async function downloadPicture(url: string): Promise<string> {
-  const fileName = downloadFileName();
+  const stem = downloadStem();
   const response = await fetch(url);
   if (!response.ok) {
     throw new Error(`Download failed with status code ${response.status}`);
   }
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const type = pictureType(bytes);
-  if (!type) throw new Error('The download is not a picture');
-  return writeToDocuments(fileName, bytes, type);
+  const format = pictureFormat(bytes);
+  if (!format) throw new Error('The download is not a picture');
+  return writeToDocuments(`${stem}${format.extension}`, bytes, format.type);
 }
 
 /** Adds a downloaded picture to the device's photo album. */
