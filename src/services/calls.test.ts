@@ -10,6 +10,7 @@ import {
   enlarge,
   feedback,
   getAdOpen,
+  NO_RESULT_MESSAGE,
   processingCallFor,
   repair,
   type ProcessingBody,
@@ -73,6 +74,20 @@ describe('processing calls', () => {
     await animate({ ...BODY, type: '3d' }, callback);
     expect(callback.mock.calls).toEqual([['Picture too small', true]]);
     expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, object]>([
+    ['no data', { code: 0, message: '' }],
+    ['empty data', { code: 0, data: null, message: '' }],
+    ['data without an address', { code: 0, data: { id: 3 } }],
+    ['an empty address', { code: 0, data: { url: '' } }],
+    ['an address that is not text', { code: 0, data: { url: 42 } }],
+  ])('every processing call refuses a success with %s', async (_, reply) => {
+    await serve({ body: reply });
+    const callback = jest.fn();
+    for (const call of [repair, coloring, enlarge, animate]) await call(BODY, callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(toasts).toEqual(Array(4).fill({ text: NO_RESULT_MESSAGE, kind: 'alert' }));
   });
 
   it('calls nothing after a transport failure; the client has shown its toast', async () => {

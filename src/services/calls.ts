@@ -24,6 +24,15 @@ export type ProcessingCall = (
 export type FeedbackBody = { contact: string; content: string };
 export type AdSwitch = { index: string };
 
+/** Shown when the service reports success but names no processed picture. */
+export const NO_RESULT_MESSAGE = 'The service sent no result, please try again';
+
+function isProcessingResult(data: unknown): data is ProcessingResult {
+  if (data === null || typeof data !== 'object') return false;
+  const { url } = data as { url?: unknown };
+  return typeof url === 'string' && url !== '';
+}
+
 /**
  * The post-and-report routine of the processing calls. With `handBack` a refusal goes to the
  * continuation instead of a toast.
@@ -46,12 +55,18 @@ export async function manipulate(
   callback?: ProcessingContinuation | ((data: ProcessingResult) => void),
   handBack = false,
 ): Promise<void> {
-  const result = await resultOf(postRequest<ProcessingResult>(path, body));
+  const result = await resultOf(postRequest<unknown>(path, body));
   if (!result) return;
-  if (result.success) callback?.(result.data);
-  // Only the handing-back overload gets here with a callback, and it takes the message.
-  else if (handBack) (callback as ProcessingContinuation | undefined)?.(result.message, true);
-  else BToast.showAlert(result.message);
+  if (!result.success) {
+    // Only the handing-back overload gets here with a callback, and it takes the message.
+    if (handBack) (callback as ProcessingContinuation | undefined)?.(result.message, true);
+    else BToast.showAlert(result.message);
+    return;
+  }
+  // A success with no picture to show is refused here, comic face included: the face hint that
+  // a comic-face refusal brings would be wrong for it.
+  if (isProcessingResult(result.data)) callback?.(result.data);
+  else BToast.showAlert(NO_RESULT_MESSAGE);
 }
 
 export function repair(body: ProcessingBody, callback?: (data: ProcessingResult) => void) {

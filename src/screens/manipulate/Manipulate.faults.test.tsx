@@ -3,6 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { type AdScenario, setAdScenario } from '@/platform/ads';
+import { NO_RESULT_MESSAGE } from '@/services/calls';
 import { refreshFreeNum, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
@@ -31,6 +32,7 @@ jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 
 const COLORING = 'Black and white photo coloring';
 const COLORIZE_PATH = '/x/action/colorize';
+const ANIME_PATH = '/x/action/anime';
 
 registerProcessingTestHooks();
 
@@ -55,15 +57,21 @@ async function closeAd() {
 }
 
 describe('a run that fails after an advertisement', () => {
-  it.each([
-    ['refuses', 'refuse', 'Refused: the picture is too faded'],
-    ['does not answer', 'drop', 'Network error, please check the network！'],
+  it.each<[string, string, object, string]>([
+    [
+      'refuses',
+      'refuse',
+      { message: 'Refused: the picture is too faded' },
+      'Refused: the picture is too faded',
+    ],
+    ['does not answer', 'drop', {}, 'Network error, please check the network！'],
+    ['succeeds without a result', 'code', { code: 0 }, NO_RESULT_MESSAGE],
   ])(
     'when the service %s, keeps the credit: the next press runs at once',
-    async (_, kind, toast) => {
+    async (_, kind, extra, toast) => {
       const account = await start(COLORING, 'ready', 2);
       const upload = await uploadPhoto();
-      await fault(COLORIZE_PATH, kind, { message: toast });
+      await fault(COLORIZE_PATH, kind, extra);
       await press('Fix it now');
       await closeAd();
       await advance(200);
@@ -101,6 +109,29 @@ describe('a free run', () => {
     await press('Fix it now');
     expect(screen.getByText('Loading…')).toBeTruthy();
     await advance(500);
+    expect(await processingRequestsOf(account.id)).toHaveLength(1);
+  });
+});
+
+describe('a success that names no result', () => {
+  it.each([
+    [COLORING, COLORIZE_PATH],
+    ['Comic Face', ANIME_PATH],
+  ])('in %s is an alert: no free use spent, nothing left loading', async (title, path) => {
+    const account = await start(title, 'playfail', 1);
+    const upload = await uploadPhoto();
+    await fault(path, 'code', { code: 0 });
+    await press('Fix it now');
+
+    await untilReal(() => screen.getByText(NO_RESULT_MESSAGE));
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(store.getState().user.freeNum).toBe(1);
+    await advance(1500);
+    expect(screen.queryByText(NO_RESULT_MESSAGE)).toBeNull();
+    // Not the comic-face refusal: no "Failed" dialog, and the screen stays at step two.
+    expect(screen.queryByText('Failed')).toBeNull();
+    expect(screen.queryByLabelText('Save')).toBeNull();
+    expect(picture().before).toContain(upload);
     expect(await processingRequestsOf(account.id)).toHaveLength(1);
   });
 });
