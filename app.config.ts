@@ -10,7 +10,12 @@ const config: ExpoConfig = {
   backgroundColor: '#04041E',
   android: {
     package: 'com.kelvo.app',
-    permissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+    permissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      // Lets Android 14 offer access to chosen photos only; saving needs no more than that.
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ],
   },
   ios: {
     bundleIdentifier: 'com.kelvo.app',

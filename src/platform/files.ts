@@ -22,6 +22,12 @@ export async function writeToDocuments(
   return file.uri.replace(/^file:\/\//, '');
 }
 
+/** Removes a file that `writeToDocuments` wrote, given by the path it gave back. */
+export async function removeFromDocuments(path: string): Promise<void> {
+  const file = new File(`file://${path}`);
+  if (file.exists) file.delete();
+}
+
 /**
  * The "file" part of the upload form. expo/fetch refuses React Native's `{uri, name, type}`
  * part; it writes any part that has `bytes()`, naming it by `name` and typing it by `type`.

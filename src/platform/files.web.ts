@@ -16,6 +16,11 @@ export async function writeToDocuments(
   return `${URL.createObjectURL(blob)}#${encodeURIComponent(fileName)}`;
 }
 
+/** Lets go of a picture that `writeToDocuments` kept, given by the path it gave back. */
+export async function removeFromDocuments(path: string): Promise<void> {
+  URL.revokeObjectURL(path.replace(/#.*$/s, ''));
+}
+
 const DATA_URL = /^data:([^;,]*)((?:;[^;,]*)*?)(;base64)?,(.*)$/s;
 
 /** The "file" part of the upload form. The web picker describes the picture by a data: URL. */

@@ -1,7 +1,7 @@
 // What "Save" on the processing screen needs: the storage permissions, the download of the
 // result into the documents folder, and the hand-over to the photo album.
 import { addPhotoToAlbum } from '@/platform/album';
-import { writeToDocuments } from '@/platform/files';
+import { removeFromDocuments, writeToDocuments } from '@/platform/files';
 import {
   androidApiLevel,
   hasPermission,
@@ -9,6 +9,9 @@ import {
   requestPermission,
   type Permission,
 } from '@/platform/permissions';
+import { log } from '@/utils/log';
+
+import { REQUEST_TIMEOUT } from './request';
 
 export const PERMISSION_STATUS = { granted: 1, denied: 2, neverAsk: 3 } as const;
 
@@ -35,6 +38,27 @@ export async function checkPermissions(permissions: Permission[]): Promise<Permi
     return answer === 'denied' ? PERMISSION_STATUS.denied : PERMISSION_STATUS.neverAsk;
   }
   return PERMISSION_STATUS.granted;
+}
+
+const PARTIAL_PHOTO_ACCESS: Permission = 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED';
+
+/** Android 14's access to chosen photos only ("Select photos"). */
+async function hasPartialPhotoAccess(): Promise<boolean> {
+  return isAndroid() && androidApiLevel() >= 34 && hasPermission(PARTIAL_PHOTO_ACCESS);
+}
+
+/**
+ * The storage check behind "Save". A user who allowed chosen photos only has refused the
+ * read-media permissions, but adding the app's own file to the album reads nothing, so that
+ * access is enough: held already, nobody is asked; chosen in the dialog, the save goes on.
+ */
+export async function checkSavePermissions(): Promise<PermissionStatusValue> {
+  if (await hasPartialPhotoAccess()) return PERMISSION_STATUS.granted;
+  const status = await checkPermissions(savePermissions());
+  if (status !== PERMISSION_STATUS.granted && (await hasPartialPhotoAccess())) {
+    return PERMISSION_STATUS.granted;
+  }
+  return status;
 }
 
 type PictureFormat = { type: string; extension: string; matches(bytes: Uint8Array): boolean };
@@ -74,6 +98,31 @@ function downloadStem(): string {
   return String(Date.now() + Math.floor(Math.random() * 1000));
 }
 
+/** The body of `url`, abandoned when it has not arrived whole within the request time-out. */
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT);
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok) {
+      throw new Error(`Download failed with status code ${response.status}`);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    // Also drops an unread error body.
+    controller.abort();
+    // The transports word an abort differently; the flag says what happened.
+    if (timedOut) throw new Error(`Download timed out after ${REQUEST_TIMEOUT} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Downloads a picture into the documents folder and completes with its local path. The file
  * is named for what the picture really is (".png", ".jpg", ".webp", ".gif"): the album and
@@ -82,17 +131,23 @@ function downloadStem(): string {
  */
 export async function downloadPicture(url: string): Promise<string> {
   const stem = downloadStem();
-  const response = await fetch(url);
-  if (!response.ok) {
-    throw new Error(`Download failed with status code ${response.status}`);
-  }
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const bytes = await fetchBytes(url);
   const format = pictureFormat(bytes);
   if (!format) throw new Error('The download is not a picture');
   return writeToDocuments(`${stem}${format.extension}`, bytes, format.type);
 }
 
-/** Adds a downloaded picture to the device's photo album. */
-export function saveToAlbum(path: string): Promise<void> {
-  return addPhotoToAlbum(path);
+/**
+ * Adds a downloaded picture to the device's photo album. A picture the album did not take is
+ * removed from the documents folder again; one it took stays there.
+ */
+export async function saveToAlbum(path: string): Promise<void> {
+  try {
+    await addPhotoToAlbum(path);
+  } catch (error) {
+    await removeFromDocuments(path).catch((removal: unknown) =>
+      log.warn(`removeFromDocuments: ${String(removal)}`),
+    );
+    throw error;
+  }
 }

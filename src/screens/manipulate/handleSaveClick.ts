@@ -1,22 +1,25 @@
 // "Save" at step three: the storage permissions, the download of the result, the album.
 import { BToast } from '@/components';
 import {
-  checkPermissions,
+  checkSavePermissions,
   downloadPicture,
   PERMISSION_STATUS,
-  savePermissions,
   saveToAlbum,
+  type PermissionStatusValue,
 } from '@/services/saving';
 import { log } from '@/utils/log';
 
+const SAVE_FAILED = 'Failed to save, please check whether storage permission is enabled';
+
 /** Puts the result at `resultUrl` into the photo album; every press adds another copy. */
 export async function handleSaveClick(resultUrl: string): Promise<void> {
-  let status: number;
+  let status: PermissionStatusValue;
   try {
-    status = await checkPermissions(savePermissions());
+    status = await checkSavePermissions();
   } catch (error) {
-    // The permission system itself failed; only a completed check is acted on.
-    log.warn(`checkPermissions: ${String(error)}`);
+    // The permission system itself failed: nothing was refused, but nothing can be saved.
+    log.warn(`checkSavePermissions: ${String(error)}`);
+    BToast.showAlert(SAVE_FAILED);
     return;
   }
   if (status !== PERMISSION_STATUS.granted) {
@@ -30,6 +33,6 @@ export async function handleSaveClick(resultUrl: string): Promise<void> {
     BToast.showSuccess('Saved successfully, go to the photo album to view');
   } catch (error) {
     log.warn(`save: ${String(error)}`);
-    BToast.showAlert('Failed to save, please check whether storage permission is enabled');
+    BToast.showAlert(SAVE_FAILED);
   }
 }
