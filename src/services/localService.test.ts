@@ -50,6 +50,6 @@ it('repairs an uploaded picture for a signed-in user', async () => {
   const body = { url: uploaded, ads: makeProofToken(store.getState().user.userInfo.id), type: '' };
   const result = await completion<ProcessingResult>((done) => repair(body, done));
   expect(result.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/.+\.png$/);
-  await expect(downloadPicture(result.url)).resolves.toMatch(/^\/documents\/\d+\.jpg$/);
+  await expect(downloadPicture(result.url)).resolves.toMatch(/^\/documents\/\d+\.png$/);
   expect(toasts).toEqual([{ text: 'Register success', kind: 'success' }]);
 });

@@ -22,6 +22,7 @@ export const files = {
     writeFileSync(path, bytes);
     return path;
   }),
+  removeFromDocuments: jest.fn(async (_path: string) => {}),
 };
 
 export const album = {
