@@ -8,7 +8,6 @@ import { countAdListeners, resetAdSimulator } from '@/platform/ads';
 
 import { adOnScreen, AdStage, advance, closeAd, quietAdLog, recordToasts } from './adTestKit';
 import { openHomeScreen } from './firstLaunchStage';
-import { STARTING_VALUES } from './rewardedVideoGate';
 import { useRewardedVideo } from './useRewardedVideo';
 
 let mockFirstPlacement = 'c3341823959a95';
@@ -59,7 +58,9 @@ describe('the shared listener registry', () => {
     expect(adOnScreen()).toBe(true);
     await closeAd();
 
-    expect(gate.onOutcome.mock.calls).toEqual([[true, STARTING_VALUES]]);
+    expect(gate.onOutcome.mock.calls).toEqual([
+      [true, { inner: false, url: '', styleIndex: 0, freeNum: 0 }],
+    ]);
     expect(home.flagDispatches()).toBe(0);
     expect(home.showFirstAd()).toBe(false);
 

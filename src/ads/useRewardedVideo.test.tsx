@@ -20,11 +20,7 @@ import {
   recordToasts,
   type ToastRecord,
 } from './adTestKit';
-import {
-  type RequestValues,
-  type RewardedVideoOutcome,
-  STARTING_VALUES,
-} from './rewardedVideoGate';
+import { type RequestValues, type RewardedVideoOutcome } from './rewardedVideoGate';
 import { useRewardedVideo } from './useRewardedVideo';
 
 const PID = FUN_TYPE.repair.placementId;
@@ -71,6 +67,32 @@ async function openGate(scenario: AdScenario) {
     await advance(0);
   };
   return { onOutcome, ask, unmount: view.unmount };
+}
+
+type Gate = Awaited<ReturnType<typeof openGate>>;
+
+/**
+ * From `hold()` on, the simulator's readiness answers are kept back until `release()`: each is
+ * asked of the simulator only then, as an answer that was on its way while the screen closed.
+ */
+function holdReadinessAnswers() {
+  const real = ATRewardedVideoRNSDK.hasAdReady.bind(ATRewardedVideoRNSDK);
+  const held: (() => void)[] = [];
+  let holding = false;
+  jest.spyOn(ATRewardedVideoRNSDK, 'hasAdReady').mockImplementation((placementId) => {
+    if (!holding) return real(placementId);
+    return new Promise((resolve) => held.push(() => resolve(real(placementId))));
+  });
+  return {
+    hold() {
+      holding = true;
+    },
+    held: () => held.length,
+    async release() {
+      holding = false;
+      await act(async () => held.splice(0).forEach((answer) => answer()));
+    },
+  };
 }
 
 function readyLines(): string[] {
@@ -239,6 +261,58 @@ describe('the gate', () => {
     expect(gate.onOutcome).not.toHaveBeenCalled();
   });
 
+  it.each<[string, AdScenario, (gate: Gate, hold: () => void) => Promise<void>]>([
+    [
+      `a request's answer "not ready"`,
+      'never',
+      async (gate, hold) => {
+        hold();
+        await gate.ask();
+      },
+    ],
+    [
+      `a request's answer "ready"`,
+      'ready',
+      async (gate, hold) => {
+        await advance(500);
+        hold();
+        await gate.ask();
+      },
+    ],
+    [
+      `a polling tick's answer "ready"`,
+      'slow',
+      async (gate, hold) => {
+        await gate.ask();
+        await advance(3500);
+        hold();
+        await advance(500);
+      },
+    ],
+  ])(
+    '%s, coming after disposal, starts no toast or timer and shows no advertisement',
+    async (_answer, scenario, untilAnswerOnItsWay) => {
+      const gate = await openGate(scenario);
+      const readiness = holdReadinessAnswers();
+      const shown = jest.spyOn(ATRewardedVideoRNSDK, 'showAd');
+      await untilAnswerOnItsWay(gate, readiness.hold);
+      expect(readiness.held()).toBe(1);
+      const toastsBefore = toast.loadingShown;
+
+      await gate.unmount();
+      await readiness.release();
+      await advance(0);
+
+      expect(toast.loadingShown).toBe(toastsBefore);
+      expect(toast.visible).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(shown).not.toHaveBeenCalled();
+      await advance(10000);
+      expect(shown).not.toHaveBeenCalled();
+      expect(gate.onOutcome).not.toHaveBeenCalled();
+    },
+  );
+
   it.each<[string, AdScenario, boolean]>([
     ['close', 'ready', true],
     ['play failure', 'playfail', false],
@@ -251,7 +325,9 @@ describe('the gate', () => {
       await act(async () => ATRewardedVideoRNSDK.showAd(PID));
       if (closed) await closeAd();
 
-      expect(gate.onOutcome.mock.calls).toEqual([[closed, STARTING_VALUES]]);
+      expect(gate.onOutcome.mock.calls).toEqual([
+        [closed, { inner: false, url: '', styleIndex: 0, freeNum: 0 }],
+      ]);
     },
   );
 
