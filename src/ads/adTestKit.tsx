@@ -39,6 +39,7 @@ export function quietAdLog() {
   return {
     debug: jest.spyOn(log, 'debug').mockImplementation(() => {}),
     warn: jest.spyOn(log, 'warn').mockImplementation(() => {}),
+    error: jest.spyOn(log, 'error').mockImplementation(() => {}),
   };
 }
 

@@ -1,4 +1,5 @@
-// The app's one logger. Debug and warning lines are written only in development builds.
+// The app's one logger. Debug and warning lines are written only in development builds; an
+// error line is written in every build, since it says the build itself is broken.
 
 const SECRET_FIELDS = ['password', 'token'];
 
@@ -33,5 +34,8 @@ export const log = {
   },
   warn(message: string): void {
     if (__DEV__) console.warn(message);
+  },
+  error(message: string): void {
+    console.error(message);
   },
 };

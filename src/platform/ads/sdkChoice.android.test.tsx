@@ -43,7 +43,7 @@ function loadBuild(linked: Linked, switchValue: string | undefined) {
   let loaded:
     | {
         ads: typeof import('./index');
-        warn: jest.SpyInstance;
+        error: jest.SpyInstance;
         emit: typeof DeviceEventEmitter.emit;
       }
     | undefined;
@@ -53,7 +53,7 @@ function loadBuild(linked: Linked, switchValue: string | undefined) {
       require('react-native') as typeof import('react-native');
     loaded = {
       ads: require('./index') as typeof import('./index'),
-      warn: jest.spyOn(log, 'warn').mockImplementation(() => {}),
+      error: jest.spyOn(log, 'error').mockImplementation(() => {}),
       // The events of the native modules, as the freshly loaded module receives them.
       emit: (...args) => emitter.emit(...args),
     };
@@ -107,14 +107,14 @@ describe('a build without the SDK and without the simulator switch', () => {
   const SWITCH_OFF = [undefined, '', '0'];
 
   it.each(SWITCH_OFF)('reports the missing SDK once at start (switch %p)', async (off) => {
-    const { ads, warn } = loadBuild('none', off);
+    const { ads, error } = loadBuild('none', off);
 
     ads.ATRNSDK.setLogDebug(true);
     ads.ATRNSDK.init('a', 'b');
     ads.ATRNSDK.init('a', 'b');
 
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toMatch(
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toMatch(
       /ad SDK is not in this build.*ATRNSDK, ATRewardedVideoRNSDK/,
     );
     await expect(ads.ATRNSDK.getSDKVersionName()).rejects.toThrow(/not in this build/);
@@ -190,14 +190,14 @@ describe('a build that links only one of the two modules', () => {
   ])(
     'with %s alone is reported broken, even with the simulator switch',
     async (linked, missing) => {
-      const { ads, warn, native } = loadBuild(linked, '1');
+      const { ads, error, native } = loadBuild(linked, '1');
       const events = recordEvents(ads);
 
       ads.ATRNSDK.init('a', 'b');
       ads.ATRewardedVideoRNSDK.loadAd('p1');
       await Promise.resolve();
 
-      expect(warn).toHaveBeenCalledWith(
+      expect(error).toHaveBeenCalledWith(
         expect.stringContaining(`missing native modules: ${missing})`),
       );
       expect(events.map(([name]) => name)).toEqual([REWARDED_VIDEO_EVENT.loadFail]);
@@ -209,7 +209,7 @@ describe('a build that links only one of the two modules', () => {
 
 describe('a build without the SDK, made with the simulator switch', () => {
   it('plays the simulator: loads fill, and nothing is reported missing', async () => {
-    const { ads, warn } = loadBuild('none', '1');
+    const { ads, error } = loadBuild('none', '1');
     const events = recordEvents(ads);
 
     ads.ATRNSDK.init('a', 'b');
@@ -219,6 +219,6 @@ describe('a build without the SDK, made with the simulator switch', () => {
     expect(events).toEqual([[REWARDED_VIDEO_EVENT.loaded, { placementId: 'p1' }]]);
     await expect(ads.ATRewardedVideoRNSDK.hasAdReady('p1')).resolves.toBe(true);
     await expect(ads.ATRNSDK.getSDKVersionName()).resolves.toBe('simulator');
-    expect(warn).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
   });
 });

@@ -47,7 +47,7 @@ describe('a device build without the ad SDK', () => {
     startAdSdk();
     await advance(0);
 
-    expect(logs.warn.mock.calls.filter(([line]) => MISSING.test(String(line)))).toHaveLength(1);
+    expect(logs.error.mock.calls.filter(([line]) => MISSING.test(String(line)))).toHaveLength(1);
     expect(linesStartingWith(logs.debug, 'TopOn SDK version name')).toEqual([]);
   });
 

@@ -37,7 +37,7 @@ export function createUnavailableAdSdk(missing: readonly string[]): AdSdk {
       init(): void {
         if (reported) return;
         reported = true;
-        log.warn(reason);
+        log.error(reason);
       },
     },
     rewardedVideo: {
