@@ -141,6 +141,7 @@ try {
   const expected = [
     /android:name="android.permission.READ_MEDIA_IMAGES"/,
     /android:name="android.permission.READ_MEDIA_VIDEO"/,
+    /android:name="android.permission.READ_MEDIA_VISUAL_USER_SELECTED"/,
     /android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/,
     /android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/,
   ];
