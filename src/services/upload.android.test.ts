@@ -1,12 +1,13 @@
 // The upload as a device build sends it: the form part of the native adapter, read from the
-// picked file through expo-file-system (its native module is jest-expo's in-memory double), sent
-// by expo/fetch (its native HTTP client doubled by Node's http, see deviceFetch) to a real server
-// on 127.0.0.1, which parses the part it received.
+// picked file through expo-file-system (its native module doubled over a real folder, see
+// fileSystemDouble), sent by expo/fetch (its native HTTP client doubled by Node's http, see
+// deviceFetch) to a real server on 127.0.0.1, which parses the part it received.
 import { setImmediate as settle } from 'node:timers/promises';
 
 import { File, Paths } from 'expo-file-system';
 
 import { installDeviceFetch } from '@/test/deviceFetch';
+import { resetDeviceFolders } from '@/test/fileSystemDouble';
 import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { signIn, storeRestored, TEST_USER } from '@/test/session';
@@ -16,6 +17,7 @@ import { REQUEST_TIMEOUT } from './request';
 import { uploadImage, type PickedPicture } from './upload';
 
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('expo-file-system', () => require('@/test/fileSystemDouble').expoFileSystemOnDisk());
 
 installDeviceFetch();
 
@@ -39,7 +41,7 @@ async function serve(respond: () => Reply | Promise<Reply>): Promise<TestServer>
 function pickedFile(bytes: Uint8Array = JPEG_BYTES): File {
   const file = new File(Paths.cache, TEMP_NAME);
   file.create({ overwrite: true });
-  file.write(bytes);
+  file.writeSync(bytes);
   return file;
 }
 
@@ -58,6 +60,7 @@ beforeEach(() => {
   // The upload's own signal fires 60 s later whatever happens; the fake clock keeps it from
   // outliving the test.
   jest.useFakeTimers();
+  resetDeviceFolders();
   toasts.length = 0;
   signIn();
 });
@@ -81,6 +84,12 @@ describe('uploading a picked photo on Android', () => {
       (file) => ({ uri: file.uri, type: 'image/png' }),
       TEMP_NAME,
       'image/png',
+    ],
+    [
+      'named and typed by the file itself when the picker gives neither',
+      (file) => ({ uri: file.uri }),
+      TEMP_NAME,
+      'image/jpeg',
     ],
   ])('sends one "file" part %s', async (_, describe, fileName, type) => {
     const seen = await serve(() => STORED);
