@@ -79,6 +79,7 @@ describe('the outcome of the advertisement', () => {
     expect(screen.getByText('Loading…')).toBeTruthy();
 
     const result = await resultOnView();
+    expect(screen.queryByText('Loading…')).toBeNull();
     expect(picture()).toEqual({
       before: [upload, 'icon_tag_before'],
       after: [result, 'icon_tag_after'],
@@ -104,6 +105,7 @@ describe('the outcome of the advertisement', () => {
     const wait = scenario === 'playfail' ? untilReal : settle;
     await wait(() => screen.getByLabelText('Save'));
     await resultOnView();
+    expect(screen.queryByText('Loading…')).toBeNull();
     expect(store.getState().user.freeNum).toBe(0);
     expect(screen.queryByLabelText('Close ad')).toBeNull();
     expect((await processingRequestsOf(account.id)).map(({ path }) => path)).toEqual([
