@@ -17,7 +17,7 @@ function styleOf(element: HostElement) {
 }
 
 describe('GradientButton', () => {
-  it.each<{ name: string; props: GradientButtonProps; box?: number; pill?: object }>([
+  it.each<{ name: string; props: Omit<GradientButtonProps, 'text'>; box?: number; pill?: object }>([
     { name: 'three colours and two locations', props: { locations: [0, 1] } },
     { name: 'no colours', props: { gradientColor: null } },
     { name: 'no locations', props: { locations: null } },
@@ -60,6 +60,14 @@ describe('GradientButton', () => {
     const gradientBox = firstChild(screen.getByRole('button', { name: 'OK' }));
     expect(styleOf(gradientBox).width).toBe(box);
     expect(styleOf(firstChild(gradientBox))).toMatchObject(pill);
+  });
+
+  it.each([
+    { style: 'filled', props: {} },
+    { style: 'bordered', props: { isShowBorder: true, gradientStyle: { width: 140, height: 40 } } },
+  ])('reads as a button named by its text in the $style style', async ({ props }) => {
+    await render(<GradientButton text="Save" {...props} />);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   });
 
   it('labels the filled style in white and calls onClick once per guarded press', async () => {

@@ -10,7 +10,8 @@ import { brandGradient, palette, textGradient } from './theme';
 const DEFAULT_HEIGHT = 48;
 
 export type GradientButtonProps = {
-  text?: string;
+  /** The label, which a screen reader also says. */
+  text: string;
   onClick?: () => void;
   isShowBorder?: boolean;
   borderWidth?: number;

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { SingleTouchableProps } from './SingleTouchable';
+
 import { advance } from '@/test/time';
 
 import { Text } from './AppText';
@@ -46,6 +48,43 @@ describe('SingleTouchable', () => {
     await renderTouchable({});
     await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(screen.getByRole('button', { name: 'Go' })).not.toBeDisabled();
+  });
+
+  it.each<{ name: string; props: Partial<SingleTouchableProps>; role: string; state: object }>([
+    { name: 'a plain touch area', props: {}, role: 'button', state: { disabled: false } },
+    {
+      name: 'a ticked checkbox',
+      props: { accessibilityRole: 'checkbox', accessibilityState: { checked: true } },
+      role: 'checkbox',
+      state: { checked: true },
+    },
+    {
+      name: 'a selected tile',
+      props: { accessibilityState: { selected: true } },
+      role: 'button',
+      state: { selected: true, disabled: false },
+    },
+  ])('reads $name by its role, label and state', async ({ props, role, state }) => {
+    await render(
+      <SingleTouchable accessibilityLabel="Go" onPress={jest.fn()} {...props}>
+        <Text>Go</Text>
+      </SingleTouchable>,
+    );
+    expect(screen.getByRole(role, { name: 'Go', ...state })).toBeTruthy();
+  });
+
+  it('says it is disabled while the guard holds, keeping its own state', async () => {
+    await render(
+      <SingleTouchable
+        accessibilityLabel="Go"
+        onPress={jest.fn()}
+        accessibilityState={{ selected: true }}
+      >
+        <Text>Go</Text>
+      </SingleTouchable>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(screen.getByRole('button', { name: 'Go', selected: true, disabled: true })).toBeTruthy();
   });
 
   it('hands a long press through, but not while disabled by a recent press', async () => {

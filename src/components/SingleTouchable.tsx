@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityRole,
+  type AccessibilityState,
   type GestureResponderEvent,
   type StyleProp,
   TouchableOpacity,
@@ -16,8 +17,11 @@ export type SingleTouchableProps = {
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: (event: GestureResponderEvent) => void;
   style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
+  /** What a press does, in words a screen reader says; every touch area has one. */
+  accessibilityLabel: string;
   accessibilityRole?: AccessibilityRole;
+  accessibilityHint?: string;
+  accessibilityState?: AccessibilityState;
   accessible?: boolean;
   testID?: string;
 };
@@ -31,6 +35,8 @@ export function SingleTouchable({
   style,
   accessibilityLabel,
   accessibilityRole = 'button',
+  accessibilityHint,
+  accessibilityState,
   accessible,
   testID,
 }: SingleTouchableProps) {
@@ -74,6 +80,8 @@ export function SingleTouchable({
       accessible={accessible}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={accessibilityState}
       testID={testID}
     >
       {children}

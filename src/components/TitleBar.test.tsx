@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { IMAGES } from '@/app/images';
+
 import { renderWithHosts, TEST_METRICS } from '@/test/renderWithHosts';
 
-import { TitleBar } from './TitleBar';
+import { TitleBar, type TitleBarProps } from './TitleBar';
 
 type HostElement = ReturnType<typeof screen.getByText>;
 
@@ -39,6 +41,25 @@ describe('TitleBar', () => {
     expect(StyleSheet.flatten(right.props.style).width).toBe(60);
     expect(right.children).toHaveLength(0);
     expect(title).toHaveStyle({ flex: 1, textAlign: 'center' });
+  });
+
+  it.each<{ name: string; props: TitleBarProps; button: string }>([
+    { name: 'the back arrow', props: {}, button: 'Back' },
+    { name: 'a right-hand text', props: { rightText: 'Skip' }, button: 'Skip' },
+    {
+      name: 'a right-hand image, by what it does',
+      props: { rightImg: IMAGES.icon_title_setting, rightLabel: 'Settings' },
+      button: 'Settings',
+    },
+    {
+      name: 'a right-hand text given another label',
+      props: { rightText: 'OK', rightLabel: 'Save the photo' },
+      button: 'Save the photo',
+    },
+  ])('names $name for screen readers', async ({ props, button }) => {
+    await renderWithHosts(<TitleBar title="Feedback" onRightClick={jest.fn()} {...props} />);
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Feedback' })).toBeTruthy();
   });
 
   it('calls onRightClick from the right-hand text', async () => {

@@ -18,6 +18,8 @@ export type TitleBarProps = {
   rightText?: string;
   rightImg?: ImageProps['source'];
   onRightClick?: () => void;
+  /** What a press on the right-hand area does, for screen readers; `rightText` when absent. */
+  rightLabel?: string;
   style?: StyleProp<ViewStyle>;
   titleTextStyle?: StyleProp<TextStyle>;
   rightTextStyle?: StyleProp<TextStyle>;
@@ -32,6 +34,7 @@ export function TitleBar({
   rightText,
   rightImg,
   onRightClick,
+  rightLabel,
   style,
   titleTextStyle,
   rightTextStyle,
@@ -56,7 +59,7 @@ export function TitleBar({
           style={styles.backIcon}
         />
       </SingleTouchable>
-      <Text numberOfLines={1} style={[styles.title, titleTextStyle]}>
+      <Text numberOfLines={1} style={[styles.title, titleTextStyle]} accessibilityRole="header">
         {title}
       </Text>
       {hasRight || onRightClick ? (
@@ -64,7 +67,7 @@ export function TitleBar({
           activeOpacity={0.5}
           style={styles.right}
           onPress={onRightClick}
-          accessibilityLabel={hasRightText ? rightText : 'More'}
+          accessibilityLabel={rightLabel ?? (hasRightText ? rightText! : 'More')}
         >
           {hasRightText ? (
             <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text>

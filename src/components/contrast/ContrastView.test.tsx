@@ -124,6 +124,16 @@ describe('ContrastView', () => {
     expect(styleOf(screen.getByTestId('contrast-before')).width).toBe(290);
   });
 
+  it('offers a screen reader the divider as adjustable, each way named by what it shows', async () => {
+    await render(
+      <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,
+    );
+    expect(strip().props.accessibilityActions).toEqual([
+      { name: 'increment', label: 'Show more of the original' },
+      { name: 'decrement', label: 'Show more of the result' },
+    ]);
+  });
+
   it('moves the divider a tenth of the width per screen-reader step, within the edges', async () => {
     await render(
       <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,

@@ -34,7 +34,6 @@ export function ModalView({
   textStyle,
 }: ModalViewProps) {
   const hasMessage = Boolean(content);
-  const hasLeft = Boolean(leftButtonTitle);
   const hasRight = Boolean(rightButtonTitle);
 
   // One answer per dialog: the other button must not also count while the card moves out.
@@ -56,7 +55,7 @@ export function ModalView({
       />
       {hasMessage ? <Text style={[styles.message, textStyle]}>{content}</Text> : null}
       <View style={styles.buttons}>
-        {hasLeft ? (
+        {leftButtonTitle ? (
           <GradientButton
             isShowBorder
             text={leftButtonTitle}
@@ -66,7 +65,7 @@ export function ModalView({
             onClick={answer(0)}
           />
         ) : null}
-        {hasRight ? (
+        {rightButtonTitle ? (
           <GradientButton
             text={rightButtonTitle}
             textStyle={styles.buttonLabel}
