@@ -46,6 +46,23 @@ describe('BottomPrivacy', () => {
     expect(isTicked()).toBe(false);
   });
 
+  it.each([
+    { presses: 0, checked: false, label: 'Agree to the Privacy Policy and Terms of Service' },
+    { presses: 1, checked: true, label: 'Agreed to the Privacy Policy and Terms of Service' },
+  ])(
+    'reads the checkbox as checked: $checked after $presses press(es)',
+    async ({ presses, checked, label }) => {
+      await renderWithHosts(<Agreement />);
+      for (let i = 0; i < presses; i += 1) await fireEvent.press(screen.getByRole('checkbox'));
+      expect(screen.getByRole('checkbox', { name: label, checked })).toBeTruthy();
+    },
+  );
+
+  it.each(['Privacy Policy', 'Terms of Service'])('reads "%s" as a link', async (name) => {
+    await renderWithHosts(<Agreement />);
+    expect(screen.getByRole('link', { name })).toBeTruthy();
+  });
+
   it('sets each link apart with a no-break space', async () => {
     await renderWithHosts(<Agreement />);
     expect(screen.getByText('\u00A0Privacy Policy')).toBeTruthy();

@@ -28,6 +28,7 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
           style={styles.checkbox}
           onPress={onAgreeClick}
           accessibilityRole="checkbox"
+          accessibilityState={{ checked: agree }}
           accessibilityLabel={
             agree
               ? 'Agreed to the Privacy Policy and Terms of Service'

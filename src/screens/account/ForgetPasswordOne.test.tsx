@@ -49,6 +49,20 @@ describe('ForgetPasswordOne', () => {
     jest.useRealTimers();
   });
 
+  it('names its send button, and every other control, in words with their roles', async () => {
+    await openLoginFromHome();
+    await openResetStepOne();
+    const controls = [
+      ['header', 'Forget password？'],
+      ['button', 'Back'],
+      ['button', 'Send Code'],
+      ['button', 'Next'],
+      ['button', 'Log in'],
+      ['checkbox', 'Agree to the Privacy Policy and Terms of Service'],
+    ] as const;
+    for (const [role, name] of controls) expect(screen.getByRole(role, { name })).toBeTruthy();
+  });
+
   const fresh = uniqueEmail('reset');
   it.each([
     ['an empty e-mail', '', false, ALERTS.email, null],

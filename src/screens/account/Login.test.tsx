@@ -59,6 +59,23 @@ describe('Login', () => {
     }
   });
 
+  it('names every control in words, each with its role', async () => {
+    await openLoginFromHome();
+    await fill('Password', 'p');
+    const controls = [
+      ['header', 'Sign in'],
+      ['button', 'Back'],
+      ['button', 'Show password'],
+      ['button', 'Forget password ?'],
+      ['button', 'Login'],
+      ['button', 'Create Account'],
+      ['checkbox', 'Agree to the Privacy Policy and Terms of Service'],
+      ['link', 'Privacy Policy'],
+      ['link', 'Terms of Service'],
+    ] as const;
+    for (const [role, name] of controls) expect(screen.getByRole(role, { name })).toBeTruthy();
+  });
+
   it('signs in and returns to the home screen, not to the settings', async () => {
     const account = await registeredAccount();
     await openLoginFromHome();

@@ -2,6 +2,9 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
+import { PRESS_GUARD_MS } from '@/components';
+import { advance } from '@/test/time';
+
 import { LoginInput } from './LoginInput';
 
 type FieldProps = { isPassword?: boolean; keyboardType?: KeyboardTypeOptions };
@@ -54,6 +57,22 @@ describe('LoginInput', () => {
     await fireEvent.changeText(field(), 'next');
     expect(field().props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Hide password')).toBeTruthy();
+  });
+
+  it.each([
+    { presses: 0, button: 'Show password' },
+    { presses: 1, button: 'Hide password' },
+    { presses: 2, button: 'Show password' },
+  ])('names the eye "$button" after $presses press(es)', async ({ presses, button }) => {
+    jest.useFakeTimers();
+    await render(<Field isPassword />);
+    await fireEvent.changeText(field(), 'secret');
+    for (let i = 0; i < presses; i += 1) {
+      await fireEvent.press(screen.getByRole('button'));
+      await advance(PRESS_GUARD_MS);
+    }
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    jest.useRealTimers();
   });
 
   it('never masks or offers the eye on a field that is not a password', async () => {
