@@ -10,6 +10,11 @@ const W = Dimensions.get('window').width;
 const CONTRAST_WIDTH = W - 60;
 const CONTRAST_HEIGHT = 210 * (CONTRAST_WIDTH / 315);
 
+/** The description as one line: its breaks only fit the card's width. */
+function spoken(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
 export type MainItemProps = {
   item: FeatureDescriptor;
   /** Runs when the card's text area is pressed; the comparison view above it opens nothing. */
@@ -28,6 +33,7 @@ export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemP
       <SingleTouchable
         onPress={() => onNav(item)}
         accessibilityLabel={item.title}
+        accessibilityHint={spoken(item.desc)}
         style={styles.textArea}
       >
         <GradientText text={item.title} textStyle={styles.title} style={styles.titleBox} />
