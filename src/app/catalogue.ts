@@ -68,18 +68,19 @@ export const FEATURE_ID = {
   animate: FUN_TYPE.animate.id,
 } as const;
 
-export type AnimateStyle = { type: string; img: ImageSource };
+/** `type` is what the service is sent; `name` is what a screen reader says for the style. */
+export type AnimateStyle = { type: string; name: string; img: ImageSource };
 
 /** The comic-face styles; a style is addressed by its position. "claborate" is the service's spelling. */
 export const ANIMATE_STYLE: readonly AnimateStyle[] = [
-  { type: 'comic', img: IMAGES.img_animate_comics },
-  { type: 'anime', img: IMAGES.img_animate_anime },
-  { type: 'handdrawn', img: IMAGES.img_animate_handdrawn },
-  { type: 'hongkong', img: IMAGES.img_animate_hongkong },
-  { type: '3d', img: IMAGES.img_animate_3d },
-  { type: 'claborate', img: IMAGES.img_animate_claborate },
-  { type: 'artstyle', img: IMAGES.img_animate_artstyle },
-  { type: 'sketch', img: IMAGES.img_animate_sketch },
+  { type: 'comic', name: 'Comic', img: IMAGES.img_animate_comics },
+  { type: 'anime', name: 'Anime', img: IMAGES.img_animate_anime },
+  { type: 'handdrawn', name: 'Hand-drawn', img: IMAGES.img_animate_handdrawn },
+  { type: 'hongkong', name: 'Hong Kong comic', img: IMAGES.img_animate_hongkong },
+  { type: '3d', name: '3D', img: IMAGES.img_animate_3d },
+  { type: 'claborate', name: 'Fine brushwork', img: IMAGES.img_animate_claborate },
+  { type: 'artstyle', name: 'Art style', img: IMAGES.img_animate_artstyle },
+  { type: 'sketch', name: 'Sketch', img: IMAGES.img_animate_sketch },
 ];
 
 export const FUN_STEP = {

@@ -21,7 +21,8 @@ export function AnimateStyleItem({ item, selected, onSelect }: AnimateStyleItemP
     <SingleTouchable
       style={styles.tile}
       onPress={selected ? undefined : onSelect}
-      accessibilityLabel={item.type}
+      accessibilityLabel={item.name}
+      accessibilityState={{ selected }}
     >
       {selected ? (
         <LinearGradient
