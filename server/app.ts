@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { accountRoutes } from './accounts.ts';
+import { clientErrorHandler } from './clientErrors.ts';
 import type { FirstAd, ServiceContext } from './context.ts';
 import { devRoutes, LOOPBACK_ORIGIN } from './dev.ts';
 import { CODE, fail, Refusal } from './envelope.ts';
@@ -30,11 +31,14 @@ export type ServiceOptions = {
   log?: (line: string) => void;
   // The clock in milliseconds; tests move it to expire codes.
   now?: () => number;
+  // How long a request may take to arrive, headers and body (default 120 s).
+  requestTimeoutMs?: number;
 };
 
 export type RunningService = { url: string; close(): Promise<void> };
 
 const JSON_BODY_LIMIT = 64 * 1024;
+const REQUEST_TIMEOUT_MS = 120_000;
 
 // Refusals that fastify and the multipart parser raise themselves, in the service's words.
 const FRAMEWORK_REFUSALS: Record<string, string> = {
@@ -97,13 +101,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const journal = createJournal();
   const serveWeb = options.webDir ? webServer(options.webDir) : undefined;
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
-    requestTimeout: 120_000,
+    requestTimeout,
+    // Node looks for requests past their time at this pace (its own default is 30 s).
+    http: { connectionsCheckingInterval: Math.min(30_000, requestTimeout) },
     // The router's own refusals (an undecodable address, an overlong name) get the envelope too.
     frameworkErrors: (error, request, reply) => answerFrameworkError(error, request, reply, log),
+    clientErrorHandler: clientErrorHandler(log),
   });
 
   // An empty JSON body reads as no body, so bare POSTs to the controls need no "{}".

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -145,6 +146,15 @@ describe('malformed requests', () => {
       },
       /too large/,
     ],
+    [
+      'a body over 64 KB sent in chunks, without a length',
+      {
+        headers: { 'content-type': 'application/json' },
+        body: new Blob([JSON.stringify({ email: 'x'.repeat(70_000) })]).stream(),
+        duplex: 'half',
+      } as RequestInit,
+      /too large/,
+    ],
   ];
   for (const [name, init, message] of cases) {
     it(`answers ${name} with a refusal envelope and nothing internal`, async () => {
@@ -157,6 +167,83 @@ describe('malformed requests', () => {
       assert.doesNotMatch(text, /\bat |node_modules|\/tmp\/|FST_/);
     });
   }
+});
+
+type RawReply = { status: number; headers: string; body: string };
+
+// Writes `request` as it is on a fresh connection and reads whatever comes back until it closes.
+function rawExchange(target: TestService, request: string): Promise<RawReply> {
+  const { port } = new URL(target.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port: Number(port) });
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const head = split < 0 ? text : text.slice(0, split);
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
+        headers: head,
+        body: split < 0 ? '' : text.slice(split + 4),
+      });
+    });
+    socket.write(request);
+  });
+}
+
+describe('requests the HTTP parser refuses', () => {
+  const cases: [string, string, number, string][] = [
+    ['a broken request line', 'GARBAGE\r\n\r\n', 400, 'The request could not be read'],
+    [
+      'an unknown method',
+      'BREW /system/ads HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      400,
+      'The request could not be read',
+    ],
+    [
+      'a length and a chunked coding at once',
+      'POST /auth/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\n2\r\n{}\r\n0\r\n\r\n',
+      400,
+      'The request could not be read',
+    ],
+    [
+      'headers over 16 KB',
+      `GET /system/ads HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'The request headers are too large',
+    ],
+  ];
+  for (const [name, request, status, message] of cases) {
+    it(`answers ${name} with HTTP ${status} and the refusal envelope`, async () => {
+      const reply = await rawExchange(service, request);
+      assert.equal(reply.status, status, reply.headers);
+      assert.match(reply.headers, /content-type: application\/json/i);
+      assert.deepEqual(JSON.parse(reply.body), { code: 400, data: null, message });
+      assert.equal((await get(service, '/system/ads')).envelope.code, 0);
+    });
+  }
+
+  it('answers a request that does not arrive in time with HTTP 408 and the envelope', async () => {
+    const own = await startTestService({ requestTimeoutMs: 300 });
+    try {
+      const reply = await rawExchange(
+        own,
+        'POST /auth/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{"email":',
+      );
+      assert.equal(reply.status, 408, reply.headers);
+      assert.deepEqual(JSON.parse(reply.body), {
+        code: 400,
+        data: null,
+        message: 'The request took too long to arrive',
+      });
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('addresses the router cannot read', () => {
