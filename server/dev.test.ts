@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { MAX_DEPTH, TOO_DEEP } from './journal.ts';
 import {
   facePicture,
   get,
@@ -151,6 +152,40 @@ describe('request journal', () => {
     await fetch(`${service.url}/__dev/requests`, { method: 'DELETE' });
     assert.deepEqual((await get(service, '/__dev/requests')).envelope.data, []);
   });
+});
+
+describe('request journal and deeply nested bodies', () => {
+  // Bodies of the most levels that fit in 64 KB.
+  const deepBodies: [string, string][] = [
+    ['an array 30000 levels deep', '['.repeat(30_000) + ']'.repeat(30_000)],
+    ['an object 12000 levels deep', '{"":'.repeat(12_000) + '1' + '}'.repeat(12_000)],
+  ];
+  for (const [name, nested] of deepBodies) {
+    it(`serves a request that carries ${name} and keeps ${MAX_DEPTH} levels of it`, async () => {
+      await fetch(`${service.url}/__dev/requests`, { method: 'DELETE' });
+      const email = `deep.${Date.now()}.${name.length}@example.com`;
+      const response = await fetch(`${service.url}/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: `{"email":"${email}","password":"abcdef","nested":${nested}}`,
+      });
+      assert.equal((await response.json()).code, 0);
+
+      const entries = (await get(service, '/__dev/requests')).envelope.data as {
+        body: Record<string, unknown>;
+      }[];
+      assert.equal(entries.length, 1);
+      assert.equal(entries[0].body.email, email);
+      let level: unknown = entries[0].body;
+      let depth = 0;
+      while (typeof level === 'object' && level !== null) {
+        level = Object.values(level)[Array.isArray(level) ? 0 : depth === 0 ? 1 : 0];
+        depth += 1;
+      }
+      assert.equal(level, TOO_DEEP);
+      assert.equal(depth, MAX_DEPTH);
+    });
+  }
 });
 
 describe('other controls', () => {
