@@ -254,11 +254,11 @@ describe('comic-face styles', () => {
   it('show their sample at step one and send the style chosen at step two', async () => {
     const account = await start('Comic Face', 'ready');
     expect(picture().after).toEqual(['img_animate_comics']);
-    await press('hongkong');
+    await press('Hong Kong comic');
     expect(picture()).toEqual({ before: ['img_animate_before'], after: ['img_animate_hongkong'] });
 
     const upload = await uploadPhoto();
-    await press('handdrawn');
+    await press('Hand-drawn');
     expect(picture()).toEqual({ before: [upload, 'icon_tag_before'], after: [] });
     await press('Fix it now');
     await closeAd();
