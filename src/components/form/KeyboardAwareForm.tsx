@@ -36,7 +36,7 @@ export type KeyboardAwareFormProps = {
 
 const MainActionContext = createContext<RefObject<HostInstance | null> | null>(null);
 
-function boxIn(node: HostInstance | null | undefined, content: HostInstance | null) {
+function boxIn(node: HostInstance | null, content: HostInstance | null) {
   return new Promise<Box | null>((resolve) => {
     if (node == null || content == null) {
       resolve(null);
