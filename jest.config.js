@@ -28,6 +28,9 @@ const shared = {
 };
 
 module.exports = {
+  // A guard against hangs, not a speed check: many tests draw the whole app, and the first test
+  // of a file pays for loading it, which a busy machine makes slow.
+  testTimeout: 30000,
   globalSetup: '<rootDir>/src/test/globalSetup.js',
   globalTeardown: '<rootDir>/src/test/globalTeardown.js',
   projects: [
@@ -44,8 +47,6 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
       setupFiles: ['<rootDir>/src/test/setup.android.ts'],
-      // Most of these draw the whole app; the first test of a file pays for loading it.
-      testTimeout: 30000,
     },
   ],
 };
