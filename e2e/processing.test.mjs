@@ -34,7 +34,13 @@ const FEATURES = [
   { title: 'Black and white photo coloring', path: '/x/action/colorize', type: '', scale: 1 },
   { title: 'Losslessly enlarge photos', path: '/x/action/super', type: '', scale: 2 },
   // The third comic-face style, chosen at step one.
-  { title: 'Comic Face', path: '/x/action/anime', type: 'handdrawn', scale: 1, style: 'handdrawn' },
+  {
+    title: 'Comic Face',
+    path: '/x/action/anime',
+    type: 'handdrawn',
+    scale: 1,
+    style: 'Hand-drawn',
+  },
 ];
 
 const world = journeyWorld();

@@ -164,7 +164,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
   });
 
   const features = [
-    { title: FEATURES.animate, picture: 'png', style: 'handdrawn' },
+    { title: FEATURES.animate, picture: 'png', style: { label: 'Hand-drawn', type: 'handdrawn' } },
     { title: FEATURES.repair, picture: 'jpeg' },
     { title: FEATURES.coloring, picture: 'png' },
     { title: FEATURES.enlarge, picture: 'jpeg' },
@@ -174,7 +174,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
       const mark = await requestCount();
       await openFeature(page, title);
       if (style) {
-        await press(page, style);
+        await press(page, style.label);
         await docScreenshot(page, 'processing-step-one');
       }
       await uploadPhoto(page, pictures[picture]);
@@ -190,7 +190,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
       assert.equal(sent.length, 1);
       assert.equal(sent[0].path, PROCESSING_PATHS[title]);
       assert.equal(sent[0].body.url, shown.upload);
-      assert.equal(sent[0].body.type, style ?? '');
+      assert.equal(sent[0].body.type, style?.type ?? '');
 
       const saved = await saveResult(page, shown.result);
       assert.ok(saved.bytes.length > 1000);
