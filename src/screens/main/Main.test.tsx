@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import type { GestureResponderEvent } from 'react-native';
 
 import { FUN_TYPE } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK, resetAdSimulator } from '@/platform/ads';
 import { refreshFreeNum, saveCurrentOpenTime, store } from '@/store';
 import { renderApp } from '@/test/renderApp';
+import { dragOn, horizontal } from '@/test/responderDrag';
 import { signIn, signOut, storeRestored } from '@/test/session';
 import { log } from '@/utils/log';
 
@@ -79,6 +81,55 @@ async function renderHome() {
 
 function onProcessingScreen(): boolean {
   return screen.queryByLabelText('Back') !== null;
+}
+
+type HostView = ReturnType<typeof screen.getByTestId>;
+type ResponderHandler = (event: GestureResponderEvent) => unknown;
+
+/**
+ * React Native's responder negotiation for a finger that goes down on `target`: every view from
+ * the root down (capture) and then from `target` up (bubble) is asked in turn whether it takes
+ * the touch, and once one holds it only the views above the holder may take it over. Driven by
+ * dragOn as if it were one view; `holder` says who ended up with the touch.
+ */
+function touchOn(target: HostView) {
+  const path: HostView[] = [];
+  for (let view: HostView | null = target; view; view = view.parent) path.push(view);
+  let holder: HostView | undefined;
+  // Handed on as React Native's synthetic event, which touchables keep and read the name of.
+  const call = (view: HostView | undefined, name: string, event: GestureResponderEvent) =>
+    (view?.props[name] as ResponderHandler | undefined)?.({
+      ...event,
+      persist: () => {},
+      dispatchConfig: { registrationName: name },
+    });
+  const negotiate = (phase: 'Start' | 'Move', event: GestureResponderEvent): boolean => {
+    const askable = holder ? path.slice(path.indexOf(holder) + 1) : path;
+    const wants = (view: HostView, name: string) => call(view, name, event) === true;
+    const taker =
+      [...askable].reverse().find((view) => wants(view, `on${phase}ShouldSetResponderCapture`)) ??
+      askable.find((view) => wants(view, `on${phase}ShouldSetResponder`));
+    if (!taker) return false;
+    if (holder && call(holder, 'onResponderTerminationRequest', event) === false) {
+      call(taker, 'onResponderReject', event);
+      return true;
+    }
+    call(holder, 'onResponderTerminate', event);
+    holder = taker;
+    call(holder, 'onResponderGrant', event);
+    return true;
+  };
+  return {
+    holder: () => holder,
+    props: {
+      onStartShouldSetResponder: (event: GestureResponderEvent) => negotiate('Start', event),
+      onMoveShouldSetResponder: (event: GestureResponderEvent) => negotiate('Move', event),
+      onResponderMove: (event: GestureResponderEvent) =>
+        void call(holder, 'onResponderMove', event),
+      onResponderRelease: (event: GestureResponderEvent) =>
+        void call(holder, 'onResponderRelease', event),
+    },
+  };
 }
 
 describe('Main start-up duties', () => {
@@ -160,11 +211,19 @@ describe('Main feature cards', () => {
     },
   );
 
-  it('a press on a comparison view opens nothing', async () => {
+  it('a press or a drag on a comparison view opens nothing', async () => {
     await renderHome();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const dividers = screen.getAllByLabelText('Before and after divider');
     expect(dividers).toHaveLength(FEATURES.length);
-    for (const divider of dividers) await fireEvent.press(divider);
+    for (const divider of dividers) {
+      // The divider's strip covers the whole comparison view, so a touch there starts on it; a
+      // touch the strip lets go of goes on to the card around the view, as on a device.
+      await user.press(divider);
+      const touch = touchOn(divider);
+      expect(await dragOn(touch, horizontal(-40, -100))).toBe(true);
+      expect(touch.holder()).toBe(divider);
+    }
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
