@@ -4,6 +4,7 @@
 // order the SDK does), the image picker's native call, expo-file-system over a real folder,
 // expo/fetch's HTTP client, the Keystore, the runtime permissions and the camera roll. The
 // upload and the processing go to the local service that jest's global set-up started.
+import { createDecipheriv } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as realSleep } from 'node:timers/promises';
@@ -11,6 +12,7 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { PROOF_IV, PROOF_KEY } from '@/app/config';
 import { keystore } from '@/test/keystore';
 import type * as Accounts from '@/test/accounts';
 import { installCameraRoll } from '@/test/cameraRollDouble';
@@ -81,14 +83,33 @@ const album = installCameraRoll();
 const { devControl, signedInAccount } = require('@/test/accounts') as typeof Accounts;
 const { renderApp } = require('@/test/renderApp') as typeof RenderApp;
 
-/** Lets real sockets and the fake clock both run until `check` passes. */
+/** The plaintext of a processing proof, deciphered as the service does. */
+function readProof(ads: string): { user_id?: unknown } {
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    Buffer.from(PROOF_KEY, 'utf8'),
+    Buffer.from(PROOF_IV, 'utf8'),
+  );
+  return JSON.parse(
+    Buffer.concat([decipher.update(ads, 'base64'), decipher.final()]).toString('utf8'),
+  );
+}
+
+/**
+ * Lets real sockets and the fake clock both run until `check` passes; gives up after 20 s of
+ * real time, which only a busy machine comes near.
+ */
 async function settle(check: () => unknown): Promise<void> {
-  for (let round = 0; ; round += 1) {
+  // The fake clock moves Date.now(); the process's own clock is real.
+  const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
+  const deadline = realNow() + 20000;
+  for (;;) {
     try {
       if ((await check()) !== false) return;
     } catch (error) {
-      if (round >= 800) throw error;
+      if (realNow() > deadline) throw error;
     }
+    if (realNow() > deadline) throw new Error('settle: the check never passed');
     await act(async () => {
       await realSleep(10);
       await jest.advanceTimersByTimeAsync(10);
@@ -152,13 +173,16 @@ describe('a processing run on Android', () => {
     expect(album.photos[0].uri).toMatch(/^file:\/\/.+\/document\/\d+\.png$/);
     expect(album.photos[0].bytes.subarray(0, 4)).toEqual(PNG_SIGNATURE);
     expect(filesIn(deviceFolders.document)).toEqual([album.photos[0].uri.replace(/^.*\//, '')]);
-    const paths = ((await devControl('GET', '/__dev/requests')) as { path: string }[]).map(
-      (entry) => entry.path,
+    // Other test files share the service: this run's processing request is told by its proof.
+    const requests = (await devControl('GET', '/__dev/requests')) as {
+      path: string;
+      body?: { ads?: string; url?: string };
+    }[];
+    const ours = requests.filter(
+      (entry) => entry.body?.ads && readProof(entry.body.ads).user_id === account?.id,
     );
-    expect(paths.filter((path) => path.startsWith('/x/'))).toEqual([
-      '/x/upload/image',
-      '/x/action/enhance',
-    ]);
+    expect(ours.map((entry) => entry.path)).toEqual(['/x/action/enhance']);
+    expect(ours[0].body?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
     expect([...keystore.entries.values()]).toEqual([account?.token]);
   });
 });
