@@ -1,6 +1,9 @@
 // Accounts on the local service for screen tests.
 import { BASE_URL } from '@/app/config';
 import { loginApp, store, type SignInResult } from '@/store';
+import { devControl } from '@/test/serviceControls';
+
+export { devControl };
 
 let serial = 0;
 
@@ -21,18 +24,6 @@ async function post(
     body: JSON.stringify(body),
   });
   return response.json();
-}
-
-/** Calls a dev control of the local service and gives back the envelope's data. */
-export async function devControl(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const envelope = await response.json();
-  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.message}`);
-  return envelope.data;
 }
 
 /** Registers a new account at the service and signs the app's store in with it. */

@@ -3,19 +3,11 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Root } from '@/app/Root';
-import { persistor } from '@/store';
-
-function restored(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
-}
+import { storeRestored } from '@/test/session';
 
 export async function renderApp() {
   const view = await render(<Root />);
-  await restored();
+  await storeRestored();
   await screen.findByText('Kelvo');
   return view;
 }

@@ -2,8 +2,6 @@ import '@/test/window375';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  advance,
-  pause,
   fill,
   findAfterAnswer,
   openLoginFromHome,
@@ -13,10 +11,11 @@ import {
   pressBackArrow,
   registeredAccount,
   uniqueEmail,
-  untilReal,
   valueOf,
   watchTickers,
-} from './accountTestKit';
+} from '@/test/accountScreens';
+import { advance, pauseReal, untilReal } from '@/test/time';
+
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
@@ -143,7 +142,7 @@ describe('ForgetPasswordOne', () => {
     expect(runningTickers()).toBe(0);
 
     // The link's press guard started on the real clock, before the switch to fake timers.
-    await pause(500);
+    await pauseReal(500);
     await openResetStepOne();
     expect(screen.getByLabelText('Send Code')).toBeTruthy();
     expect(valueOf('Email')).toBe('');

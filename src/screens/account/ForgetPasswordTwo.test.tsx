@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '@/store';
 import { pressBack } from '@/test/fakeBackPress';
-
 import {
   SIGN_IN_FAILED,
   codeSentTo,
@@ -12,13 +11,14 @@ import {
   holdNextAnswer,
   openLoginFromHome,
   openResetStepOne,
-  pause,
   pressAgreement,
   pressBackArrow,
   registeredAccount,
   valueOf,
   watchTickers,
-} from './accountTestKit';
+} from '@/test/accountScreens';
+import { pauseReal } from '@/test/time';
+
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
@@ -106,7 +106,7 @@ describe('ForgetPasswordTwo', () => {
     await fill('Password', 'old-password');
     await fireEvent.press(screen.getByText('Login'));
     expect(await findAfterAnswer(SIGN_IN_FAILED)).toBeTruthy();
-    await pause(500);
+    await pauseReal(500);
     await fill('Password', 'new-password');
     await fireEvent.press(screen.getByText('Login'));
     expect(await findAfterAnswer('Login success')).toBeTruthy();
@@ -127,7 +127,7 @@ describe('ForgetPasswordTwo', () => {
     expect(await screen.findByText('Forget password？')).toBeTruthy();
 
     expect(await findAfterAnswer('Password reset success')).toBeTruthy();
-    await pause(100);
+    await pauseReal(100);
     expect(screen.getByText('Forget password？')).toBeTruthy();
     expect(complaints).not.toHaveBeenCalledWith(expect.stringMatching(/not handled/));
   });

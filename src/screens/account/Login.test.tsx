@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { store } from '@/store';
 import { pressBack } from '@/test/fakeBackPress';
-
 import {
   SIGN_IN_FAILED,
   fill,
@@ -17,7 +16,8 @@ import {
   registeredAccount,
   uniqueEmail,
   valueOf,
-} from './accountTestKit';
+} from '@/test/accountScreens';
+
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));

@@ -1,22 +1,21 @@
 // The first start of an installation whose service switch says "open": the first-launch video
 // plays over the home screen. Its own file, because the flag it sets is never cleared.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FIRST_PLACEMENT_ID } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK, resetAdSimulator, setAdScenario } from '@/platform/ads';
 import { store } from '@/store';
-import { renderApp } from '@/test/renderApp';
-import { storeRestored } from '@/test/session';
-import { log } from '@/utils/log';
-
 import {
   type OwnService,
   setFirstAdSwitch,
   startOwnService,
   switchAnswered,
-  until,
-} from './mainTestKit';
+} from '@/test/homeScreen';
+import { renderApp } from '@/test/renderApp';
+import { storeRestored } from '@/test/session';
+import { advance, untilReal } from '@/test/time';
+import { log } from '@/utils/log';
 
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 // Tests run as iOS, where the first-launch video has no placement and never plays; this file
@@ -40,12 +39,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function storedShowFirstAd(): Promise<boolean> {
   const root = JSON.parse((await AsyncStorage.getItem('root')) ?? '{}');
   return JSON.parse(root.baseData ?? '{}').showFirstAd === true;
@@ -61,8 +54,10 @@ describe('Main with the first-ad switch "open"', () => {
     const loadAd = jest.spyOn(ATRewardedVideoRNSDK, 'loadAd');
 
     await renderApp();
-    await until(() => switchAnswered(jest.mocked(log.debug), 'open'), 'the switch answer');
-    await until(() => loadAd.mock.calls.length > 0, 'the load');
+    await untilReal(() => switchAnswered(jest.mocked(log.debug), 'open'), {
+      what: 'the switch answer',
+    });
+    await untilReal(() => loadAd.mock.calls.length > 0, { what: 'the load' });
     expect(loadAd).toHaveBeenCalledWith(FIRST_PLACEMENT_ID);
 
     await advance(1999);

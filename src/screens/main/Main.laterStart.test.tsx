@@ -1,14 +1,13 @@
 // A later start on the same day, after the first-launch video has been shown: the home screen
 // starts from the state restored from the stored "root" record.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
 
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import type * as StoreModule from '@/store';
+import { type OwnService, startOwnService, switchRequestCount } from '@/test/homeScreen';
 import type * as RenderAppModule from '@/test/renderApp';
+import { advance } from '@/test/time';
 import { log } from '@/utils/log';
-
-import { type OwnService, startOwnService, switchRequestCount } from './mainTestKit';
 
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 
@@ -52,9 +51,7 @@ describe('Main on a later start with showFirstAd restored as true', () => {
     const hasAdReady = jest.spyOn(ATRewardedVideoRNSDK, 'hasAdReady');
 
     const store = await startFromStoredRecord();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
-    });
+    await advance(5000);
 
     // The client logs a request as it sends it; the service's own log confirms none arrived.
     expect(debug.mock.calls.filter(([line]) => String(line).startsWith('/system/ads'))).toEqual([]);

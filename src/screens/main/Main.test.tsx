@@ -1,22 +1,21 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
 
 import { FUN_TYPE } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK, resetAdSimulator } from '@/platform/ads';
 import { refreshFreeNum, saveCurrentOpenTime, store } from '@/store';
-import { renderApp } from '@/test/renderApp';
-import { dragOn, horizontal } from '@/test/responderDrag';
-import { signIn, signOut, storeRestored } from '@/test/session';
-import { log } from '@/utils/log';
-
 import {
   clearRequestLog,
   type OwnService,
   startOwnService,
   switchAnswered,
   switchRequestCount,
-  until,
-} from './mainTestKit';
+} from '@/test/homeScreen';
+import { renderApp } from '@/test/renderApp';
+import { dragOn, horizontal } from '@/test/responderDrag';
+import { signIn, signOut, storeRestored } from '@/test/session';
+import { advance, untilReal } from '@/test/time';
+import { log } from '@/utils/log';
 
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 
@@ -76,7 +75,9 @@ function recordCountAndTime() {
 /** The app at its home screen, once the first-ad switch's answer ("close") has arrived. */
 async function renderHome() {
   await renderApp();
-  await until(() => switchAnswered(jest.mocked(log.debug), 'close'), 'the switch answer');
+  await untilReal(() => switchAnswered(jest.mocked(log.debug), 'close'), {
+    what: 'the switch answer',
+  });
 }
 
 function onProcessingScreen(): boolean {
@@ -159,9 +160,7 @@ describe('Main start-up duties', () => {
     const hasAdReady = jest.spyOn(ATRewardedVideoRNSDK, 'hasAdReady');
     await renderHome();
 
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
+    await advance(5000);
     expect(loadAd).not.toHaveBeenCalled();
     expect(hasAdReady).not.toHaveBeenCalled();
     expect(screen.queryByText('Advertisement')).toBeNull();
@@ -202,7 +201,7 @@ describe('Main feature cards', () => {
     async (title) => {
       await renderHome();
       await fireEvent.press(screen.getByLabelText(title));
-      await until(onProcessingScreen, 'the processing screen');
+      await untilReal(onProcessingScreen, { what: 'the processing screen' });
       // Its title bar names the feature; the home screen beneath is out of reach.
       expect(screen.getByText(title)).toBeTruthy();
       for (const other of FEATURES.filter((feature) => feature.title !== title)) {
@@ -224,9 +223,7 @@ describe('Main feature cards', () => {
       expect(await dragOn(touch, horizontal(-40, -100))).toBe(true);
       expect(touch.holder()).toBe(divider);
     }
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
+    await advance(1000);
     expect(onProcessingScreen()).toBe(false);
   });
 });

@@ -7,11 +7,8 @@ import { NO_RESULT_MESSAGE } from '@/services/calls';
 import { refreshFreeNum, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
-import { renderApp } from '@/test/renderApp';
-
-import { album } from './manipulateDoubles';
+import { album } from '@/test/processingDoubles';
 import {
-  advance,
   registerProcessingTestHooks,
   openFeature,
   picture,
@@ -19,15 +16,15 @@ import {
   press,
   processingRequestsOf,
   screenIsOpen,
-  settle,
-  untilReal,
   uploadPhoto,
-} from './manipulateTestKit';
+} from '@/test/processingScreen';
+import { renderApp } from '@/test/renderApp';
+import { advance, untilAdvancing, untilReal } from '@/test/time';
 
-jest.mock('@/platform/picker', () => require('./manipulateDoubles').picker);
-jest.mock('@/platform/files', () => require('./manipulateDoubles').files);
-jest.mock('@/platform/album', () => require('./manipulateDoubles').album);
-jest.mock('@/platform/permissions', () => require('./manipulateDoubles').permissions);
+jest.mock('@/platform/picker', () => require('@/test/processingDoubles').picker);
+jest.mock('@/platform/files', () => require('@/test/processingDoubles').files);
+jest.mock('@/platform/album', () => require('@/test/processingDoubles').album);
+jest.mock('@/platform/permissions', () => require('@/test/processingDoubles').permissions);
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 
 const COLORING = 'Black and white photo coloring';
@@ -143,7 +140,7 @@ describe('"Save"', () => {
     await press('Fix it now');
     await closeAd();
     await advance(200);
-    await settle(() => screen.getByLabelText('Save'));
+    await untilAdvancing(() => screen.getByLabelText('Save'));
     await advance(500);
     const [result] = picture().after;
     await fault(new URL(result).pathname, 'html502');
@@ -184,7 +181,7 @@ describe('a run already sent when the screen closes', () => {
 
   it('still brings up the "Failed" dialog of a comic-face refusal over the home screen', async () => {
     const { errors } = await closeWhileSending('Comic Face', '/x/action/anime', 40);
-    await settle(() => screen.getByText('Failed'));
+    await untilAdvancing(() => screen.getByText('Failed'));
     expect(screenIsOpen()).toBe(false);
     expect(screen.getByText('Kelvo')).toBeTruthy();
     expect(store.getState().user.freeNum).toBe(2);

@@ -10,11 +10,8 @@ import {
 import { logoutApp, refreshFreeNum, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
-import { renderApp } from '@/test/renderApp';
-
-import { album, files, permissions, picker } from './manipulateDoubles';
+import { album, files, permissions, picker } from '@/test/processingDoubles';
 import {
-  advance,
   innerAccount,
   registerProcessingTestHooks,
   openFeature,
@@ -24,15 +21,15 @@ import {
   processingRequestsOf,
   readProof,
   screenIsOpen,
-  settle,
-  untilReal,
   uploadPhoto,
-} from './manipulateTestKit';
+} from '@/test/processingScreen';
+import { renderApp } from '@/test/renderApp';
+import { advance, untilAdvancing, untilReal } from '@/test/time';
 
-jest.mock('@/platform/picker', () => require('./manipulateDoubles').picker);
-jest.mock('@/platform/files', () => require('./manipulateDoubles').files);
-jest.mock('@/platform/album', () => require('./manipulateDoubles').album);
-jest.mock('@/platform/permissions', () => require('./manipulateDoubles').permissions);
+jest.mock('@/platform/picker', () => require('@/test/processingDoubles').picker);
+jest.mock('@/platform/files', () => require('@/test/processingDoubles').files);
+jest.mock('@/platform/album', () => require('@/test/processingDoubles').album);
+jest.mock('@/platform/permissions', () => require('@/test/processingDoubles').permissions);
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 
 const FREE_TIMES_USED_UP = 'Sorry, your free times for today have been used up';
@@ -60,7 +57,7 @@ async function closeAd() {
 
 /** Waits for step three, when the result stands right of the divider. */
 async function resultOnView(): Promise<string> {
-  await settle(() => screen.getByLabelText('Save'));
+  await untilAdvancing(() => screen.getByLabelText('Save'));
   await advance(500);
   const [result] = picture().after.filter((name) => name.startsWith('http'));
   return result;
@@ -102,7 +99,7 @@ describe('the outcome of the advertisement', () => {
 
     // Played or not, a failed advertisement needs no timer before the run: with the clock
     // standing still the result arrives. Only the failed load takes the gate's wait.
-    const wait = scenario === 'playfail' ? untilReal : settle;
+    const wait = scenario === 'playfail' ? untilReal : untilAdvancing;
     await wait(() => screen.getByLabelText('Save'));
     await resultOnView();
     expect(screen.queryByText('Loading…')).toBeNull();
@@ -180,7 +177,7 @@ describe('the pending credit', () => {
     await advance(200);
 
     // The loading toast goes 50 ms after the refusal, the dialog comes 200 ms after it.
-    await settle(() => expect(screen.queryByText('Loading…')).toBeNull());
+    await untilAdvancing(() => expect(screen.queryByText('Loading…')).toBeNull());
     await advance(149);
     expect(screen.queryByText('Failed')).toBeNull();
     await advance(1);
@@ -208,7 +205,7 @@ describe('the pending credit', () => {
     await start('Comic Face', 'playfail', 1);
     await uploadPhoto(pickedPng(40));
     await press('Fix it now');
-    await settle(() => screen.getByText('Failed'));
+    await untilAdvancing(() => screen.getByText('Failed'));
     expect(store.getState().user.freeNum).toBe(1);
     await advance(400);
     await press('confirm');
@@ -345,7 +342,7 @@ describe('signed out', () => {
     await fireEvent.changeText(screen.getByLabelText('Password'), account.password);
     await press('Agree to the Privacy Policy and Terms of Service');
     await press('Login');
-    await settle(() => expect(screen.queryByLabelText('Email')).toBeNull());
+    await untilAdvancing(() => expect(screen.queryByLabelText('Email')).toBeNull());
     expect(screenIsOpen()).toBe(true);
     expect(picture().after).toEqual(['img_repair_after']);
 

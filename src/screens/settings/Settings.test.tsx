@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/app/config';
@@ -7,6 +7,7 @@ import { pressBack } from '@/test/fakeBackPress';
 import { store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
 import { renderApp } from '@/test/renderApp';
+import { advance } from '@/test/time';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
@@ -17,12 +18,6 @@ async function openSettings() {
   await renderApp();
   await fireEvent.press(screen.getByLabelText('Settings'));
   await screen.findByText('Sign out');
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 describe('Settings', () => {

@@ -1,25 +1,25 @@
-// Helpers for the processing screen's tests: real pictures, the device doubles' state, the
-// local service's request log, and clocks that keep jest's fake timers still while real
-// sockets work.
+// Helpers for the processing screen's tests: real pictures, the device doubles' state and the
+// local service's request log. Use with the doubles put in at the platform boundary:
+//   jest.mock('@/platform/picker', () => require('@/test/processingDoubles').picker);
+// and likewise for files, album and permissions.
 import { createDecipheriv } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as realSleep } from 'node:timers/promises';
 import vm from 'node:vm';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { BASE_URL, PROOF_IV, PROOF_KEY } from '@/app/config';
-import type { PickedPicture } from '@/services/upload';
 import { resetAdSimulator } from '@/platform/ads';
+import type { PickedPicture } from '@/services/upload';
 import { loginApp, logoutApp, type SignInResult, store } from '@/store';
-import { devControl, signedInAccount } from '@/test/accounts';
+import { signedInAccount } from '@/test/accounts';
 import { installNodeFetch } from '@/test/nodeFetch';
-
 import { pngPicture } from '@/test/pngPicture';
-
-import { picker, resetDoubles } from './manipulateDoubles';
+import { picker, resetDoubles } from '@/test/processingDoubles';
+import { devControl, loggedRequests } from '@/test/serviceControls';
+import { advance, untilAdvancing, untilReal } from '@/test/time';
 
 export const HINT = 'The image size cannot exceed 3M; only jpg and png formats are supported.';
 
@@ -40,59 +40,13 @@ export function pickedPng(side = 96): PickedPicture {
   return { uri, type: 'image/png', fileName: `picked-${pictureSerial}.png` };
 }
 
-/** Waits in real time, with the fake clock standing still, until `check` passes. */
-export async function untilReal(check: () => unknown, timeoutMs = 10000): Promise<void> {
-  for (let waited = 0; ; waited += 10) {
-    try {
-      if (check() !== false) return;
-    } catch (error) {
-      if (waited >= timeoutMs) throw error;
-    }
-    if (waited >= timeoutMs) throw new Error('untilReal: timed out');
-    await act(async () => {
-      await realSleep(10);
-    });
-  }
-}
-
-/** Moves the fake clock on by `ms`, running what falls due. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** Lets real work and the fake clock both run (10 ms of each per round) until `check` passes. */
-export async function settle(check: () => unknown, rounds = 600): Promise<void> {
-  for (let round = 0; ; round += 1) {
-    try {
-      if (check() !== false) return;
-    } catch (error) {
-      if (round >= rounds) throw error;
-    }
-    if (round >= rounds) throw new Error('settle: gave up');
-    await act(async () => {
-      await realSleep(10);
-    });
-    await advance(10);
-  }
-}
-
 /** Presses a control by its label and lets its press guard run out. */
 export async function press(label: string): Promise<void> {
   await fireEvent.press(screen.getByLabelText(label));
   await advance(0);
 }
 
-export function toastShows(text: string): boolean {
-  return screen.queryByText(text) !== null;
-}
-
-type LoggedRequest = {
-  method: string;
-  path: string;
-  body: { url?: string; ads?: string; type?: string };
-};
+type ProcessingBody = { url?: string; ads?: string; type?: string };
 
 /** The proof token's plaintext, deciphered as the service does. */
 export function readProof(ads: string): { timestamp: number; user_id: unknown } {
@@ -109,14 +63,16 @@ export function readProof(ads: string): { timestamp: number; user_id: unknown } 
  * The processing requests the service received from `userId`, oldest first. Test files share
  * the service, so requests are told apart by the user in their proof.
  */
-export async function processingRequestsOf(userId: unknown): Promise<LoggedRequest[]> {
-  const all: LoggedRequest[] = await devControl('GET', '/__dev/requests');
-  return all.filter((entry) => {
-    if (!entry.path.startsWith('/x/action/') || typeof entry.body?.ads !== 'string') return false;
+export async function processingRequestsOf(
+  userId: unknown,
+): Promise<{ method: string; path: string; body: ProcessingBody }[]> {
+  const all = await loggedRequests<ProcessingBody>();
+  return all.flatMap(({ method, path, body }) => {
+    if (!path.startsWith('/x/action/') || typeof body?.ads !== 'string') return [];
     try {
-      return readProof(entry.body.ads).user_id === userId;
+      return readProof(body.ads).user_id === userId ? [{ method, path, body }] : [];
     } catch {
-      return false;
+      return [];
     }
   });
 }
@@ -173,7 +129,7 @@ export async function uploadPhoto(photo: PickedPicture = pickedPng()): Promise<s
   picker.pickPhoto.mockResolvedValueOnce(photo);
   await press('Fix it now');
   await advance(100);
-  await settle(() => expect(uploaded()).not.toBe(earlier));
+  await untilAdvancing(() => expect(uploaded()).not.toBe(earlier));
   await advance(500);
   return uploaded() ?? '';
 }

@@ -1,5 +1,5 @@
 // Device doubles for the processing screen's tests, put in at the platform boundary with
-//   jest.mock('@/platform/files', () => require('./manipulateDoubles').files);
+//   jest.mock('@/platform/files', () => require('@/test/processingDoubles').files);
 // and likewise for album, permissions and picker.
 import { Blob as NodeBlob } from 'node:buffer';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,12 +1,11 @@
 // Helpers for the account screens' tests: the app opened at the login screen through the login
 // gate, form filling, accounts and codes on the local service, and its request log.
-import { setTimeout as realSleep } from 'node:timers/promises';
-
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logoutApp, store } from '@/store';
-import { devControl, signedInAccount, uniqueEmail } from '@/test/accounts';
+import { signedInAccount, uniqueEmail } from '@/test/accounts';
 import { renderApp } from '@/test/renderApp';
+import { devControl, loggedRequests } from '@/test/serviceControls';
 
 export { uniqueEmail };
 
@@ -32,35 +31,6 @@ export async function openLoginFromProcessing(): Promise<void> {
 /** Finds a text that waits on the service, which may be slow while other test files run. */
 export function findAfterAnswer(text: string) {
   return screen.findByText(text, {}, { timeout: 8000 });
-}
-
-/** Waits in real time, with jest's fake clock standing still, until `check` passes. */
-export async function untilReal(check: () => void, timeoutMs = 8000): Promise<void> {
-  for (let waited = 0; ; waited += 10) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (waited >= timeoutMs) throw error;
-    }
-    await act(async () => {
-      await realSleep(10);
-    });
-  }
-}
-
-/** Lets real time pass, for instance a press guard of 500 ms, with the fake clock still. */
-export async function pause(ms: number): Promise<void> {
-  await act(async () => {
-    await realSleep(ms);
-  });
-}
-
-/** Moves jest's fake clock on by `ms`, running what falls due. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /**
@@ -114,11 +84,9 @@ export async function codeSentTo(email: string): Promise<string> {
   return data.code;
 }
 
-type LoggedRequest = { method: string; path: string; body?: { email?: unknown } };
-
 /** The paths of the requests the service received that carried this e-mail address. */
 export async function pathsSentFor(email: string): Promise<string[]> {
-  const all: LoggedRequest[] = await devControl('GET', '/__dev/requests');
+  const all = await loggedRequests();
   return all.filter((request) => request.body?.email === email).map((request) => request.path);
 }
 
