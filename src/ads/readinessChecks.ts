@@ -1,16 +1,15 @@
+// The first-launch video's two named looks at readiness, as its Part of the app names them.
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
-import { log } from '@/utils/log';
 
-function ignore(): void {}
+import { askReady, pollReadiness } from './adWait';
 
 /** First look at the first-launch video: shows it when ready, otherwise hands over to the wait. */
 export function rewardedVideoCheckFirst(placementId: string, notReadyCallback: () => void): void {
   if (placementId === '') return;
-  ATRewardedVideoRNSDK.hasAdReady(placementId).then((ready) => {
-    log.debug(`isRewardedVideoReady: hasAdReady-1: ${ready}`);
+  askReady(placementId, 'hasAdReady-1', (ready) => {
     if (ready) ATRewardedVideoRNSDK.showAd(placementId);
     else notReadyCallback();
-  }, ignore);
+  });
 }
 
 /**
@@ -23,15 +22,5 @@ export function rewardedVideoCheckSecond(
   notLoadCallback: () => void,
 ): void {
   if (placementId === '') return;
-  ATRewardedVideoRNSDK.hasAdReady(placementId).then((ready) => {
-    log.debug(`isRewardedVideoReady: hasAdReady-2: ${ready}`);
-    if (ready) {
-      readyCallback();
-      return;
-    }
-    ATRewardedVideoRNSDK.checkAdStatus(placementId).then((status) => {
-      log.debug(`isRewardedVideoReady: checkAdStatus: ${JSON.stringify(status)}`);
-      if (!status.isReady && !status.isLoading) notLoadCallback();
-    }, ignore);
-  }, ignore);
+  pollReadiness(placementId, 'hasAdReady-2', { ready: readyCallback, notLoading: notLoadCallback });
 }

@@ -1,9 +1,9 @@
 // The gate behind useRewardedVideo: one placement, one advertisement per request, and the
 // request's four values handed back unchanged with the outcome.
-import { BToast } from '@/components/toast/BToast';
-import { ATRewardedVideoRNSDK, REWARDED_VIDEO_EVENT } from '@/platform/ads';
-import { log } from '@/utils/log';
+import { AD_STATUS } from '@/app/catalogue';
+import { ATRewardedVideoRNSDK } from '@/platform/ads';
 
+import { createAdWait } from './adWait';
 import { registerRewardedVideoListeners } from './rewardedVideoListeners';
 
 export type RequestValues = {
@@ -21,90 +21,47 @@ export type RewardedVideoGate = {
   dispose(): void;
 };
 
-export const STARTING_VALUES: RequestValues = { inner: false, url: '', styleIndex: 0, freeNum: 0 };
-
-const POLL_MS = 2000;
-
-function ignore(): void {}
+const STARTING_VALUES: RequestValues = { inner: false, url: '', styleIndex: 0, freeNum: 0 };
 
 export function createRewardedVideoGate(
   placementId: string,
   onOutcome: RewardedVideoOutcome,
 ): RewardedVideoGate {
   let values = STARTING_VALUES;
-  let polling = false;
-  let pollTimer: ReturnType<typeof setInterval> | null = null;
-  let disposed = false;
 
   function load(): void {
     if (placementId !== '') ATRewardedVideoRNSDK.loadAd(placementId);
   }
 
-  function stopPolling(): void {
-    BToast.hidden();
-    polling = false;
-    if (pollTimer !== null) clearInterval(pollTimer);
-    pollTimer = null;
-  }
-
-  function logReady(ready: boolean): void {
-    log.debug(`isRewardedVideoReady: hasAdReady: ${ready}`);
-  }
-
-  function tick(): void {
-    ATRewardedVideoRNSDK.hasAdReady(placementId).then((ready) => {
-      // An answer that comes after the wait has ended belongs to no one.
-      if (!polling) return;
-      logReady(ready);
-      if (ready) {
-        stopPolling();
-        ATRewardedVideoRNSDK.showAd(placementId);
-        return;
-      }
-      ATRewardedVideoRNSDK.checkAdStatus(placementId).then((status) => {
-        if (!polling) return;
-        log.debug(`isRewardedVideoReady: checkAdStatus: ${JSON.stringify(status)}`);
-        if (!status.isReady && !status.isLoading) load();
-      }, ignore);
-    }, ignore);
-  }
-
-  // A request while a wait is running joins it: the toast comes back, the timer runs on.
-  function wait(): void {
-    BToast.showLoading();
-    polling = true;
-    if (pollTimer === null) pollTimer = setInterval(tick, POLL_MS);
-  }
+  const wait = createAdWait(placementId, { load, pollLine: 'hasAdReady' });
 
   load();
-  registerRewardedVideoListeners({
-    [REWARDED_VIDEO_EVENT.loadFail]: () => {
-      if (!polling) return;
-      stopPolling();
-      onOutcome(false, values);
-    },
-    [REWARDED_VIDEO_EVENT.playFail]: () => onOutcome(false, values),
-    [REWARDED_VIDEO_EVENT.close]: () => onOutcome(true, values),
+  registerRewardedVideoListeners((status) => {
+    switch (status) {
+      case AD_STATUS.loadFailed:
+        if (!wait.isWaiting()) return;
+        wait.stop();
+        onOutcome(false, values);
+        return;
+      case AD_STATUS.playFailed:
+        onOutcome(false, values);
+        return;
+      case AD_STATUS.closed:
+        onOutcome(true, values);
+        return;
+      default:
+    }
   });
 
   return {
     request(next: RequestValues): void {
       values = next;
-      ATRewardedVideoRNSDK.hasAdReady(placementId).then((ready) => {
-        if (disposed) return;
-        logReady(ready);
-        if (!ready) {
-          wait();
-          return;
-        }
-        // Found ready by a request that joined a wait: the wait ends here, not on a later tick.
-        if (polling) stopPolling();
-        ATRewardedVideoRNSDK.showAd(placementId);
-      }, ignore);
+      wait.ask('hasAdReady');
     },
     dispose(): void {
-      disposed = true;
-      stopPolling();
+      // Disposal stops polling whether a wait runs or not, so whatever toast shows is hidden.
+      wait.stop();
+      wait.dispose();
       ATRewardedVideoRNSDK.removeAllListeners();
     },
   };

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { AD_STATUS, type AdStatus, FIRST_PLACEMENT_ID } from '@/app/catalogue';
-import { BToast } from '@/components/toast/BToast';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { saveShowFirstAd, useAppDispatch } from '@/store';
 
-import { rewardedVideoCheckFirst, rewardedVideoCheckSecond } from './readinessChecks';
+import { type AdWait, createAdWait } from './adWait';
+import { rewardedVideoCheckFirst } from './readinessChecks';
 import { useRewardedVideoListener } from './useRewardedVideoListener';
 
 const CHECK_DELAY_MS = 2000;
-const POLL_MS = 2000;
 
 /**
  * Plays the first-launch video over the home screen once `enabled` becomes true. Starting,
@@ -17,46 +16,27 @@ const POLL_MS = 2000;
  */
 export function useFirstRewardedVideo(enabled: boolean): void {
   const dispatch = useAppDispatch();
-  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // A delayed check may fire after the owner has gone; it must not start a wait nobody stops.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const loadAd = useCallback(() => {
     if (enabled && FIRST_PLACEMENT_ID !== '') ATRewardedVideoRNSDK.loadAd(FIRST_PLACEMENT_ID);
   }, [enabled]);
 
-  // The wait is the timer: polling while one runs.
-  const stopPolling = useCallback(() => {
-    BToast.hidden();
-    if (pollTimer.current !== null) clearInterval(pollTimer.current);
-    pollTimer.current = null;
+  // Lives as long as the owner: a delayed check that fires after it has gone starts no wait.
+  const wait = useRef<AdWait | null>(null);
+  useEffect(() => {
+    // A wait starts only from a check that found the flag on and a placement, so its loads
+    // need neither tested again.
+    const created = createAdWait(FIRST_PLACEMENT_ID, {
+      load: () => ATRewardedVideoRNSDK.loadAd(FIRST_PLACEMENT_ID),
+      pollLine: 'hasAdReady-2',
+    });
+    wait.current = created;
+    return () => created.dispose();
   }, []);
 
-  const startPolling = useCallback(() => {
-    if (!alive.current) return;
-    BToast.showLoading();
-    if (pollTimer.current !== null) return;
-    pollTimer.current = setInterval(() => {
-      rewardedVideoCheckSecond(
-        FIRST_PLACEMENT_ID,
-        () => {
-          // A late answer for a wait that has already ended shows nothing.
-          if (pollTimer.current === null) return;
-          stopPolling();
-          ATRewardedVideoRNSDK.showAd(FIRST_PLACEMENT_ID);
-        },
-        () => {
-          if (pollTimer.current !== null) loadAd();
-        },
-      );
-    }, POLL_MS);
-  }, [loadAd, stopPolling]);
+  const stopWaiting = useCallback(() => {
+    if (wait.current?.isWaiting()) wait.current.stop();
+  }, []);
 
   const onStatus = useCallback(
     (status: AdStatus) => {
@@ -67,24 +47,20 @@ export function useFirstRewardedVideo(enabled: boolean): void {
           dispatch(saveShowFirstAd());
           return;
         case AD_STATUS.loadFailed:
-          if (pollTimer.current !== null) stopPolling();
+          stopWaiting();
           return;
         default:
       }
     },
-    [dispatch, stopPolling],
+    [dispatch, stopWaiting],
   );
 
-  const onClear = useCallback(() => {
-    if (pollTimer.current !== null) stopPolling();
-  }, [stopPolling]);
-
-  useRewardedVideoListener(loadAd, onStatus, onClear);
+  useRewardedVideoListener(loadAd, onStatus, stopWaiting);
 
   // Never cancelled: each check runs with the flag of the moment its delay began.
   useEffect(() => {
     setTimeout(() => {
-      if (enabled) rewardedVideoCheckFirst(FIRST_PLACEMENT_ID, startPolling);
+      if (enabled) rewardedVideoCheckFirst(FIRST_PLACEMENT_ID, () => wait.current?.start());
     }, CHECK_DELAY_MS);
-  }, [enabled, startPolling]);
+  }, [enabled]);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { AD_STATUS, type AdStatus } from '@/app/catalogue';
-import { ATRewardedVideoRNSDK, REWARDED_VIDEO_EVENT } from '@/platform/ads';
+import { type AdStatus } from '@/app/catalogue';
+import { ATRewardedVideoRNSDK } from '@/platform/ads';
 
 import { registerRewardedVideoListeners } from './rewardedVideoListeners';
 
@@ -21,15 +21,7 @@ export function useRewardedVideoListener(
 
   useEffect(() => {
     loadAd();
-    const pass = (status: AdStatus) => () => latest.current.statusCallback(status);
-    registerRewardedVideoListeners({
-      [REWARDED_VIDEO_EVENT.loaded]: pass(AD_STATUS.loadSuccess),
-      [REWARDED_VIDEO_EVENT.loadFail]: pass(AD_STATUS.loadFailed),
-      [REWARDED_VIDEO_EVENT.playStart]: pass(AD_STATUS.startPlay),
-      [REWARDED_VIDEO_EVENT.playEnd]: pass(AD_STATUS.endPlay),
-      [REWARDED_VIDEO_EVENT.playFail]: pass(AD_STATUS.playFailed),
-      [REWARDED_VIDEO_EVENT.close]: pass(AD_STATUS.closed),
-    });
+    registerRewardedVideoListeners((status) => latest.current.statusCallback(status));
     return () => {
       latest.current.clearCallback();
       ATRewardedVideoRNSDK.removeAllListeners();
