@@ -16,17 +16,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { EXPORT_ENV, exportApp } from './lib/export.mjs';
 import { run } from './lib/run.mjs';
 import { localAppSettings } from './lib/settings.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // Built without the ad simulator switch, as a release is.
-const env = {
-  ...process.env,
-  ...localAppSettings('http://127.0.0.1:8787', { adSimulator: false }),
-  EXPO_OFFLINE: '1',
-  CI: '1',
-};
+const settings = localAppSettings('http://127.0.0.1:8787', { adSimulator: false });
+const env = { ...process.env, ...settings, ...EXPORT_ENV };
 const scratch = mkdtempSync(join(tmpdir(), 'kelvo-android-'));
 
 function fail(message) {
@@ -106,10 +103,7 @@ function reportAdSdk(providers) {
 
 try {
   const bundleDir = join(scratch, 'bundle');
-  await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir], {
-    cwd: root,
-    env,
-  });
+  await exportApp({ platform: 'android', outputDir: bundleDir, settings });
   const bytecode = findFiles(bundleDir, '.hbc');
   if (bytecode.length === 0) fail('the Android export holds no Hermes bytecode bundle');
   console.log(`Hermes bundle: ${bytecode[0]}`);

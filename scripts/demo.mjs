@@ -2,7 +2,8 @@
 // controls, serving the app at its root. One command after `npm install`.
 import { join, resolve } from 'node:path';
 
-import { buildWeb, run } from './lib/run.mjs';
+import { buildWeb } from './lib/export.mjs';
+import { run } from './lib/run.mjs';
 import { localAppSettings, randomPrintable } from './lib/settings.mjs';
 
 const root = resolve(import.meta.dirname, '..');

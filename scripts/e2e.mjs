@@ -3,7 +3,8 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { buildWeb, run } from './lib/run.mjs';
+import { buildWeb } from './lib/export.mjs';
+import { run } from './lib/run.mjs';
 import { localAppSettings } from './lib/settings.mjs';
 
 const root = resolve(import.meta.dirname, '..');

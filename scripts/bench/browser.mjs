@@ -1,7 +1,9 @@
-// Browser measurements of the web build: cold start under CPU throttling and the divider drag.
+// Browser measurements of web builds: cold start under CPU throttling and the divider drag.
 import { launchBrowser, openApp } from '../../e2e/harness.mjs';
 
 const CPU_SLOWDOWN = 4;
+// A common phone's window.
+export const VIEWPORT = { width: 375, height: 812 };
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,39 +51,62 @@ const COUNT_RENDERS = () => {
   };
 };
 
-export async function coldStart(runs = 5) {
-  const browser = await launchBrowser();
-  const times = [];
+// Runs in the page before its own code: notes when every one of `texts` is in the document,
+// at the start of the frame that draws it, in milliseconds since the navigation began.
+const NOTE_WHEN_SHOWN = (texts) => {
+  const shown = () => texts.every((text) => document.body?.textContent.includes(text));
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__shownAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+async function timeOneStart(browser, { url, texts }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const { E2E } = await import('../../e2e/harness.mjs');
-      const started = Date.now();
-      await page.goto(`${E2E.baseUrl}/`);
-      for (const title of [
-        'Comic Face',
-        'Photo repair',
-        'Black and white photo coloring',
-        'Losslessly enlarge photos',
-      ]) {
-        await page.getByText(title, { exact: true }).first().waitFor();
-      }
-      times.push(Date.now() - started);
-      await context.close();
+    await context.addInitScript(NOTE_WHEN_SHOWN, texts);
+    const page = await context.newPage();
+    page.setDefaultTimeout(60000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${url}/`);
+    await page.waitForFunction(() => window.__shownAt !== undefined);
+    return await page.evaluate(() => window.__shownAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Cold starts (a fresh browser profile each time) of every target, interleaved round by round
+ * with the order turned each round, after one start of each that is not counted.
+ * `targets`: { name, url, texts }, the texts that together mean the first screen is up.
+ */
+export async function coldStarts(targets, runs = 7) {
+  const browser = await launchBrowser();
+  const times = Object.fromEntries(targets.map(({ name }) => [name, []]));
+  try {
+    for (const target of targets) await timeOneStart(browser, target);
+    for (let round = 0; round < runs; round += 1) {
+      const order = round % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) times[target.name].push(await timeOneStart(browser, target));
     }
   } finally {
     await browser.close();
   }
-  return { runs, medianMs: median(times), times };
+  return Object.fromEntries(
+    targets.map(({ name }) => [name, { runs, medianMs: median(times[name]), times: times[name] }]),
+  );
 }
 
 export async function dividerDrag(moves = 200) {
   const browser = await launchBrowser();
   try {
-    const { page } = await openApp(browser, { initScripts: [COUNT_RENDERS] });
+    const { page } = await openApp(browser, { initScripts: [COUNT_RENDERS], viewport: VIEWPORT });
     await page.getByText('Comic Face').first().waitFor();
     const handle = page.getByRole('slider').first();
     const box = await handle.boundingBox();

@@ -1,76 +1,152 @@
-// Runs the benchmarks and prints a short table (also written to bench-results/latest.md).
+// Runs the benchmarks and prints a table (also written to bench-results/latest.md). Every figure
+// stands beside its yardstick, built and timed in the same run: the framework-only app of
+// scripts/bench/floor for the builds and the cold start, a raw fetch for the API client.
 // These are measurements, not tests: nothing here passes or fails on a time.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { buildWeb } from '../lib/run.mjs';
+import { exportApp } from '../lib/export.mjs';
 import { localAppSettings } from '../lib/settings.mjs';
-import { bundleSize } from './bundle-size.mjs';
+import { androidBundleSize, webBundleSize } from './bundle-size.mjs';
+import { serveWeb } from './serve.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
-const port = process.env.KELVO_BENCH_PORT ?? '8798';
-const webDir = join(root, 'dist', 'bench');
+const floorRoot = join(import.meta.dirname, 'floor');
+const port = Number(process.env.KELVO_BENCH_PORT ?? 8798);
+const floorPort = port - 1;
+const runs = Number(process.env.KELVO_BENCH_RUNS ?? 7);
+const out = join(root, 'dist', 'bench');
+const dirs = {
+  appWeb: join(out, 'app-web'),
+  floorWeb: join(out, 'floor-web'),
+  appAndroid: join(out, 'app-android'),
+  floorAndroid: join(out, 'floor-android'),
+};
 const settings = localAppSettings(`http://127.0.0.1:${port}`);
-Object.assign(process.env, settings, { KELVO_E2E_PORT: port, KELVO_E2E_WEB_DIR: webDir });
+// The browser helpers read the app's address and build from these.
+Object.assign(process.env, settings, {
+  KELVO_E2E_PORT: String(port),
+  KELVO_E2E_WEB_DIR: dirs.appWeb,
+});
 
-await buildWeb(webDir, settings);
-const { startService } = await import('../../e2e/harness.mjs');
-const { coldStart, dividerDrag } = await import('./browser.mjs');
+// What the first screen of each shows once it is up.
+const FEATURE_TITLES = [
+  'Comic Face',
+  'Photo repair',
+  'Black and white photo coloring',
+  'Losslessly enlarge photos',
+];
+const FLOOR_TEXT = ['Framework floor'];
+
+rmSync(out, { recursive: true, force: true });
+await exportApp({ platform: 'web', outputDir: dirs.appWeb, settings });
+await exportApp({ platform: 'web', outputDir: dirs.floorWeb, projectRoot: floorRoot });
+// As a release is built: without the ad simulator switch.
+await exportApp({
+  platform: 'android',
+  outputDir: dirs.appAndroid,
+  settings: { ...settings, EXPO_PUBLIC_KELVO_AD_SIMULATOR: '0' },
+});
+await exportApp({ platform: 'android', outputDir: dirs.floorAndroid, projectRoot: floorRoot });
+
+const { coldStarts, dividerDrag } = await import('./browser.mjs');
 
 const rows = [];
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(1)} ms`;
+const ratio = (value, yardstick) => `${(value / yardstick).toFixed(2)}x`;
+function compared(name, app, floor, format, goal = '') {
+  rows.push([name, format(app), format(floor), ratio(app, floor), goal]);
+}
+function alone(name, value, goal = '') {
+  rows.push([name, value, '', '', goal]);
+}
 
-const size = bundleSize(webDir);
-rows.push(['web bundle, raw', kb(size.raw)], ['web bundle, gzip', kb(size.gzip)]);
+const appWeb = webBundleSize(dirs.appWeb);
+const floorWeb = webBundleSize(dirs.floorWeb);
+compared(
+  'web JavaScript loaded at start, gzip',
+  appWeb.start.gzip,
+  floorWeb.start.gzip,
+  kib,
+  '≤ 1.25x',
+);
+compared('web JavaScript loaded at start, raw', appWeb.start.raw, floorWeb.start.raw, kib);
+compared('web JavaScript in all, gzip', appWeb.all.gzip, floorWeb.all.gzip, kib);
+const appHermes = androidBundleSize(dirs.appAndroid);
+const floorHermes = androidBundleSize(dirs.floorAndroid);
+compared('Android Hermes bundle', appHermes.raw, floorHermes.raw, kib);
+compared('Android Hermes bundle, gzip', appHermes.gzip, floorHermes.gzip, kib);
 
-const service = await startService();
+const proof = {
+  proofKey: settings.EXPO_PUBLIC_KELVO_PROOF_KEY,
+  proofIv: settings.EXPO_PUBLIC_KELVO_PROOF_IV,
+};
+const appService = await serveWeb({ webDir: dirs.appWeb, port, ...proof });
+const floorService = await serveWeb({ webDir: dirs.floorWeb, port: floorPort, ...proof });
 try {
-  const start = await coldStart();
-  rows.push([
-    `cold start to the four home cards (median of ${start.runs}, 4x CPU slowdown)`,
-    ms(start.medianMs),
-  ]);
-  const drag = await dividerDrag();
-  rows.push(
-    [`divider drag, ${drag.moves} moves: frame interval p50`, ms(drag.frameP50Ms)],
-    ['divider drag: frame interval p95', ms(drag.frameP95Ms)],
-    ['divider drag: long tasks over 50 ms', String(drag.longTasksOver50Ms)],
-    ['divider drag: React commits per move', drag.commitsPerMove.toFixed(2)],
-    ['divider drag: component renders per move', drag.componentRendersPerMove.toFixed(2)],
+  const starts = await coldStarts(
+    [
+      { name: 'app', url: appService.url, texts: FEATURE_TITLES },
+      { name: 'floor', url: floorService.url, texts: FLOOR_TEXT },
+    ],
+    runs,
   );
+  compared(
+    `cold start to the first screen (median of ${runs}, 4x CPU slowdown, 375x812)`,
+    starts.app.medianMs,
+    starts.floor.medianMs,
+    ms,
+    '≤ 1.15x',
+  );
+  console.log(`cold starts, app: ${starts.app.times.map(Math.round).join(', ')} ms`);
+  console.log(`cold starts, floor: ${starts.floor.times.map(Math.round).join(', ')} ms`);
+
+  const drag = await dividerDrag();
+  alone(`divider drag, ${drag.moves} moves: frame interval p50`, ms(drag.frameP50Ms));
+  alone('divider drag: frame interval p95', ms(drag.frameP95Ms), '≤ 17 ms');
+  alone('divider drag: long tasks over 50 ms', String(drag.longTasksOver50Ms), '0');
+  alone('divider drag: React commits per move', drag.commitsPerMove.toFixed(2), '0');
+  alone('divider drag: component renders per move', drag.componentRendersPerMove.toFixed(2));
 } finally {
-  await service.close();
+  await appService.close();
+  await floorService.close();
 }
 
 const jest = spawnSync(
   'npx',
   [
     'jest',
-    '--testPathIgnorePatterns=/node_modules/',
-    '--testRegex',
-    'scripts/bench/.*\\.bench\\.ts$',
+    '--selectProjects',
+    'app',
+    '--testPathIgnorePatterns',
+    '/node_modules/',
+    '--testMatch',
+    '<rootDir>/scripts/bench/*.bench.ts',
   ],
   { cwd: root, encoding: 'utf8' },
 );
 const line = `${jest.stdout}\n${jest.stderr}`.split('\n').find((l) => l.startsWith('BENCH '));
 if (line) {
   const api = JSON.parse(line.slice('BENCH '.length));
-  rows.push(
-    [`API client per GET (${api.rounds} rounds)`, ms(api.clientMs)],
-    ['raw fetch per GET', ms(api.rawMs)],
-    ['API client / raw fetch', `${api.ratio.toFixed(2)}x`],
-  );
+  rows.push([
+    `API client per GET, debug log off (${api.rounds} rounds) / raw fetch`,
+    ms(api.clientMs),
+    ms(api.rawMs),
+    `${api.ratio.toFixed(2)}x`,
+    '≤ 1.05x',
+  ]);
+  alone('API client with the debug log on / raw fetch', `${api.debugRatio.toFixed(2)}x`);
 } else {
-  rows.push(['API client benchmark', 'did not run (see jest output)']);
+  alone('API client benchmark', 'did not run (see jest output)');
   console.error(jest.stdout, jest.stderr);
 }
 
 const table = [
-  '| measure | value |',
-  '|---|---|',
-  ...rows.map(([name, value]) => `| ${name} | ${value} |`),
+  '| measure | Kelvo | yardstick | ratio | goal |',
+  '|---|---|---|---|---|',
+  ...rows.map((cells) => `| ${cells.join(' | ')} |`),
 ].join('\n');
 mkdirSync(join(root, 'bench-results'), { recursive: true });
 writeFileSync(join(root, 'bench-results', 'latest.md'), `${table}\n`);

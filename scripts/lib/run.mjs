@@ -12,13 +12,3 @@ export function run(command, args, options = {}) {
     );
   });
 }
-
-/**
- * Exports the web build into `outputDir` with the given build-time settings. A `dev` build
- * keeps the app's debug log, which the browser journeys search for leaked secrets.
- */
-export function buildWeb(outputDir, settings, { dev = false } = {}) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
-  if (dev) args.push('--dev');
-  return run('npx', args, { env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' } });
-}
