@@ -6,24 +6,19 @@ import { FUN_TYPE } from '@/app/catalogue';
 import { installToastEntryPoints } from '@/components/toast/BToast';
 import { countAdListeners, resetAdSimulator } from '@/platform/ads';
 
-import { adOnScreen, AdStage, advance, closeAd, quietAdLog, recordToasts } from './adTestKit';
-import { openHomeScreen } from './firstLaunchStage';
-import { useRewardedVideo } from './useRewardedVideo';
+import { adOnScreen, AdStage, closeAd, quietAdLog } from '@/test/adStage';
+import { openHomeScreen, setFirstPlacement } from '@/test/firstLaunchStage';
+import { advance } from '@/test/time';
+import { recordToasts } from '@/test/toasts';
 
-let mockFirstPlacement = 'c3341823959a95';
-jest.mock('@/app/catalogue', () =>
-  Object.defineProperty({ ...jest.requireActual('@/app/catalogue') }, 'FIRST_PLACEMENT_ID', {
-    get: () => mockFirstPlacement,
-    enumerable: true,
-  }),
-);
+import { useRewardedVideo } from './useRewardedVideo';
 
 const GATE_PID = FUN_TYPE.enlarge.placementId;
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetAdSimulator();
-  mockFirstPlacement = 'c3341823959a95';
+  setFirstPlacement();
   recordToasts();
   quietAdLog();
 });

@@ -6,29 +6,14 @@ import {
   resetAdSimulator,
   setAdScenario,
 } from '@/platform/ads';
-
+import { adOnScreen, closeAd, linesStartingWith, quietAdLog } from '@/test/adStage';
 import {
-  adOnScreen,
-  advance,
-  closeAd,
-  linesStartingWith,
-  quietAdLog,
-  recordToasts,
-  type ToastRecord,
-} from './adTestKit';
-import { openHomeScreen } from './firstLaunchStage';
-
-// Tests run with iOS values, where the first-launch placement is empty; most cases need the
-// Android one.
-const ANDROID_PLACEMENT = 'c3341823959a95';
-let mockFirstPlacement = ANDROID_PLACEMENT;
-// A getter, so each test can choose the placement; it is read whenever the hook reads it.
-jest.mock('@/app/catalogue', () =>
-  Object.defineProperty({ ...jest.requireActual('@/app/catalogue') }, 'FIRST_PLACEMENT_ID', {
-    get: () => mockFirstPlacement,
-    enumerable: true,
-  }),
-);
+  ANDROID_FIRST_PLACEMENT,
+  openHomeScreen,
+  setFirstPlacement,
+} from '@/test/firstLaunchStage';
+import { advance } from '@/test/time';
+import { recordToasts, type ToastRecord } from '@/test/toasts';
 
 let toast: ToastRecord;
 let logs: ReturnType<typeof quietAdLog>;
@@ -37,7 +22,7 @@ let loads: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   resetAdSimulator();
-  mockFirstPlacement = ANDROID_PLACEMENT;
+  setFirstPlacement();
   toast = recordToasts();
   logs = quietAdLog();
   loads = jest.spyOn(ATRewardedVideoRNSDK, 'loadAd');
@@ -71,7 +56,7 @@ describe('the first-launch video', () => {
     expect(readinessLines()).toEqual([]);
 
     await home.enable();
-    expect(loads.mock.calls).toEqual([[ANDROID_PLACEMENT]]);
+    expect(loads.mock.calls).toEqual([[ANDROID_FIRST_PLACEMENT]]);
     await advance(1999);
     expect(adOnScreen()).toBe(false);
     await advance(1);
@@ -141,10 +126,10 @@ describe('the first-launch video', () => {
   });
 
   it.each<[string, string, boolean]>([
-    ['the switch never opens', ANDROID_PLACEMENT, false],
+    ['the switch never opens', ANDROID_FIRST_PLACEMENT, false],
     ['the placement is empty (iOS)', '', true],
   ])('does nothing at all when %s', async (_case, placement, switchOpens) => {
-    mockFirstPlacement = placement;
+    setFirstPlacement(placement);
     const home = await openHomeScreen();
     if (switchOpens) await home.enable();
 
@@ -157,20 +142,32 @@ describe('the first-launch video', () => {
     expect(home.showFirstAd()).toBe(false);
   });
 
-  it('runs each delayed check with the flag of its own time, even after the home screen has gone', async () => {
-    setAdScenario('ready');
-    const home = await openHomeScreen();
-    await advance(1000);
-    await home.enable();
+  it.each<[AdScenario, boolean]>([
+    ['ready', true],
+    ['never', false],
+  ])(
+    'runs each delayed check with the flag of its own time, even after the home screen has gone (%s)',
+    async (scenario, ready) => {
+      setAdScenario(scenario);
+      const shown = jest.spyOn(ATRewardedVideoRNSDK, 'showAd');
+      const home = await openHomeScreen();
+      await advance(1000);
+      await home.enable();
 
-    await advance(1000);
-    expect(readinessLines()).toEqual([]);
-    await home.unmount();
-    expect(countAdListeners()).toBe(0);
-    await advance(1000);
+      await advance(1000);
+      expect(readinessLines()).toEqual([]);
+      await home.unmount();
+      expect(countAdListeners()).toBe(0);
+      await advance(1000);
 
-    expect(readinessLines()).toEqual(['isRewardedVideoReady: hasAdReady-1: true']);
-  });
+      expect(readinessLines()).toEqual([`isRewardedVideoReady: hasAdReady-1: ${ready}`]);
+      expect(shown).toHaveBeenCalledTimes(ready ? 1 : 0);
+      // Not ready, it starts no wait: nobody is left to stop one.
+      expect(toast.loadingShown).toBe(0);
+      await advance(10000);
+      expect(readinessLines()).toHaveLength(1);
+    },
+  );
 
   it('on leaving, stops its wait and removes all listeners', async () => {
     setAdScenario('never');

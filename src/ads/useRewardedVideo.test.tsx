@@ -10,16 +10,10 @@ import {
   setAdScenario,
 } from '@/platform/ads';
 
-import {
-  adOnScreen,
-  AdStage,
-  advance,
-  closeAd,
-  linesStartingWith,
-  quietAdLog,
-  recordToasts,
-  type ToastRecord,
-} from './adTestKit';
+import { adOnScreen, AdStage, closeAd, linesStartingWith, quietAdLog } from '@/test/adStage';
+import { advance } from '@/test/time';
+import { recordToasts, type ToastRecord } from '@/test/toasts';
+
 import { type RequestValues, type RewardedVideoOutcome } from './rewardedVideoGate';
 import { useRewardedVideo } from './useRewardedVideo';
 

@@ -3,18 +3,21 @@
 import { act, renderHook, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import type * as AdTestKit from '@/ads/adTestKit';
 import type * as GateHook from '@/ads/useRewardedVideo';
 import type * as StartUp from '@/app/startAdSdk';
 import type * as Toast from '@/components/toast/BToast';
+import type * as AdStageKit from '@/test/adStage';
+import type * as Time from '@/test/time';
+import type * as Toasts from '@/test/toasts';
 
 const SWITCH_BEFORE = process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR;
 process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR = '0';
 delete NativeModules.ATRNSDK;
 delete NativeModules.ATRewardedVideoRNSDK;
 
-const { AdStage, advance, linesStartingWith, quietAdLog, recordToasts } =
-  require('@/ads/adTestKit') as typeof AdTestKit;
+const { AdStage, linesStartingWith, quietAdLog } = require('@/test/adStage') as typeof AdStageKit;
+const { advance } = require('@/test/time') as typeof Time;
+const { recordToasts } = require('@/test/toasts') as typeof Toasts;
 const { useRewardedVideo } = require('@/ads/useRewardedVideo') as typeof GateHook;
 const { startAdSdk } = require('@/app/startAdSdk') as typeof StartUp;
 const { installToastEntryPoints } = require('@/components/toast/BToast') as typeof Toast;

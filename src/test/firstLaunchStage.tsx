@@ -5,11 +5,22 @@ import { act, renderHook } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { useFirstRewardedVideo } from '@/ads';
+import * as catalogue from '@/app/catalogue';
 import { saveShowFirstAd } from '@/store';
 import { baseDataReducer, userReducer } from '@/store/slices';
 
-import { AdStage } from './adTestKit';
-import { useFirstRewardedVideo } from './useFirstRewardedVideo';
+import { AdStage } from './adStage';
+
+export const ANDROID_FIRST_PLACEMENT = 'c3341823959a95';
+
+/**
+ * Tests run with iOS values, where the first-launch placement is empty; this gives the app
+ * `placement` instead, until the test's mocks are restored.
+ */
+export function setFirstPlacement(placement: string = ANDROID_FIRST_PLACEMENT): void {
+  jest.replaceProperty(catalogue, 'FIRST_PLACEMENT_ID', placement);
+}
 
 /**
  * Renders the home screen's hook. `overlay: false` leaves the overlay to a later render (the
