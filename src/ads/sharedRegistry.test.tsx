@@ -5,7 +5,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { FUN_TYPE } from '@/app/catalogue';
 import { installToastEntryPoints } from '@/components/toast/BToast';
 import { countAdListeners, resetAdSimulator } from '@/platform/ads';
-
 import { adOnScreen, AdStage, closeAd, quietAdLog } from '@/test/adStage';
 import { openHomeScreen, setFirstPlacement } from '@/test/firstLaunchStage';
 import { advance } from '@/test/time';

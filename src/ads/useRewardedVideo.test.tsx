@@ -9,7 +9,6 @@ import {
   resetAdSimulator,
   setAdScenario,
 } from '@/platform/ads';
-
 import { adOnScreen, AdStage, closeAd, linesStartingWith, quietAdLog } from '@/test/adStage';
 import { advance } from '@/test/time';
 import { recordToasts, type ToastRecord } from '@/test/toasts';
