@@ -5,7 +5,7 @@ import { BToast } from '@/components/toast/BToast';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { log } from '@/utils/log';
 
-export const POLL_MS = 2000;
+const POLL_MS = 2000;
 
 /** What a readiness line names the question by: the gate's, or the first-launch video's two. */
 export type ReadinessLine = 'hasAdReady' | 'hasAdReady-1' | 'hasAdReady-2';

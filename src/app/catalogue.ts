@@ -3,8 +3,6 @@ import { Platform } from 'react-native';
 
 import { IMAGES } from './images';
 
-export { BASE_URL, PRIVACY_POLICY, USER_AGREEMENT } from './config';
-
 type ImageSource = number;
 
 export type FeatureDescriptor = {

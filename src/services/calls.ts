@@ -98,7 +98,7 @@ export async function getAdOpen(callback?: (data: AdSwitch) => void): Promise<vo
   if (result?.success) callback?.(result.data);
 }
 
-export const PROCESSING_CALLS: Record<number, ProcessingCall> = {
+const PROCESSING_CALLS: Record<number, ProcessingCall> = {
   [FEATURE_ID.repair]: repair,
   [FEATURE_ID.coloring]: coloring,
   [FEATURE_ID.enlarge]: enlarge,

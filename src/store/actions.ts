@@ -7,7 +7,8 @@ export type SignInResult = {
   id: unknown;
 };
 
-// The action types are fixed texts; the persisted record and the logs know them by these names.
+// The action types are fixed texts ("Login", not a slice-prefixed "user/login"): the slices'
+// reducers match each action by that text.
 export const loginApp = createAction('Login', (data: SignInResult) => ({ payload: data }));
 export const logoutApp = createAction('Logout');
 export const refreshFreeNum = createAction('RefreshFreeNum', (num: number) => ({ payload: num }));
