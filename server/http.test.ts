@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { get, startTestService, type TestService } from './testkit.ts';
+import { get, rawRequest, startTestService, type TestService } from './testkit.ts';
 
 let webDir: string;
 let service: TestService;
@@ -169,30 +168,6 @@ describe('malformed requests', () => {
   }
 });
 
-type RawReply = { status: number; headers: string; body: string };
-
-// Writes `request` as it is on a fresh connection and reads whatever comes back until it closes.
-function rawExchange(target: TestService, request: string): Promise<RawReply> {
-  const { port } = new URL(target.url);
-  return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port: Number(port) });
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      const split = text.indexOf('\r\n\r\n');
-      const head = split < 0 ? text : text.slice(0, split);
-      resolve({
-        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
-        headers: head,
-        body: split < 0 ? '' : text.slice(split + 4),
-      });
-    });
-    socket.write(request);
-  });
-}
-
 describe('requests the HTTP parser refuses', () => {
   const cases: [string, string, number, string][] = [
     ['a broken request line', 'GARBAGE\r\n\r\n', 400, 'The request could not be read'],
@@ -218,9 +193,9 @@ describe('requests the HTTP parser refuses', () => {
   ];
   for (const [name, request, status, message] of cases) {
     it(`answers ${name} with HTTP ${status} and the refusal envelope`, async () => {
-      const reply = await rawExchange(service, request);
-      assert.equal(reply.status, status, reply.headers);
-      assert.match(reply.headers, /content-type: application\/json/i);
+      const reply = await rawRequest(service, request);
+      assert.equal(reply.status, status, reply.head);
+      assert.match(reply.head, /content-type: application\/json/i);
       assert.deepEqual(JSON.parse(reply.body), { code: 400, data: null, message });
       assert.equal((await get(service, '/system/ads')).envelope.code, 0);
     });
@@ -229,12 +204,12 @@ describe('requests the HTTP parser refuses', () => {
   it('answers a request that does not arrive in time with HTTP 408 and the envelope', async () => {
     const own = await startTestService({ requestTimeoutMs: 300 });
     try {
-      const reply = await rawExchange(
+      const reply = await rawRequest(
         own,
         'POST /auth/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
           'Content-Length: 100\r\n\r\n{"email":',
       );
-      assert.equal(reply.status, 408, reply.headers);
+      assert.equal(reply.status, 408, reply.head);
       assert.deepEqual(JSON.parse(reply.body), {
         code: 400,
         data: null,
@@ -244,6 +219,47 @@ describe('requests the HTTP parser refuses', () => {
       await own.close();
     }
   });
+});
+
+describe('a body refused before it has all arrived', () => {
+  const MB = 1024 * 1024;
+  const cases: [string, string, string, { chunked: boolean }, object][] = [
+    [
+      'an announced JSON body of 300 MB',
+      '/auth/register',
+      'application/json',
+      { chunked: false },
+      { code: 400, data: null, message: 'The request is too large' },
+    ],
+    [
+      'a chunked JSON body of 300 MB',
+      '/auth/register',
+      'application/json',
+      { chunked: true },
+      { code: 400, data: null, message: 'The request is too large' },
+    ],
+    [
+      'a form of 300 MB without a token',
+      '/x/upload/image',
+      'multipart/form-data; boundary=b',
+      { chunked: false },
+      { code: 5, data: null, message: 'User authentication failure' },
+    ],
+  ];
+  for (const [name, path, type, { chunked }, envelope] of cases) {
+    it(`answers ${name} and closes the connection instead of reading the rest`, async () => {
+      const length = chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${300 * MB}`;
+      const reply = await rawRequest(
+        service,
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n${length}\r\n\r\n`,
+        [300 * MB],
+        { chunked },
+      );
+      assert.deepEqual(JSON.parse(reply.body), envelope);
+      assert.ok(reply.sent < 32 * MB, `${reply.sent} bytes went out`);
+      assert.equal((await get(service, '/system/ads')).envelope.code, 0);
+    });
+  }
 });
 
 describe('addresses the router cannot read', () => {

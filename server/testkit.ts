@@ -2,6 +2,7 @@
 // it, proof tokens and small pictures.
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -172,4 +173,107 @@ export function meanDifference(a: Buffer, b: Buffer): number {
   let total = 0;
   for (let i = 0; i < a.length; i++) total += Math.abs(a[i] - b[i]);
   return total / a.length;
+}
+
+// A piece of a raw request body: bytes, or a number that stands for that many filler bytes.
+export type BodyPiece = Buffer | string | number;
+
+export type RawExchange = {
+  status: number;
+  head: string;
+  body: string;
+  // Body bytes written when the first byte of the reply came, and in all.
+  sentBeforeReply: number;
+  sent: number;
+};
+
+const FILLER = Buffer.alloc(64 * 1024, 'x');
+
+function* bodyChunks(pieces: BodyPiece[]): Generator<Buffer> {
+  for (const piece of pieces) {
+    if (typeof piece !== 'number') {
+      yield Buffer.from(piece);
+      continue;
+    }
+    for (let left = piece; left > 0; left -= FILLER.length) {
+      yield FILLER.subarray(0, Math.min(left, FILLER.length));
+    }
+  }
+}
+
+export function bodyLength(pieces: BodyPiece[]): number {
+  return pieces.reduce<number>(
+    (total, piece) => total + (typeof piece === 'number' ? piece : Buffer.byteLength(piece)),
+    0,
+  );
+}
+
+// Sends `head` and then the body as it is made, on a connection of its own, exactly as given
+// (with `chunked`, in the chunked coding) and as fast as the service takes it, whatever it
+// answers meanwhile; resolves when the connection has closed.
+export function rawRequest(
+  service: { url: string },
+  head: string,
+  pieces: BodyPiece[] = [],
+  { chunked = false } = {},
+): Promise<RawExchange> {
+  const { port } = new URL(service.url);
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port: Number(port) });
+    const chunks = bodyChunks(pieces);
+    const received: Buffer[] = [];
+    let sent = 0;
+    let sentBeforeReply: number | undefined;
+    let allSent = false;
+    const replied = () => {
+      const text = Buffer.concat(received).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const length = /^content-length: (\d+)$/im.exec(text.slice(0, split))?.[1];
+      return split >= 0 && length !== undefined && text.length >= split + 4 + Number(length);
+    };
+    // Once the reply is in and the body is out, a connection the service keeps open is done.
+    const finishIfDone = () => {
+      if (allSent && replied()) socket.end();
+    };
+    const pump = () => {
+      while (!socket.destroyed) {
+        const next = chunks.next();
+        if (next.done) {
+          if (chunked) socket.write('0\r\n\r\n');
+          allSent = true;
+          return finishIfDone();
+        }
+        sent += next.value.length;
+        const framed = chunked
+          ? Buffer.concat([
+              Buffer.from(`${next.value.length.toString(16)}\r\n`),
+              next.value,
+              Buffer.from('\r\n'),
+            ])
+          : next.value;
+        if (!socket.write(framed)) return void socket.once('drain', pump);
+      }
+    };
+    socket.on('data', (data) => {
+      sentBeforeReply ??= sent;
+      received.push(data);
+      finishIfDone();
+    });
+    // Writing into a connection the service has closed fails; what it answered is what counts.
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      const text = Buffer.concat(received).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const replyHead = split < 0 ? text : text.slice(0, split);
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(replyHead)?.[1] ?? 0),
+        head: replyHead,
+        body: split < 0 ? '' : text.slice(split + 4),
+        sentBeforeReply: sentBeforeReply ?? sent,
+        sent,
+      });
+    });
+    socket.write(head);
+    pump();
+  });
 }

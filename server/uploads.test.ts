@@ -6,13 +6,17 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import {
+  bodyLength,
   facePicture,
+  rawRequest,
   register,
   startTestService,
   upload,
+  type BodyPiece,
   type SignedIn,
   type TestService,
 } from './testkit.ts';
+import { MAX_UPLOAD_BYTES } from './uploads.ts';
 
 let service: TestService;
 let user: SignedIn;
@@ -231,4 +235,127 @@ describe('picture upload', () => {
       assert.equal((await response.json()).code, 404);
     });
   }
+});
+
+const MB = 1024 * 1024;
+const BOUNDARY = 'kelvo-big-form';
+
+// Sends the form as it is made, as fast as the service takes it, and tells how much of it had
+// gone out when the reply came.
+async function sendForm(token: string, pieces: BodyPiece[], announced: boolean) {
+  const length = announced ? `Content-Length: ${bodyLength(pieces)}` : 'Transfer-Encoding: chunked';
+  const reply = await rawRequest(
+    service,
+    `POST /x/upload/image HTTP/1.1\r\nHost: 127.0.0.1\r\nToken: ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n${length}\r\n\r\n`,
+    pieces,
+    { chunked: !announced },
+  );
+  return {
+    envelope: JSON.parse(reply.body) as { code: number; message: string },
+    sentBeforeReply: reply.sentBeforeReply,
+    sent: reply.sent,
+  };
+}
+
+function filePart(picture: Buffer, name = 'file') {
+  return [
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n',
+    picture,
+    '\r\n',
+  ];
+}
+const fieldPart = (name: string, size: number) => [
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`,
+  size,
+  '\r\n',
+];
+const closing = `--${BOUNDARY}--\r\n`;
+
+describe('the whole upload body is bounded', () => {
+  const TOO_LARGE = /larger than 3 MB/;
+  const cases: {
+    name: string;
+    pieces: (picture: Buffer) => BodyPiece[];
+    announced: boolean;
+    message: RegExp;
+  }[] = [
+    {
+      name: '150 MB before the first boundary and 150 MB after the last, announced',
+      pieces: (picture) => [150 * MB, '\r\n', ...filePart(picture), closing, 150 * MB],
+      announced: true,
+      message: TOO_LARGE,
+    },
+    {
+      name: '150 MB before the first boundary and 150 MB after the last, unannounced',
+      pieces: (picture) => [150 * MB, '\r\n', ...filePart(picture), closing, 150 * MB],
+      announced: false,
+      message: TOO_LARGE,
+    },
+    {
+      name: 'a valid picture followed by 300 MB after the last boundary',
+      pieces: (picture) => [...filePart(picture), closing, 300 * MB],
+      announced: false,
+      message: TOO_LARGE,
+    },
+    {
+      name: 'a 300 MB field before the picture',
+      pieces: (picture) => [...fieldPart('note', 300 * MB), ...filePart(picture), closing],
+      announced: false,
+      message: TOO_LARGE,
+    },
+    {
+      name: 'a 300 MB field after the picture',
+      pieces: (picture) => [...filePart(picture), ...fieldPart('note', 300 * MB), closing],
+      announced: false,
+      message: TOO_LARGE,
+    },
+    {
+      name: 'a picture among 100000 small fields',
+      pieces: (picture) => [
+        ...Array.from({ length: 100_000 }, (_, index) => fieldPart(`f${index}`, 8)).flat(),
+        ...filePart(picture),
+        closing,
+      ],
+      announced: false,
+      message: /one picture in the form part "file"/,
+    },
+    {
+      name: 'a second picture after the first',
+      pieces: (picture) => [...filePart(picture), ...filePart(picture), closing],
+      announced: false,
+      message: /one picture in the form part "file"/,
+    },
+  ];
+  for (const { name, pieces, announced, message } of cases) {
+    it(`refuses ${name}, having read at most a few MB of it`, async () => {
+      const picture = await facePicture();
+      const { envelope, sentBeforeReply, sent } = await sendForm(
+        user.token,
+        pieces(picture),
+        announced,
+      );
+      assert.equal(envelope.code, 400);
+      assert.match(envelope.message, message);
+      assert.ok(sentBeforeReply < 16 * MB, `${sentBeforeReply} bytes went out before the reply`);
+      assert.ok(sent < 32 * MB, `${sent} bytes went out before the connection closed`);
+      assert.deepEqual(
+        service.logs.filter((line) => line.includes('[error]')),
+        [],
+      );
+      assert.equal((await upload(service, user.token, picture)).envelope.code, 0);
+    });
+  }
+
+  it('takes a picture of almost 3 MB sent with a field, without a length', async () => {
+    const picture = Buffer.alloc(MAX_UPLOAD_BYTES - 1024, 0);
+    (await facePicture()).copy(picture);
+    const { envelope } = await sendForm(
+      user.token,
+      [...fieldPart('note', 500), ...filePart(picture), closing],
+      false,
+    );
+    assert.equal(envelope.code, 0, envelope.message);
+  });
 });

@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
@@ -36,6 +37,20 @@ export async function storePicture(
 }
 
 const UNREADABLE_FORM = 'The upload could not be read; send the picture as a multipart form';
+const ONE_PICTURE = 'Send the picture in the form part "file"';
+
+// The whole form: the picture and room for boundaries, part headers and a few small fields.
+export const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
+const FORM_TOO_LARGE = 'The upload is larger than 3 MB; send one picture of at most 3 MB';
+const FORM_LIMITS = {
+  fileSize: MAX_UPLOAD_BYTES,
+  files: 1,
+  fields: 8,
+  fieldSize: 1024,
+  fieldNameSize: 100,
+  parts: 9,
+  headerPairs: 8,
+};
 
 // The form parser reports a broken body (no boundary, rubbish, a body cut off) as a plain Error
 // without a code; its limits and fastify's own refusals carry a code and are answered as such.
@@ -43,18 +58,52 @@ function isBrokenForm(error: unknown): boolean {
   return error instanceof Error && error.constructor === Error && !('code' in error);
 }
 
+// Reads the form to its end, so that every limit applies to all of it (a second picture, too
+// many fields), and gives back the one picture.
+async function readForm(request: FastifyRequest, onPicture: (part: MultipartFile) => void) {
+  let picture: Buffer | undefined;
+  for await (const part of request.parts({ limits: FORM_LIMITS })) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname !== 'file' || picture) throw new Refusal(ONE_PICTURE);
+    onPicture(part);
+    picture = await part.toBuffer();
+  }
+  if (!picture) throw new Refusal(ONE_PICTURE);
+  return picture;
+}
+
+// The picture of the form, refused as soon as the body, counted as it arrives (or as it is
+// announced), is larger than MAX_FORM_BYTES: whatever surrounds the picture, the service never
+// reads more than that.
 async function readFilePart(request: FastifyRequest): Promise<Buffer> {
+  if (Number(request.headers['content-length']) > MAX_FORM_BYTES) {
+    throw new Refusal(FORM_TOO_LARGE);
+  }
+  const raw = request.raw;
+  let current: MultipartFile | undefined;
+  let refuse: (refusal: Refusal) => void = () => {};
+  const tooLarge = new Promise<never>((_resolve, reject) => (refuse = reject));
+  // The parser takes the body from here on; the count below only watches it go by.
+  const reading = readForm(request, (part) => (current = part));
+  reading.catch(() => {});
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received <= MAX_FORM_BYTES) return;
+    raw.off('data', count);
+    raw.unpipe();
+    raw.pause();
+    current?.file.destroy();
+    refuse(new Refusal(FORM_TOO_LARGE));
+  };
+  raw.on('data', count);
   try {
-    const part = await request.file({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 },
-    });
-    if (!part || part.fieldname !== 'file') {
-      throw new Refusal('Send the picture in the form part "file"');
-    }
-    return await part.toBuffer();
+    return await Promise.race([reading, tooLarge]);
   } catch (error) {
     if (isBrokenForm(error)) throw new Refusal(UNREADABLE_FORM);
     throw error;
+  } finally {
+    raw.off('data', count);
   }
 }
 
