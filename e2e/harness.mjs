@@ -1,16 +1,21 @@
 // Shared pieces of the browser journeys: the local service, Chromium and the app page.
-import { spawn, execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { startLocalService } from '../src/test/localService.js';
+
 const root = resolve(import.meta.dirname, '..');
 
+// scripts/e2e.mjs builds the web app for a service on a free loopback port and hands the
+// address on; each journey file starts its own service on that port.
+const baseUrl = process.env.EXPO_PUBLIC_KELVO_BASE_URL ?? 'http://127.0.0.1:8799';
+
 export const E2E = {
-  port: Number(process.env.KELVO_E2E_PORT ?? 8799),
-  baseUrl: process.env.EXPO_PUBLIC_KELVO_BASE_URL ?? 'http://127.0.0.1:8799',
+  baseUrl,
+  port: Number(new URL(baseUrl).port),
   webDir: process.env.KELVO_E2E_WEB_DIR ?? join(root, 'dist', 'e2e'),
   proofKey: process.env.EXPO_PUBLIC_KELVO_PROOF_KEY,
   proofIv: process.env.EXPO_PUBLIC_KELVO_PROOF_IV,
@@ -22,63 +27,19 @@ export const E2E = {
 };
 
 /**
- * Starts the local service with dev controls, serving the web build, on the journeys' port,
- * with a data folder of its own. `stop` and `start` let a journey take it down and bring it back.
+ * Starts the local service with dev controls, serving the web build, on the port the build was
+ * made for, with a data folder of its own. `stop` and `start` let a journey take it down and
+ * bring it back; `logs` holds every line it wrote.
  */
 export async function startService({ firstAd = 'close' } = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-e2e-'));
-  const logs = [];
-  let child = null;
-
-  async function start() {
-    child = spawn(process.execPath, ['server/main.ts', '--dev', '--web', E2E.webDir], {
-      cwd: root,
-      env: {
-        ...process.env,
-        KELVO_SERVICE_PORT: String(E2E.port),
-        KELVO_DATA_DIR: dataDir,
-        KELVO_PROOF_KEY: E2E.proofKey,
-        KELVO_PROOF_IV: E2E.proofIv,
-        KELVO_FIRST_AD: firstAd,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const current = child;
-    await new Promise((resolveStart, rejectStart) => {
-      const onLine = (chunk) => {
-        for (const line of String(chunk).split('\n')) {
-          if (line) logs.push(line);
-          if (line.includes('Kelvo service listening on')) resolveStart();
-        }
-      };
-      current.stdout.on('data', onLine);
-      current.stderr.on('data', onLine);
-      current.on('exit', (code) =>
-        rejectStart(new Error(`service ended early (${code}):\n${logs.join('\n')}`)),
-      );
-    });
-  }
-
-  async function stop() {
-    if (!child || child.exitCode !== null) return;
-    const current = child;
-    await new Promise((done) => {
-      current.on('exit', done);
-      current.kill('SIGTERM');
-    });
-  }
-
-  await start();
-  return {
-    url: E2E.baseUrl,
-    logs,
-    start,
-    stop,
-    async close() {
-      await stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startLocalService({
+    port: E2E.port,
+    webDir: E2E.webDir,
+    proofKey: E2E.proofKey,
+    proofIv: E2E.proofIv,
+    firstAd,
+    label: 'e2e',
+  });
 }
 
 /**

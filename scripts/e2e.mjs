@@ -1,20 +1,22 @@
-// Browser journeys: builds the web app for the local service on a fixed loopback port, then
-// runs e2e/*.test.mjs one file at a time (each starts its own service on that port).
+// Browser journeys: builds the web app for the local service on a loopback port, then runs
+// e2e/*.test.mjs one file at a time (each starts its own service on that port). The port is a
+// free one unless KELVO_E2E_PORT names it: the build must know the address before it exists.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildWeb } from './lib/export.mjs';
 import { run } from './lib/run.mjs';
 import { localAppSettings } from './lib/settings.mjs';
+import { freeLoopbackPort } from '../src/test/localService.js';
 
 const root = resolve(import.meta.dirname, '..');
-const port = process.env.KELVO_E2E_PORT ?? '8799';
+const port = process.env.KELVO_E2E_PORT ?? String(await freeLoopbackPort());
 const baseUrl = `http://127.0.0.1:${port}`;
 const webDir = join(root, 'dist', `e2e-${port}`);
 const settingsFile = `${webDir}.settings.json`;
 
-// KELVO_E2E_SKIP_BUILD reuses the last build of this port together with the settings it was
-// built with (the proof key must match the service's).
+// KELVO_E2E_SKIP_BUILD (with KELVO_E2E_PORT) reuses the last build of that port together with
+// the settings it was built with (the proof key must match the service's).
 const reuse = process.env.KELVO_E2E_SKIP_BUILD && existsSync(settingsFile);
 const settings = reuse ? JSON.parse(readFileSync(settingsFile, 'utf8')) : localAppSettings(baseUrl);
 if (!reuse) {

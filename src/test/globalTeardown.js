@@ -1,3 +1,3 @@
 module.exports = async function globalTeardown() {
-  await globalThis.__KELVO_SERVICE__?.stop();
+  await globalThis.__KELVO_SERVICE__?.close();
 };

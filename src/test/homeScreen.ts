@@ -7,21 +7,27 @@ import { installNodeFetch } from '@/test/nodeFetch';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { devControl, loggedRequests } from '@/test/serviceControls';
 
-export type OwnService = { stop(): Promise<void> };
+/** A service of the test file's own; `close` ends it and removes its data. */
+export type OwnService = { close(): Promise<void> };
 
 const {
   startLocalService,
 }: {
-  startLocalService(keys: {
+  startLocalService(options: {
     proofKey: string;
     proofIv: string;
+    label: string;
   }): Promise<OwnService & { url: string }>;
 } = jest.requireActual('@/test/localService');
 
 /** Starts the local service with dev controls on a free port and aims the app at it. */
 export async function startOwnService(): Promise<OwnService> {
   installNodeFetch();
-  const service = await startLocalService({ proofKey: PROOF_KEY, proofIv: PROOF_IV });
+  const service = await startLocalService({
+    proofKey: PROOF_KEY,
+    proofIv: PROOF_IV,
+    label: 'jest',
+  });
   setServiceAddress(service.url);
   return service;
 }

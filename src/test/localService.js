@@ -1,55 +1,119 @@
-// Screen tests talk to the real local service. jest's global set-up starts one of its own on a
-// free port, with its own data folder, and hands its address to the tests through the
-// environment; it never talks to a service it did not start.
+// The one spawner of the local service for tests: jest's global set-up and screen tests, and the
+// browser journeys (e2e/harness.mjs imports it too). It starts `node server/main.ts --dev` with
+// a data folder of its own, on a free port unless told one, and takes the service's address
+// from the "listening on" line of the process it started: it never talks to a service it did
+// not start. A port it is told that is taken makes the start fail.
 const { spawn } = require('node:child_process');
 const { mkdtempSync, rmSync } = require('node:fs');
+const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const root = join(__dirname, '../..');
-const LISTENING = /Kelvo service listening on (http:\/\/127\.0\.0\.1:\d+)/;
+const LISTENING = /Kelvo service listening on (http:\/\/127\.0\.0\.1:(\d+))/;
 
-/** Starts the service with its development controls; resolves with its address and a stop. */
-async function startLocalService({ proofKey, proofIv }) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-jest-'));
-  const child = spawn(process.execPath, ['server/main.ts', '--dev'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KELVO_SERVICE_PORT: '0',
-      KELVO_DATA_DIR: dataDir,
-      KELVO_PROOF_KEY: proofKey,
-      KELVO_PROOF_IV: proofIv,
-      KELVO_FIRST_AD: 'close',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** A port on 127.0.0.1 that nothing listens on now (the system's choice). */
+function freeLoopbackPort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
-  const url = await new Promise((resolveStart, rejectStart) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      const match = LISTENING.exec(output);
-      if (match) resolveStart(match[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => rejectStart(new Error(`local service ended (${code}): ${output}`)));
-  });
-  // The service's output is not read any more, but it must not fill the pipe and stall.
-  child.stdout.resume();
-  child.stderr.resume();
+}
+
+/**
+ * Starts the service with its development controls; `webDir` makes it serve a web build too.
+ * Resolves once it listens, with its address, every line it has written (`logs`), `stop` and
+ * `start` (which brings it back on the same port with the same data), and `close` (which stops
+ * it and removes its data).
+ */
+async function startLocalService({
+  proofKey,
+  proofIv,
+  port = 0,
+  webDir,
+  firstAd = 'close',
+  label = 'service',
+}) {
+  const dataDir = mkdtempSync(join(tmpdir(), `kelvo-${label}-`));
+  const args = ['server/main.ts', '--dev', ...(webDir ? ['--web', webDir] : [])];
+  const logs = [];
+  let child = null;
+  let url = null;
+
+  async function start() {
+    if (child && child.exitCode === null) throw new Error('the local service is running already');
+    const wanted = url ? Number(new URL(url).port) : port;
+    const current = spawn(process.execPath, args, {
+      cwd: root,
+      env: {
+        ...process.env,
+        KELVO_SERVICE_PORT: String(wanted),
+        KELVO_DATA_DIR: dataDir,
+        KELVO_PROOF_KEY: proofKey,
+        KELVO_PROOF_IV: proofIv,
+        KELVO_FIRST_AD: firstAd,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = current;
+    const reported = await new Promise((resolveStart, rejectStart) => {
+      const partial = { stdout: '', stderr: '' };
+      const reader = (stream) => (chunk) => {
+        const lines = (partial[stream] + chunk).split('\n');
+        partial[stream] = lines.pop();
+        for (const line of lines) {
+          if (line) logs.push(line);
+          const match = LISTENING.exec(line);
+          if (match) resolveStart(match);
+        }
+      };
+      current.stdout.on('data', reader('stdout'));
+      current.stderr.on('data', reader('stderr'));
+      current.on('error', rejectStart);
+      current.on('exit', (code, signal) =>
+        rejectStart(
+          new Error(
+            `the local service ended (${signal ?? code}) before it listened:\n${logs.join('\n')}`,
+          ),
+        ),
+      );
+    });
+    if (wanted !== 0 && Number(reported[2]) !== wanted) {
+      await stop();
+      throw new Error(`the local service listened on ${reported[1]}, not on port ${wanted}`);
+    }
+    url = reported[1];
+  }
+
+  async function stop() {
+    const current = child;
+    if (!current || current.exitCode !== null || current.signalCode !== null) return;
+    await new Promise((done) => {
+      current.on('exit', done);
+      current.kill('SIGTERM');
+    });
+  }
+
+  try {
+    await start();
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url,
-    async stop() {
-      if (child.exitCode === null) {
-        await new Promise((done) => {
-          child.on('exit', done);
-          child.kill('SIGTERM');
-        });
-      }
+    logs,
+    start,
+    stop,
+    async close() {
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-module.exports = { startLocalService };
+module.exports = { freeLoopbackPort, startLocalService };

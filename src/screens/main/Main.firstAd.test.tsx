@@ -32,7 +32,7 @@ beforeAll(async () => {
   await storeRestored();
 }, 30000);
 
-afterAll(() => service.stop());
+afterAll(() => service.close());
 
 afterEach(() => {
   jest.useRealTimers();

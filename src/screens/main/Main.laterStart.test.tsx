@@ -20,7 +20,7 @@ beforeAll(async () => {
   service = await startOwnService();
 }, 30000);
 
-afterAll(() => service.stop());
+afterAll(() => service.close());
 
 afterEach(() => {
   jest.useRealTimers();

@@ -34,7 +34,7 @@ beforeAll(async () => {
   await storeRestored();
 }, 30000);
 
-afterAll(() => service.stop());
+afterAll(() => service.close());
 
 beforeEach(async () => {
   // Real sockets and their callbacks need the immediate queue; everything else is fake.
