@@ -1,39 +1,25 @@
 // The account screens in the browser, against the local service: registration, sign-out,
 // sign-in, and a password reset with the code the service "mailed".
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { dev, E2E, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
+import { dev, E2E, openApp } from './harness.mjs';
 import {
   agree,
-  field,
   newAccount,
-  noToastLeft,
-  onScreen,
-  onView,
   openLoginFromHome,
-  press,
   registerFromLogin,
-  requestsTo,
   seeHome,
-  seeToast,
   signInFromLogin,
   signOutFromHome,
-  storedWhen,
-} from './steps.mjs';
+} from './steps/accounts.mjs';
+import { field, onScreen, onView, press } from './steps/page.mjs';
+import { requestsTo } from './steps/service.mjs';
+import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { noToastLeft, seeToast } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const world = journeyWorld();
 
 async function atHome(page) {
   await seeHome(page);
@@ -54,7 +40,7 @@ async function serviceAnswerTo(email, password) {
 test('register, sign out, sign in, reset the password with a mailed code, sign in with the new one', async () => {
   const { email, password } = newAccount('account');
   const newPassword = `${password}-renewed`;
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(world.browser);
 
   // Registration signs in at once and closes the login screen too.
   await openLoginFromHome(page);

@@ -3,26 +3,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { dev, openApp, storedRoot } from './harness.mjs';
-import {
-  adEvents,
-  closeAd,
-  control,
-  createAccount,
-  journeyWorld,
-  noToastLeft,
-  onScreen,
-  onView,
-  openFeature,
-  press,
-  recordAdEvents,
-  requestsTo,
-  seeHome,
-  seeToast,
-  signInFromHome,
-  storedWhen,
-  uploadPhoto,
-} from './steps.mjs';
+import { dev, openApp } from './harness.mjs';
+import { createAccount, seeHome, signInFromHome } from './steps/accounts.mjs';
+import { adEvents, closeAd, recordAdEvents } from './steps/ads.mjs';
+import { control, onScreen, onView, press } from './steps/page.mjs';
+import { openFeature, uploadPhoto } from './steps/processing.mjs';
+import { requestsTo } from './steps/service.mjs';
+import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { noToastLeft, seeToast } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 

@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, startService } from './harness.mjs';
-import { seeHome, storedWhen } from './steps.mjs';
+import { openApp } from './harness.mjs';
+import { seeHome } from './steps/accounts.mjs';
+import { storedWhen } from './steps/storage.mjs';
+import { journeyWorld } from './world.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const world = journeyWorld();
 
 test('the app opens at the home screen and restores its state from "root" after a reload', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(world.browser);
   await seeHome(page);
   const first = await storedWhen(page, (root) => root.baseData.lastOpenTime > 0);
   assert.equal(first.user.freeNum, 5);

@@ -3,59 +3,36 @@
 // Each drill checks what the user sees and that nothing is lost: no page error, no loading
 // toast left standing, the screen and the sign-in where they should be.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { E2E, launchBrowser, openApp, pageErrors, startService, storedRoot } from './harness.mjs';
+import { E2E, openApp, pageErrors } from './harness.mjs';
+import { createAccount, openLoginFromHome, seeHome, signInFromHome } from './steps/accounts.mjs';
+import { adEvents, closeAd, recordAdEvents } from './steps/ads.mjs';
+import { control, goBack, onScreen, press } from './steps/page.mjs';
 import {
-  adEvents,
-  closeAd,
-  control,
-  createAccount,
   FEATURES,
-  goBack,
-  makePictures,
-  noToastLeft,
-  onScreen,
   openFeature,
-  openLoginFromHome,
   pickPhoto,
-  press,
-  queueFault,
-  recordAdEvents,
-  requestCount,
-  requestsSince,
-  seeHome,
   seeStepOne,
   seeStepThree,
   seeStepTwo,
-  seeToast,
-  signInFromHome,
-  storedUser,
-  toastText,
-  toastWindow,
   uploadPhoto,
-} from './steps.mjs';
+} from './steps/processing.mjs';
+import { queueFault, requestCount, requestsSince } from './steps/service.mjs';
+import { storedRoot, storedUser } from './steps/storage.mjs';
+import { noToastLeft, seeToast, toastText, toastWindow } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
 const UNREACHABLE = 'Network error, please check the network！';
 const ENHANCE = '/x/action/enhance';
 const UPLOAD = '/x/upload/image';
 
-let service;
-let browser;
-let pictures;
 let account;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  pictures = await makePictures();
-  account = await createAccount('faults');
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-  pictures?.remove();
+const world = journeyWorld({
+  resetEachTest: false,
+  prepare: async () => {
+    account = await createAccount('faults');
+  },
 });
 
 /** How many advertisements the simulator has started in the page. */
@@ -65,7 +42,7 @@ async function adStarts(page) {
 
 /** The app in a fresh browser context, signed in; `clock` puts the page's timers in our hands. */
 async function signedIn(query, { clock = false } = {}) {
-  const opened = await openApp(browser, { query, initScripts: [recordAdEvents] });
+  const opened = await openApp(world.browser, { query, initScripts: [recordAdEvents] });
   if (clock) {
     await opened.page.clock.install();
     await opened.page.reload();
@@ -94,15 +71,15 @@ describe('the service cannot be reached', () => {
     const { page, context, consoleLines } = await signedIn('?ad=ready');
     await openFeature(page, FEATURES.repair);
 
-    await service.stop();
-    await pickPhoto(page, pictures.png);
+    await world.service.stop();
+    await pickPhoto(page, world.pictures.png);
     await seeToast(page, UNREACHABLE);
     await noToastLeft(page);
     await seeStepOne(page);
 
-    await service.start();
-    await uploadPhoto(page, pictures.png);
-    await service.stop();
+    await world.service.start();
+    await uploadPhoto(page, world.pictures.png);
+    await world.service.stop();
     await press(page, 'Fix it now');
     await closeAd(page);
     await seeToast(page, UNREACHABLE);
@@ -111,7 +88,7 @@ describe('the service cannot be reached', () => {
     assert.equal((await storedUser(page)).isLogin, true);
 
     // The advertisement was watched: once the service is back the run goes out without another.
-    await service.start();
+    await world.service.start();
     await press(page, 'Fix it now');
     await seeStepThree(page);
     await noToastLeft(page);
@@ -126,7 +103,7 @@ describe('a request that never answers', () => {
   test('a processing call ends with "Connect timeout" after 60 s, and can be sent again', async () => {
     const { page, context, consoleLines } = await signedIn('?ad=ready', { clock: true });
     await openFeature(page, FEATURES.repair);
-    await uploadPhoto(page, pictures.png);
+    await uploadPhoto(page, world.pictures.png);
 
     await queueFault({ path: ENHANCE, kind: 'delay', delayMs: 300000 });
     const mark = await requestCount();
@@ -155,7 +132,7 @@ describe('a request that never answers', () => {
 
     await queueFault({ path: UPLOAD, kind: 'delay', delayMs: 300000 });
     const mark = await requestCount();
-    await pickPhoto(page, pictures.jpeg);
+    await pickPhoto(page, world.pictures.jpeg);
     await serviceReceived(UPLOAD, mark);
     await seeToast(page, 'Loading…');
     await page.clock.fastForward('01:01');
@@ -163,7 +140,7 @@ describe('a request that never answers', () => {
     await noToastLeft(page);
     await seeStepOne(page);
 
-    await uploadPhoto(page, pictures.jpeg);
+    await uploadPhoto(page, world.pictures.jpeg);
     assert.deepEqual(pageErrors(consoleLines), []);
     await context.close();
   });
@@ -189,7 +166,7 @@ describe('broken replies', () => {
 
     await t.test('an HTML page answering the upload: the JSON parser has its say', async () => {
       await queueFault({ path: UPLOAD, kind: 'html502' });
-      await pickPhoto(page, pictures.png);
+      await pickPhoto(page, world.pictures.png);
       await seeToast(page, parserSays);
       await noToastLeft(page);
       await seeStepOne(page);
@@ -197,7 +174,7 @@ describe('broken replies', () => {
 
     await t.test('status 500 on the upload with a success envelope is a success', async () => {
       await queueFault({ path: UPLOAD, kind: 'http500' });
-      await uploadPhoto(page, pictures.png);
+      await uploadPhoto(page, world.pictures.png);
     });
 
     await t.test('status 500 on a processing call: an error toast, step two kept', async () => {
@@ -244,7 +221,7 @@ describe('account codes', () => {
     test(`code ${code} on a processing call: signed out, one "Hint" alert`, async () => {
       const { page, context, consoleLines } = await signedIn('?ad=ready');
       await openFeature(page, FEATURES.repair);
-      await uploadPhoto(page, pictures.png);
+      await uploadPhoto(page, world.pictures.png);
       const message = `The service answered ${code}`;
       await queueFault({ path: ENHANCE, kind: 'code', code: Number(code), message });
 
@@ -274,7 +251,7 @@ describe('account codes', () => {
     const { page, context, consoleLines } = await signedIn('?ad=ready');
     await openFeature(page, FEATURES.coloring);
     await queueFault({ path: UPLOAD, kind: 'code', code: 5, message: 'Upload refused (5)' });
-    await pickPhoto(page, pictures.png);
+    await pickPhoto(page, world.pictures.png);
     await seeToast(page, 'Upload refused (5)');
     await noToastLeft(page);
     await seeStepOne(page);
@@ -342,7 +319,7 @@ describe('a stored "root" record damaged by hand', () => {
 
   for (const { name, record, user, showFirstAd } of cases) {
     test(`${name}: the app starts signed out with sane values`, async () => {
-      const { page, context, consoleLines } = await openApp(browser);
+      const { page, context, consoleLines } = await openApp(world.browser);
       await seeHome(page);
       const today = Date.now();
       await page.evaluate((text) => localStorage.setItem('root', text), record(today));
@@ -368,7 +345,7 @@ describe('advertisements that do not come', () => {
   test('one that never loads: the back key dismisses the wait, leaving ends it', async () => {
     const { page, context, consoleLines } = await signedIn('?ad=never', { clock: true });
     await openFeature(page, FEATURES.repair);
-    await uploadPhoto(page, pictures.png);
+    await uploadPhoto(page, world.pictures.png);
     await press(page, 'Fix it now');
     await seeToast(page, 'Loading…');
     await page.clock.fastForward('00:10');
@@ -399,7 +376,7 @@ describe('advertisements that do not come', () => {
     await press(page, 'Fix it now');
     // The picker opens 100 ms after the press.
     await page.clock.runFor(100);
-    await (await chooser).setFiles(pictures.png);
+    await (await chooser).setFiles(world.pictures.png);
     await seeStepTwo(page);
     await page.clock.runFor(600);
     await noToastLeft(page);

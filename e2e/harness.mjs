@@ -112,14 +112,6 @@ export function pageErrors(consoleLines) {
   return consoleLines.filter((line) => line.startsWith('pageerror:'));
 }
 
-/** The persisted "root" record of the page, parsed one level deep. */
-export async function storedRoot(page) {
-  const raw = await page.evaluate(() => window.localStorage.getItem('root'));
-  if (raw === null) return null;
-  const outer = JSON.parse(raw);
-  return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
-}
-
 async function shoot(page, dir, name) {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });

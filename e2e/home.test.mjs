@@ -1,21 +1,16 @@
 // The home screen in the browser: the four feature cards with their samples, a divider drag,
 // the settings button behind the login gate, and the first-launch advertisement.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { dev, launchBrowser, openApp, startService, storedRoot } from './harness.mjs';
-import {
-  closeAd,
-  control,
-  dragBy,
-  goBack,
-  onScreen,
-  openLoginFromHome,
-  requestsTo,
-  seeHome,
-  storedWhen,
-  toastWindow,
-} from './steps.mjs';
+import { dev, openApp } from './harness.mjs';
+import { openLoginFromHome, seeHome } from './steps/accounts.mjs';
+import { closeAd } from './steps/ads.mjs';
+import { control, dragBy, goBack, onScreen } from './steps/page.mjs';
+import { requestsTo } from './steps/service.mjs';
+import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { toastWindow } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
 const CARDS = [
   { title: 'Comic Face', before: 'img_animate_before', after: 'img_animate_comics' },
@@ -32,20 +27,7 @@ const CARDS = [
   },
 ];
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-beforeEach(() => dev('POST', '/__dev/reset'));
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const world = journeyWorld();
 
 /** The picture a side of a comparison shows, once it has loaded. */
 async function loadedPicture(side) {
@@ -77,7 +59,7 @@ function assertFollowed(from, to, dx) {
 }
 
 test('the four cards show their samples in catalogue order; a divider drags without opening the card', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(world.browser);
   await seeHome(page);
 
   const tops = [];
@@ -124,7 +106,7 @@ test('the four cards show their samples in catalogue order; a divider drags with
 });
 
 test('signed out, the settings button leads to the login screen', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(world.browser);
   await openLoginFromHome(page);
   assert.equal(await control(page, 'Feedback').count(), 0);
   await goBack(page);
@@ -134,7 +116,7 @@ test('signed out, the settings button leads to the login screen', async () => {
 
 test('with the switch "open" the first-launch advertisement plays once; after that the switch is not asked', async () => {
   await dev('POST', '/__dev/first-ad', { index: 'open' });
-  const { page, context } = await openApp(browser, { query: '?ad=ready' });
+  const { page, context } = await openApp(world.browser, { query: '?ad=ready' });
   await onScreen(page, 'Advertisement').waitFor();
   assert.equal((await requestsTo('/system/ads')).length, 1);
   assert.equal(await toastWindow(page).count(), 0, 'a ready advertisement needs no wait');

@@ -3,43 +3,19 @@
 // may be left, and the ad module's listener registry must be empty. Timers and listeners are
 // counted by a script in the page that wraps the browser's own functions, not by app code.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { dev, launchBrowser, openApp, pageErrors, startService } from './harness.mjs';
-import {
-  control,
-  createAccount,
-  FEATURES,
-  goBack,
-  makePictures,
-  noToastLeft,
-  openFeature,
-  press,
-  seeHome,
-  seeToast,
-  signInFromHome,
-  signOutFromHome,
-  uploadPhoto,
-} from './steps.mjs';
+import { dev, openApp, pageErrors } from './harness.mjs';
+import { createAccount, seeHome, signInFromHome, signOutFromHome } from './steps/accounts.mjs';
+import { control, goBack, press } from './steps/page.mjs';
+import { FEATURES, openFeature, uploadPhoto } from './steps/processing.mjs';
+import { noToastLeft, seeToast } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
 // The request and upload time-outs: 60000 ms timers that may outlive a finished request.
 const REQUEST_TIMEOUT = 60000;
 
-let service;
-let browser;
-let pictures;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  pictures = await makePictures();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-  pictures?.remove();
-});
+const world = journeyWorld({ resetEachTest: false });
 
 // Runs in the page before the app: keeps every timer until it fires or is cleared, and every
 // listener of a rewarded-video event on `window` (where the ad simulator raises them) until it
@@ -158,7 +134,7 @@ async function leaveWhileWaiting(page, { again = false } = {}) {
 
 test('fifty visits to the processing screen leave no timer and no ad listener behind', async (t) => {
   const account = await createAccount('leaks');
-  const { page, context, consoleLines } = await openApp(browser, {
+  const { page, context, consoleLines } = await openApp(world.browser, {
     query: '?ad=never',
     initScripts: [countTimersAndAdListeners],
   });
@@ -181,7 +157,7 @@ test('fifty visits to the processing screen leave no timer and no ad listener be
         continue;
       }
       await openFeature(page, CARDS[visit % CARDS.length]);
-      await uploadPhoto(page, pictures.png);
+      await uploadPhoto(page, world.pictures.png);
       uploads += 1;
       await leaveWhileWaiting(page);
     }

@@ -4,27 +4,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, screenshot, storedRoot } from './harness.mjs';
-import {
-  closeAd,
-  createAccount,
-  dialogSettled,
-  dragBy,
-  journeyWorld,
-  noToastLeft,
-  onScreen,
-  onView,
-  openFeature,
-  press,
-  queueFault,
-  requestsTo,
-  saveResult,
-  seeStepThree,
-  seeToast,
-  signInFromLogin,
-  storedWhen,
-  uploadPhoto,
-} from './steps.mjs';
+import { openApp, screenshot } from './harness.mjs';
+import { createAccount, signInFromLogin } from './steps/accounts.mjs';
+import { closeAd } from './steps/ads.mjs';
+import { dialogSettled, dragBy, onScreen, onView, press } from './steps/page.mjs';
+import { openFeature, saveResult, seeStepThree, uploadPhoto } from './steps/processing.mjs';
+import { queueFault, requestsTo } from './steps/service.mjs';
+import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { noToastLeft, seeToast } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
 const FAILED_MESSAGE =
   'Please make sure the image is clear, contains faces and cannot contain more than 5 faces';

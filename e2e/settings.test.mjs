@@ -1,38 +1,23 @@
 // The settings and feedback screens in the browser, against the local service: the
 // customer-service address on the clipboard, feedback stored as typed, and sign-out.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { dev, E2E, launchBrowser, openApp, startService } from './harness.mjs';
+import { dev, E2E, openApp } from './harness.mjs';
 import {
-  control,
   createAccount,
-  dialogSettled,
-  field,
-  noToastLeft,
-  onScreen,
   openLoginFromHome,
-  press,
-  seeToast,
   signInFromHome,
   signOutFromSettings,
-} from './steps.mjs';
+} from './steps/accounts.mjs';
+import { control, dialogSettled, field, onScreen, press } from './steps/page.mjs';
+import { noToastLeft, seeToast } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
 const CUSTOMER_SERVICE_MESSAGE =
   'Please click to copy the email address and send an email to contact customer service';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const world = journeyWorld();
 
 async function onSettings(page) {
   await control(page, 'Customer Service').waitFor();
@@ -42,7 +27,7 @@ async function onSettings(page) {
 test('signed in: copy the service address, send feedback as typed, sign out', async () => {
   assert.ok(E2E.serviceEmail, 'the build names a customer-service address');
   const account = await createAccount('settings');
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(world.browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E.baseUrl });
 
   // Signing in from the settings button comes back to the home screen; a second press opens

@@ -7,26 +7,22 @@ import { test } from 'node:test';
 import sharp from 'sharp';
 
 import { dev, E2E, openApp, screenshot } from './harness.mjs';
+import { createAccount, signInFromHome } from './steps/accounts.mjs';
+import { closeAd } from './steps/ads.mjs';
 import {
-  closeAd,
   control,
-  createAccount,
   dialogSettled,
   field,
   goBack,
   holdRequests,
-  journeyWorld,
-  noToastLeft,
   onScreen,
   onView,
-  openFeature,
   press,
-  queueFault,
-  seeToast,
-  signInFromHome,
-  toastWindow,
-  uploadPhoto,
-} from './steps.mjs';
+} from './steps/page.mjs';
+import { openFeature, uploadPhoto } from './steps/processing.mjs';
+import { queueFault } from './steps/service.mjs';
+import { noToastLeft, seeToast, toastWindow } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
 const CUSTOMER_SERVICE_MESSAGE =
   'Please click to copy the email address and send an email to contact customer service';

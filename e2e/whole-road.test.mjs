@@ -3,66 +3,35 @@
 // settings and feedback, sign-out, a password reset and the `inner` account. Every console
 // line of the page and of the service is searched for the sign-in tokens and passwords.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  dev,
-  docScreenshot,
-  E2E,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startService,
-  storedRoot,
-} from './harness.mjs';
+import { dev, docScreenshot, E2E, openApp, pageErrors } from './harness.mjs';
 import {
   agree,
-  closeAd,
-  control,
-  FEATURES,
-  field,
-  goBack,
-  makePictures,
   newAccount,
-  noToastLeft,
-  onScreen,
-  onView,
-  openFeature,
   openLoginFromHome,
-  press,
-  PROCESSING_PATHS,
-  processingRequests,
   registerFromLogin,
-  requestCount,
-  requestsSince,
-  requestsTo,
-  saveResult,
   seeHome,
-  seeStepThree,
-  seeToast,
   signInFromLogin,
   signOutFromHome,
   signOutFromSettings,
-  storedUser,
-  storedWhen,
+} from './steps/accounts.mjs';
+import { closeAd } from './steps/ads.mjs';
+import { control, field, goBack, onScreen, onView, press } from './steps/page.mjs';
+import {
+  FEATURES,
+  openFeature,
+  PROCESSING_PATHS,
+  saveResult,
+  seeStepThree,
   uploadPhoto,
-} from './steps.mjs';
+} from './steps/processing.mjs';
+import { processingRequests, requestCount, requestsSince, requestsTo } from './steps/service.mjs';
+import { storedRoot, storedUser, storedWhen } from './steps/storage.mjs';
+import { noToastLeft, seeToast } from './steps/toasts.mjs';
+import { journeyWorld } from './world.mjs';
 
-let service;
-let browser;
-let pictures;
-
-before(async () => {
-  service = await startService({ firstAd: 'open' });
-  browser = await launchBrowser();
-  pictures = await makePictures();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-  pictures?.remove();
-});
+const world = journeyWorld({ firstAd: 'open', resetEachTest: false });
 
 /**
  * Collects the sign-in tokens the page receives (registration and sign-in replies) and the
@@ -109,7 +78,7 @@ function sameLocalDay(a, b) {
 }
 
 test('one user walks every road of the app, and no log line gives a secret away', async (t) => {
-  const { page, context, consoleLines } = await openApp(browser, { query: '?ad=ready' });
+  const { page, context, consoleLines } = await openApp(world.browser, { query: '?ad=ready' });
   const secrets = watchSecrets(page);
   const account = newAccount('walker');
   const newPassword = `${account.password}-renewed`;
@@ -177,7 +146,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
         await press(page, style.label);
         await docScreenshot(page, 'processing-step-one');
       }
-      await uploadPhoto(page, pictures[picture]);
+      await uploadPhoto(page, world.pictures[picture]);
       if (style) await docScreenshot(page, 'processing-step-two');
 
       await press(page, 'Fix it now');
@@ -212,7 +181,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
     const order = [FEATURES.repair, FEATURES.coloring, FEATURES.enlarge, FEATURES.animate];
     for (let left = 5; left > 0; left -= 1) {
       await openFeature(page, order[left % order.length]);
-      await uploadPhoto(page, pictures.png);
+      await uploadPhoto(page, world.pictures.png);
       await press(page, 'Fix it now');
       await seeToast(page, 'Loading…');
       await seeStepThree(page);
@@ -223,7 +192,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
     }
 
     await openFeature(page, FEATURES.repair);
-    await uploadPhoto(page, pictures.png);
+    await uploadPhoto(page, world.pictures.png);
     const mark = await requestCount();
     await press(page, 'Fix it now');
     const usedUp = page.getByText('Sorry, your free times for today have been used up', {
@@ -387,7 +356,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
     async () => {
       assert.ok(secrets.tokens.size >= 2, 'the sign-in tokens of the run were seen');
       assert.equal(secrets.passwords.size, 2);
-      assert.deepEqual(await secrets.leaksIn([...consoleLines, ...service.logs]), []);
+      assert.deepEqual(await secrets.leaksIn([...consoleLines, ...world.service.logs]), []);
       assert.deepEqual(pageErrors(consoleLines), []);
     },
   );

@@ -1,0 +1,72 @@
+// Steps on the page: what the user sees and presses, fields, dialogs, drags, and requests held
+// on their way out.
+
+/** Only the elements of `locator` on view: screens lower in the stack stay in the page, hidden. */
+export function onView(locator) {
+  return locator.filter({ visible: true });
+}
+
+/** The text on view that reads exactly `text`. */
+export function onScreen(page, text) {
+  return onView(page.getByText(text, { exact: true }));
+}
+
+/** The control on view with exactly that name. */
+export function control(page, name, role = 'button') {
+  return onView(page.getByRole(role, { name, exact: true }));
+}
+
+export async function press(page, name, role = 'button') {
+  await control(page, name, role).click();
+}
+
+/** The text field on view with that placeholder. */
+export function field(page, placeholder) {
+  return onView(page.getByPlaceholder(placeholder, { exact: true }));
+}
+
+/** Presses the title bar's back arrow (the step-three "Back" button carries the same name). */
+export async function goBack(page) {
+  await control(page, 'Back').filter({ hasNotText: 'Back' }).click();
+}
+
+/** Waits until the dialog showing `text` has finished scaling in. */
+export async function dialogSettled(page, text) {
+  await onScreen(page, text).waitFor();
+  await page.waitForFunction((wanted) => {
+    const node = [...document.querySelectorAll('div')].find(
+      (element) => element.textContent === wanted && element.children.length === 0,
+    );
+    for (let element = node; element; element = element.parentElement) {
+      const { transform } = getComputedStyle(element);
+      if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+    }
+    return node !== undefined;
+  }, text);
+}
+
+/** Drags with the mouse from `from` by `dx` sideways, in small moves as a finger would. */
+export async function dragBy(page, from, dx) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y, { steps: 20 });
+  await page.mouse.up();
+}
+
+/**
+ * Holds the page's requests to `pattern` on their way out until `release()`; `arrived` settles
+ * when the first one is held. The request then goes to the service unchanged, as if the
+ * network had been slow.
+ */
+export async function holdRequests(page, pattern) {
+  let markArrived;
+  let release;
+  const arrived = new Promise((resolve) => (markArrived = resolve));
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    markArrived();
+    await released;
+    await route.continue();
+  });
+  return { arrived, release };
+}

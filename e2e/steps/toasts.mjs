@@ -1,0 +1,24 @@
+// The toast window and what it shows.
+
+/**
+ * The toast window. There is only one, over every screen, so it is not narrowed to those on
+ * view: a toast that has gone must have left the page.
+ */
+export function toastWindow(page) {
+  return page.getByTestId('toast-window');
+}
+
+/** Waits for the toast that shows exactly `text`. */
+export async function seeToast(page, text) {
+  await toastWindow(page).getByText(text, { exact: true }).waitFor();
+}
+
+/** Waits until no toast stands over the screen (a timed toast hides 1500 ms after it shows). */
+export async function noToastLeft(page) {
+  await toastWindow(page).waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** The text of the toast up now. */
+export async function toastText(page) {
+  return (await toastWindow(page).innerText()).trim();
+}
