@@ -1,8 +1,9 @@
 // The device's photo picker.
 import { type ImageLibraryOptions, launchImageLibrary } from 'react-native-image-picker';
 
-import type { PickedPicture } from '@/services/upload';
 import { log } from '@/utils/log';
+
+import type { PickedPicture } from './pickedPicture';
 
 // A larger photo is scaled down by the picker to fit 1000 by 1000.
 const LIBRARY_OPTIONS: ImageLibraryOptions = {

@@ -3,8 +3,9 @@
 // the gif refusal and the upload work as on a device.
 import { type ImageLibraryOptions, launchImageLibrary } from 'react-native-image-picker';
 
-import type { PickedPicture } from '@/services/upload';
 import { log } from '@/utils/log';
+
+import type { PickedPicture } from './pickedPicture';
 
 const LIBRARY_OPTIONS: ImageLibraryOptions = {
   mediaType: 'photo',

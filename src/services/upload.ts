@@ -3,12 +3,12 @@
 import { BASE_URL } from '@/app/config';
 import { BToast } from '@/components/toast/BToast';
 import { uploadPart } from '@/platform/files';
+import type { PickedPicture } from '@/platform/pickedPicture';
 import { store } from '@/store';
 
 import { REQUEST_TIMEOUT, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './request';
 
-/** The picked picture as the photo picker describes it. */
-export type PickedPicture = { uri: string; type?: string; fileName?: string };
+export type { PickedPicture };
 
 /** A signal that fires `REQUEST_TIMEOUT` ms after it is made, whatever happens meanwhile. */
 export function newAbortSignal(): AbortSignal {
