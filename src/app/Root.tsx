@@ -8,9 +8,10 @@ import { AdOverlayHost } from '@/platform/ads';
 import { AppStateProvider, persistor, store } from '@/store';
 
 import { App } from './App';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { startAdSdk } from './startAdSdk';
 
-/** The root view: the global services around the screen stack. */
+/** The root view: the global services around the screen stack, which a fault page may replace. */
 export function Root() {
   useEffect(startAdSdk, []);
   return (
@@ -20,7 +21,9 @@ export function Root() {
           <SafeAreaProvider>
             <BToastProvide>
               <BModal>
-                <App />
+                <AppErrorBoundary>
+                  <App />
+                </AppErrorBoundary>
               </BModal>
             </BToastProvide>
             <AdOverlayHost />

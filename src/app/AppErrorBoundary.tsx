@@ -1,0 +1,63 @@
+// A screen that fails to draw would leave the window blank. Instead, the user sees a plain page
+// that says so and brings the app back to the home screen; what went wrong goes to the log and
+// never to the screen.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { GradientButton, PageBase, palette, Text } from '@/components';
+import { log } from '@/utils/log';
+
+export type AppErrorBoundaryProps = { children: ReactNode };
+
+type State = { failed: boolean };
+
+function describeFault(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** Around the screen stack: a fault while it draws shows the fault page in its place. */
+export class AppErrorBoundary extends Component<AppErrorBoundaryProps, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.error(`A screen failed to draw: ${describeFault(error)}${info.componentStack ?? ''}`);
+  }
+
+  // The fault page took the stack's place, so the stack is drawn anew: it opens at "Main".
+  private backToHome = (): void => this.setState({ failed: false });
+
+  render() {
+    if (this.state.failed) return <FaultPage onBackToHome={this.backToHome} />;
+    return this.props.children;
+  }
+}
+
+type FaultPageProps = { onBackToHome: () => void };
+
+function FaultPage({ onBackToHome }: FaultPageProps) {
+  return (
+    <PageBase isSafeTop>
+      <View style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <GradientButton
+          text="Back to the home screen"
+          onClick={onBackToHome}
+          gradientStyle={styles.button}
+        />
+      </View>
+    </PageBase>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 32 },
+  button: { width: 280, height: 48 },
+});
