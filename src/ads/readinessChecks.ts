@@ -1,4 +1,6 @@
-// The first-launch video's two named looks at readiness, as its Part of the app names them.
+// The first-launch video's two readiness checks, made of the shared wait's questions: the first
+// decides between showing and waiting; the second is the look its wait takes on each tick
+// ("hasAdReady-2"), for a caller outside the wait.
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 
 import { askReady, pollReadiness } from './adWait';
