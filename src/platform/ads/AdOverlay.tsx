@@ -1,9 +1,16 @@
-// The simulator's advertisement: a stand-in for the SDK's own full-screen native UI, so it uses
-// plain Pressables rather than the app's guarded touch areas.
-import { Pressable, StyleSheet, View } from 'react-native';
+// The simulator's advertisement: a stand-in for the SDK's own full-screen native UI, so it draws
+// with plain React Native views and colours of its own rather than the app's components (and
+// plain Pressables rather than the app's guarded touch areas).
+// eslint-disable-next-line no-restricted-imports -- not the app's text: the SDK's, unscaled below
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Text } from '@/components/AppText';
-import { palette } from '@/components/theme';
+const colours = {
+  screen: '#000000',
+  body: '#0E0E29',
+  text: '#FFFFFF',
+  countdown: '#FFFFFFB3',
+  closeButton: '#FFFFFF33',
+};
 
 type AdOverlayProps = {
   remainingSeconds: number;
@@ -15,8 +22,10 @@ export function AdOverlay({ remainingSeconds, onClick, onClose }: AdOverlayProps
   return (
     <View style={[StyleSheet.absoluteFill, styles.screen]}>
       <Pressable style={styles.body} onPress={onClick}>
-        <Text style={styles.title}>Advertisement</Text>
-        <Text style={styles.countdown}>{`${remainingSeconds}s`}</Text>
+        <Text allowFontScaling={false} style={styles.title}>
+          Advertisement
+        </Text>
+        <Text allowFontScaling={false} style={styles.countdown}>{`${remainingSeconds}s`}</Text>
       </Pressable>
       <Pressable
         style={styles.close}
@@ -25,7 +34,9 @@ export function AdOverlay({ remainingSeconds, onClick, onClose }: AdOverlayProps
         accessibilityLabel="Close ad"
         hitSlop={12}
       >
-        <Text style={styles.closeLabel}>Close ad</Text>
+        <Text allowFontScaling={false} style={styles.closeLabel}>
+          Close ad
+        </Text>
       </Pressable>
     </View>
   );
@@ -33,22 +44,22 @@ export function AdOverlay({ remainingSeconds, onClick, onClose }: AdOverlayProps
 
 const styles = StyleSheet.create({
   screen: {
-    backgroundColor: palette.black,
+    backgroundColor: colours.screen,
   },
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.color0E0E29,
+    backgroundColor: colours.body,
   },
   title: {
-    color: palette.white,
+    color: colours.text,
     fontSize: 28,
     fontWeight: '600',
   },
   countdown: {
     marginTop: 12,
-    color: palette.white_70,
+    color: colours.countdown,
     fontSize: 18,
   },
   close: {
@@ -58,10 +69,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: palette.white_20,
+    backgroundColor: colours.closeButton,
   },
   closeLabel: {
-    color: palette.white,
+    color: colours.text,
     fontSize: 14,
   },
 });
