@@ -5,7 +5,6 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { BUSY, createJobs } from './jobs.ts';
-
 import {
   colourfulness,
   facePicture,

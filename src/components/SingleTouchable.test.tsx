@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SingleTouchableProps } from './SingleTouchable';
-
 import { advance } from '@/test/time';
 
+import type { SingleTouchableProps } from './SingleTouchable';
 import { Text } from './AppText';
 import { SingleTouchable } from './SingleTouchable';
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   ATRewardedVideoRNSDK,
