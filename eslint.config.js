@@ -1,8 +1,50 @@
-// ESLint flat config: Expo's rules plus Prettier formatting.
+// ESLint flat config: Expo's rules plus Prettier formatting, the import order, and the app's
+// layers (an import goes down, never up, and never in a circle).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
+
+// The app's layers, top to bottom. A module may import its own layer and those below it.
+// The leaf modules of src/app/ import nothing of the app but each other.
+const LEAVES = ['config.ts', 'catalogue.ts', 'images.ts', 'routes.ts', 'navigation.ts'];
+const LAYERS = [
+  { name: 'the composition root', paths: ['./src/app'], except: LEAVES },
+  { name: 'screens', paths: ['./src/screens'] },
+  { name: 'ads and services', paths: ['./src/ads', './src/services'] },
+  { name: 'components and the store', paths: ['./src/components', './src/store'] },
+  { name: 'platform adapters and utilities', paths: ['./src/platform', './src/utils'] },
+  { name: 'the leaf modules of src/app', paths: LEAVES.map((file) => `./src/app/${file}`) },
+];
+
+// One zone per layer: nothing above it may be imported from it.
+const layerZones = LAYERS.flatMap((layer, index) =>
+  LAYERS.slice(0, index).flatMap((higher) =>
+    higher.paths.map((from) => ({
+      target: layer.paths,
+      from,
+      except: higher.except,
+      message: `${layer.name} sit below ${higher.name}: import downwards only.`,
+    })),
+  ),
+);
+
+function layerRule(level) {
+  const testHelpers = {
+    target: './src',
+    from: './src/test',
+    message: 'Test helpers are for tests.',
+  };
+  return [level, { zones: [...layerZones, testHelpers] }];
+}
+
+// The ad simulator's overlay host draws in the components' window layer; the login gate reads
+// the store.
+const KNOWN_UPWARD_IMPORTS = [
+  'src/platform/ads/SimulatedAdOverlayHost.tsx',
+  'src/utils/whetherLogin.ts',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,6 +73,39 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Tests and their helpers may reach any layer; production code never reaches the helpers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': layerRule('error') },
+  },
+  {
+    // Known to import upwards, left to be fixed where they live: shown, not failed.
+    files: KNOWN_UPWARD_IMPORTS,
+    rules: { 'import/no-restricted-paths': layerRule('warn') },
   },
   {
     files: ['e2e/**', 'scripts/**', 'server/**', 'src/test/**/*.js', '*.js'],
