@@ -7,8 +7,16 @@ import { run } from './run.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 
-/** No network, no prompts. */
-export const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1' };
+/**
+ * Production exports drop unused exports (Metro's tree shaking, which needs the graph
+ * optimisation under it); a development export ignores both switches. No network, no prompts.
+ */
+export const EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_OFFLINE: '1',
+  CI: '1',
+};
 
 /**
  * Exports the project at `projectRoot` (the app unless told) for `platform` into `outputDir`
