@@ -2,7 +2,6 @@
 // local service's request log. Use with the doubles put in at the platform boundary:
 //   jest.mock('@/platform/picker', () => require('@/test/processingDoubles').picker);
 // and likewise for files, album and permissions.
-import { createDecipheriv } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +9,7 @@ import vm from 'node:vm';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { BASE_URL, PROOF_IV, PROOF_KEY } from '@/app/config';
+import { BASE_URL } from '@/app/config';
 import { resetAdSimulator } from '@/platform/ads';
 import type { PickedPicture } from '@/services/upload';
 import { loginApp, logoutApp, type SignInResult, store } from '@/store';
@@ -18,6 +17,7 @@ import { signedInAccount } from '@/test/accounts';
 import { installNodeFetch } from '@/test/nodeFetch';
 import { pngPicture } from '@/test/pngPicture';
 import { picker, resetDoubles } from '@/test/processingDoubles';
+import { readProof } from '@/test/proof';
 import { devControl, loggedRequests } from '@/test/serviceControls';
 import { advance, untilAdvancing, untilReal } from '@/test/time';
 
@@ -47,17 +47,6 @@ export async function press(label: string): Promise<void> {
 }
 
 type ProcessingBody = { url?: string; ads?: string; type?: string };
-
-/** The proof token's plaintext, deciphered as the service does. */
-export function readProof(ads: string): { timestamp: number; user_id: unknown } {
-  const decipher = createDecipheriv(
-    'aes-128-cbc',
-    Buffer.from(PROOF_KEY, 'utf8'),
-    Buffer.from(PROOF_IV, 'utf8'),
-  );
-  const plain = Buffer.concat([decipher.update(ads, 'base64'), decipher.final()]).toString('utf8');
-  return JSON.parse(plain);
-}
 
 /**
  * The processing requests the service received from `userId`, oldest first. Test files share

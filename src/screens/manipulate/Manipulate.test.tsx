@@ -20,10 +20,10 @@ import {
   pickedPng,
   press,
   processingRequestsOf,
-  readProof,
   screenIsOpen,
   uploadPhoto,
 } from '@/test/processingScreen';
+import { readProof } from '@/test/proof';
 import { renderApp } from '@/test/renderApp';
 import { advance, untilAdvancing, untilReal } from '@/test/time';
 
