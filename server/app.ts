@@ -13,7 +13,7 @@ import { devRoutes, LOOPBACK_ORIGIN } from './dev.ts';
 import { CODE, fail, Refusal } from './envelope.ts';
 import { createFaults } from './faults.ts';
 import { createJournal } from './journal.ts';
-import { closeAfterReply } from './linger.ts';
+import { endBodyAfterReply } from './linger.ts';
 import { processingRoutes } from './processing.ts';
 import { PROOF_TEXT } from './proof.ts';
 import { openStore } from './store.ts';
@@ -153,15 +153,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     });
   }
 
-  // A reply given before the request's body has all arrived (fastify marks its own such replies
-  // "Connection: close", for Node to close at once) closes its connection gently once sent.
+  // A reply given before the request's body has all arrived: see linger.ts. Fastify marks its own
+  // such replies "Connection: close", for Node to close at once; the rest is dealt with there.
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.raw.complete) reply.removeHeader('connection');
     return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    closeAfterReply(request.raw);
+    endBodyAfterReply(request.raw);
     log(
       `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );

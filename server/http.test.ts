@@ -221,7 +221,7 @@ describe('requests the HTTP parser refuses', () => {
   });
 });
 
-describe('a body refused before it has all arrived', () => {
+describe('a body refused before it has all arrived', { timeout: 60_000 }, () => {
   const MB = 1024 * 1024;
   const cases: [string, string, string, { chunked: boolean }, object][] = [
     [
@@ -260,6 +260,19 @@ describe('a body refused before it has all arrived', () => {
       assert.equal((await get(service, '/system/ads')).envelope.code, 0);
     });
   }
+
+  it('reads and drops a rest of at most a few MB, keeping the connection', async () => {
+    const total = 3 * MB;
+    const reply = await rawRequest(
+      service,
+      'POST /x/upload/image HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${total}\r\n\r\n`,
+      [total],
+    );
+    assert.equal(JSON.parse(reply.body).code, 5);
+    assert.equal(reply.sent, total);
+    assert.doesNotMatch(reply.head, /connection: close/i);
+  });
 });
 
 describe('addresses the router cannot read', () => {

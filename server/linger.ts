@@ -1,16 +1,26 @@
-// The connection of a request whose reply went out before its body had all arrived (the refusal
-// of a body that is too large, say). Node would read and drop the rest of the body, however long;
-// closing at once instead would answer a client that is still sending with a reset, which can
-// make its system throw the reply away unread. So the service stops reading, says it is done
-// (FIN), gives the client a moment to read the reply, and then closes.
+// The rest of a request's body once its reply has gone out before the body had all arrived
+// (the refusal of a form sent without a token, or of a body that is too large).
+//
+// A rest no longer than the largest body the service takes is read and dropped, and the
+// connection stays open for the next request, as Node would do. A longer one, or one of no
+// announced length, is never read: the service stops reading, says it is done (FIN), gives the
+// client a moment to read the reply and then closes. It does not close at once, because a client
+// still sending would be answered with a reset, which can make its system throw the reply away
+// unread.
 import type { IncomingMessage } from 'node:http';
 
+export const DRAIN_LIMIT = 4 * 1024 * 1024;
 export const LINGER_MS = 1000;
 
-export function closeAfterReply(request: IncomingMessage): void {
-  if (request.complete) return;
+export function endBodyAfterReply(request: IncomingMessage): void {
   const socket = request.socket;
-  if (socket.destroyed) return;
+  if (request.complete || socket.destroyed) return;
+  if (Number(request.headers['content-length']) <= DRAIN_LIMIT) {
+    // A parser still reading the body holds it back; the rest goes nowhere now.
+    request.unpipe();
+    request.resume();
+    return;
+  }
   socket.pause();
   socket.end();
   const timer = setTimeout(() => socket.destroy(), LINGER_MS);

@@ -273,7 +273,7 @@ const fieldPart = (name: string, size: number) => [
 ];
 const closing = `--${BOUNDARY}--\r\n`;
 
-describe('the whole upload body is bounded', () => {
+describe('the whole upload body is bounded', { timeout: 120_000 }, () => {
   const TOO_LARGE = /larger than 3 MB/;
   const cases: {
     name: string;
@@ -347,6 +347,15 @@ describe('the whole upload body is bounded', () => {
       assert.equal((await upload(service, user.token, picture)).envelope.code, 0);
     });
   }
+
+  it('reads all of an announced form of 3 MB whose picture is in another part', async () => {
+    const picture = Buffer.alloc(3 * MB - 1024, 0);
+    (await facePicture()).copy(picture);
+    const pieces = [...filePart(picture, 'photo'), closing];
+    const { envelope, sent } = await sendForm(user.token, pieces, true);
+    assert.equal(envelope.message, 'Send the picture in the form part "file"');
+    assert.equal(sent, bodyLength(pieces));
+  });
 
   it('takes a picture of almost 3 MB sent with a field, without a length', async () => {
     const picture = Buffer.alloc(MAX_UPLOAD_BYTES - 1024, 0);
