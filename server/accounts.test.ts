@@ -118,6 +118,61 @@ describe('registration and sign-in', () => {
   });
 });
 
+describe('how e-mail addresses are read', () => {
+  const controls: [string, string][] = [
+    ['NUL', '\u0000'],
+    ['BEL', '\u0007'],
+    ['ESC', '\u001b'],
+    ['DEL', '\u007f'],
+    ['the C1 control NEL', '\u0085'],
+  ];
+  const calls: [string, (email: string) => Record<string, string>][] = [
+    ['/auth/register', (email) => ({ email, password: 'abcdef' })],
+    ['/auth/email-login', (email) => ({ email, password: 'abcdef' })],
+    ['/email/code', (email) => ({ email })],
+    ['/auth/reset-password', (email) => ({ email, code: '123456', password: 'abcdef' })],
+  ];
+  for (const [path, body] of calls) {
+    it(`${path} refuses an address holding a control character`, async () => {
+      const owner = await register(service);
+      for (const [name, control] of controls) {
+        const [local, domain] = owner.email.split('@');
+        for (const email of [`${local}${control}@${domain}`, `${owner.email}${control}`]) {
+          const { envelope } = await post(service, path, body(email));
+          assert.deepEqual(
+            envelope,
+            { code: 400, data: null, message: 'Please enter a valid e-mail address' },
+            name,
+          );
+        }
+      }
+    });
+  }
+
+  it('takes the two ways of writing "é" as one address, everywhere', async () => {
+    const composed = 'jos\u00e9.nfc@example.com';
+    const decomposed = 'jose\u0301.nfc@example.com';
+    const made = await post(service, '/auth/register', { email: decomposed, password: 'abcdef' });
+    assert.equal(made.envelope.code, 0);
+    const { id } = made.envelope.data as { id: number };
+
+    const again = await post(service, '/auth/register', { email: composed, password: 'abcdefg' });
+    assert.match(again.envelope.message, /already exists/);
+    for (const email of [composed, decomposed, 'JOS\u00c9.NFC@example.com']) {
+      const { envelope } = await post(service, '/auth/email-login', { email, password: 'abcdef' });
+      assert.equal(envelope.code, 0, email);
+      assert.equal((envelope.data as { id: number }).id, id);
+    }
+
+    assert.equal((await post(service, '/email/code', { email: composed })).envelope.code, 0);
+    const code = await latestCode(decomposed);
+    const reset = { email: decomposed, code, password: 'brand-new' };
+    assert.equal((await post(service, '/auth/reset-password', reset)).envelope.code, 0);
+    const login = { email: composed, password: 'brand-new' };
+    assert.equal((await post(service, '/auth/email-login', login)).envelope.code, 0);
+  });
+});
+
 describe('the Token header on calls that need a sign-in', () => {
   let user: SignedIn;
   let url: string;

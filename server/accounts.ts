@@ -27,12 +27,22 @@ const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 const WRONG_CODE = 'The verification code is incorrect or has expired';
 const NO_ACCOUNT = 'No account is registered with this e-mail address';
 
+// Control characters (NUL, ESC, BEL, DEL and the rest) have no place in an address.
+const CONTROL = /\p{Cc}/u;
+
+// The one form an address is kept and looked up in: composed (NFC), so that the two ways of
+// writing "é" are one address, and in lower case.
+export function emailKey(email: string): string {
+  return email.normalize('NFC').toLowerCase().normalize('NFC');
+}
+
 function readEmail(body: unknown): string {
   const email = textField(body, 'email', 'Please enter your e-mail address');
-  if (email.length > MAX_EMAIL || !EMAIL_FORM.test(email)) {
+  const key = emailKey(email);
+  if (CONTROL.test(email) || key.length > MAX_EMAIL || !EMAIL_FORM.test(key)) {
     throw new Refusal('Please enter a valid e-mail address');
   }
-  return email.toLowerCase();
+  return key;
 }
 
 function readNewPassword(body: unknown): string {

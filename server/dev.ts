@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { emailKey } from './accounts.ts';
 import { field, optionalFlag, textField } from './body.ts';
 import type { FirstAd, ServiceContext } from './context.ts';
 import { CODE, fail, ok, Refusal } from './envelope.ts';
@@ -60,14 +61,14 @@ export function devRoutes(
     });
 
     dev.get<{ Querystring: { email?: string } }>('/__dev/code', async (request) => {
-      const email = String(request.query.email ?? '').toLowerCase();
+      const email = emailKey(String(request.query.email ?? ''));
       const sent = ctx.store.latestCode(email);
       if (!sent) throw new Refusal('No code was sent to this address');
       return ok({ code: sent.code });
     });
 
     dev.post('/__dev/account', async (request) => {
-      const email = textField(request.body, 'email', '"email" is required').toLowerCase();
+      const email = emailKey(textField(request.body, 'email', '"email" is required'));
       const inner = optionalFlag(request.body, 'inner');
       const disabled = optionalFlag(request.body, 'disabled');
       const account = ctx.store.accountByEmail(email);
