@@ -1,5 +1,4 @@
 // The local Kelvo service: every endpoint the app calls, on 127.0.0.1 only.
-import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -9,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { accountRoutes } from './accounts.ts';
 import { clientErrorHandler } from './clientErrors.ts';
 import type { FirstAd, ServiceContext } from './context.ts';
+import { ensureWritableFolder } from './dataDir.ts';
 import { devRoutes, LOOPBACK_ORIGIN } from './dev.ts';
 import { CODE, fail, Refusal } from './envelope.ts';
 import { createFaults } from './faults.ts';
@@ -83,7 +83,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const dev = options.dev ?? false;
   const log = options.log ?? writeLine;
   const filesDir = join(options.dataDir, 'files');
-  await mkdir(filesDir, { recursive: true });
+  await ensureWritableFolder(options.dataDir);
+  await ensureWritableFolder(filesDir);
   const store = openStore(join(options.dataDir, 'kelvo.sqlite'));
   const initialAd: FirstAd = options.firstAd ?? (dev ? 'open' : 'close');
   let origin = '';

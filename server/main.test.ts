@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 const MAIN = join(import.meta.dirname, 'main.ts');
 const LISTENING = /^Kelvo service listening on (http:\/\/127\.0\.0\.1:\d+)$/m;
 
-type Run = { output: string; url?: string; exitCode: number | null };
+type Run = { output: string; stderr: string; url?: string; exitCode: number | null };
 
 // Starts the command line, waits for its listening line (or its end), then stops it.
 function runMain(args: string[], env: Record<string, string>): Promise<Run> {
@@ -18,6 +18,7 @@ function runMain(args: string[], env: Record<string, string>): Promise<Run> {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
+    let stderr = '';
     let url: string | undefined;
     const collect = (chunk: Buffer) => {
       output += chunk.toString('utf8');
@@ -34,8 +35,9 @@ function runMain(args: string[], env: Record<string, string>): Promise<Run> {
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
     child.on('error', reject);
-    child.on('exit', (exitCode) => resolve({ output, url, exitCode }));
+    child.on('exit', (exitCode) => resolve({ output, stderr, url, exitCode }));
   });
 }
 
@@ -83,4 +85,52 @@ describe('the command line', () => {
     assert.match(run.output, /ads: \{"index":"open"\}/);
     assert.ok(!run.output.includes('EnvProofKey-16ch'));
   });
+});
+
+describe('a data folder that cannot be written', () => {
+  const asRoot = process.getuid?.() === 0;
+  const cases: { name: string; make: () => Promise<string>; skip: string | false }[] = [
+    {
+      name: 'a folder made read-only',
+      make: async () => {
+        const folder = join(dataDir, 'read-only');
+        await mkdir(folder);
+        await chmod(folder, 0o555);
+        return folder;
+      },
+      skip: asRoot && 'running as root, whom a read-only folder does not stop from writing',
+    },
+    {
+      name: 'a path that runs through a file',
+      make: async () => {
+        await writeFile(join(dataDir, 'plain-file'), '');
+        return join(dataDir, 'plain-file', 'data');
+      },
+      skip: false,
+    },
+    {
+      name: "a file in the folder's place",
+      make: async () => {
+        await writeFile(join(dataDir, 'in-the-way'), '');
+        return join(dataDir, 'in-the-way');
+      },
+      skip: false,
+    },
+  ];
+  for (const { name, make, skip } of cases) {
+    it(`stops at once on ${name}, with one line on stderr and exit code 1`, { skip }, async () => {
+      const folder = await make();
+      try {
+        const run = await runMain(['--dev'], { KELVO_DATA_DIR: folder });
+        assert.equal(run.url, undefined, run.output);
+        assert.equal(run.exitCode, 1);
+        const lines = run.stderr.split('\n').filter(Boolean);
+        assert.equal(lines.length, 1, run.stderr);
+        assert.ok(lines[0].startsWith(`The data folder ${folder} cannot be written: `), lines[0]);
+        assert.doesNotMatch(run.output, /\bat |node:internal|Error:/);
+      } finally {
+        await chmod(folder, 0o755).catch(() => {});
+      }
+    });
+  }
 });

@@ -1,10 +1,13 @@
 // Command line of the local Kelvo service: `node server/main.ts [--dev] [--web <dir>]`.
-import { mkdir, stat } from 'node:fs/promises';
+import './quietWarnings.ts';
+
+import { stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startService } from './app.ts';
 import type { FirstAd } from './context.ts';
+import { ensureWritableFolder } from './dataDir.ts';
 import { DEV_PROOF_FILE, devProofPair } from './devProof.ts';
 
 function stop(message: string): never {
@@ -34,7 +37,7 @@ async function main(): Promise<void> {
   const env = process.env;
   const dev = values.dev ?? false;
   const dataDir = resolve(env.KELVO_DATA_DIR || '.kelvo');
-  await mkdir(dataDir, { recursive: true });
+  await ensureWritableFolder(dataDir).catch((error: Error) => stop(error.message));
 
   let proofKey = env.KELVO_PROOF_KEY ?? '';
   let proofIv = env.KELVO_PROOF_IV ?? '';
