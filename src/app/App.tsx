@@ -1,18 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
-import { Login } from '@/screens/account/Login';
-import { ForgetPasswordOne } from '@/screens/account/ForgetPasswordOne';
-import { ForgetPasswordTwo } from '@/screens/account/ForgetPasswordTwo';
-import { Register } from '@/screens/account/Register';
-import { Feedback } from '@/screens/feedback/Feedback';
 import { Main } from '@/screens/main/Main';
-import { Manipulate } from '@/screens/manipulate/Manipulate';
-import { Settings } from '@/screens/settings/Settings';
 
 import type { RootStackParamList } from './routes';
+import { preloadScreens, SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,8 +21,9 @@ const screenOptions = {
   contentStyle: { backgroundColor: palette.backgroundColor },
 } as const;
 
-/** The screen stack; it opens at "Main". */
+/** The screen stack; it opens at "Main", the only page loaded before it shows. */
 export function App() {
+  useEffect(preloadScreens, []);
   return (
     <NavigationContainer theme={theme}>
       {/* React Native 0.88 always draws edge to edge: the status bar is transparent and
@@ -35,13 +31,13 @@ export function App() {
       <StatusBar barStyle="light-content" animated />
       <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
         <Stack.Screen name="Main" component={Main} />
-        <Stack.Screen name="Manipulate" component={Manipulate} />
-        <Stack.Screen name="Settings" component={Settings} />
-        <Stack.Screen name="Feedback" component={Feedback} />
-        <Stack.Screen name="Login" component={Login} />
-        <Stack.Screen name="Register" component={Register} />
-        <Stack.Screen name="ForgetPasswordOne" component={ForgetPasswordOne} />
-        <Stack.Screen name="ForgetPasswordTwo" component={ForgetPasswordTwo} />
+        <Stack.Screen name="Manipulate" getComponent={SCREENS.Manipulate} />
+        <Stack.Screen name="Settings" getComponent={SCREENS.Settings} />
+        <Stack.Screen name="Feedback" getComponent={SCREENS.Feedback} />
+        <Stack.Screen name="Login" getComponent={SCREENS.Login} />
+        <Stack.Screen name="Register" getComponent={SCREENS.Register} />
+        <Stack.Screen name="ForgetPasswordOne" getComponent={SCREENS.ForgetPasswordOne} />
+        <Stack.Screen name="ForgetPasswordTwo" getComponent={SCREENS.ForgetPasswordTwo} />
       </Stack.Navigator>
     </NavigationContainer>
   );

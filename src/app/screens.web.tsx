@@ -1,0 +1,92 @@
+// The pages after the first, in chunks of their own that the browser fetches once the home
+// screen is up, so that the page's first download holds the home screen alone. A page opened
+// before its chunk has come shows nothing until it arrives.
+import { type ComponentType, useEffect, useState } from 'react';
+
+import type { LaterRoute, ScreenGetters } from './screens';
+import type { ScreenProps } from './routes';
+
+export type { LaterRoute, ScreenGetters } from './screens';
+
+type Loaders = { [R in LaterRoute]: () => Promise<ComponentType<ScreenProps<R>>> };
+
+const LOADERS: Loaders = {
+  Manipulate: () => import('@/screens/manipulate/Manipulate').then((m) => m.Manipulate),
+  Settings: () => import('@/screens/settings/Settings').then((m) => m.Settings),
+  Feedback: () => import('@/screens/feedback/Feedback').then((m) => m.Feedback),
+  Login: () => import('@/screens/account/Login').then((m) => m.Login),
+  Register: () => import('@/screens/account/Register').then((m) => m.Register),
+  ForgetPasswordOne: () =>
+    import('@/screens/account/ForgetPasswordOne').then((m) => m.ForgetPasswordOne),
+  ForgetPasswordTwo: () =>
+    import('@/screens/account/ForgetPasswordTwo').then((m) => m.ForgetPasswordTwo),
+};
+
+const loaded = new Map<LaterRoute, unknown>();
+const pending = new Map<LaterRoute, Promise<void>>();
+
+function loadedScreen<R extends LaterRoute>(route: R) {
+  return loaded.get(route) as ComponentType<ScreenProps<R>> | undefined;
+}
+
+function load(route: LaterRoute): Promise<void> {
+  let loading = pending.get(route);
+  if (loading === undefined) {
+    loading = LOADERS[route]().then(
+      (screen) => {
+        loaded.set(route, screen);
+      },
+      (error: unknown) => {
+        // A chunk that did not come is asked for again the next time the page opens.
+        pending.delete(route);
+        throw error;
+      },
+    );
+    pending.set(route, loading);
+  }
+  return loading;
+}
+
+/** Stands in for a page whose chunk is still on its way, and becomes the page when it comes. */
+function waitingFor<R extends LaterRoute>(route: R): ComponentType<ScreenProps<R>> {
+  return function Waiting(props: ScreenProps<R>) {
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      let open = true;
+      load(route).then(
+        () => open && setArrived(true),
+        () => {},
+      );
+      return () => {
+        open = false;
+      };
+    }, []);
+    const Screen = loadedScreen(route);
+    return Screen ? <Screen {...props} /> : null;
+  };
+}
+
+function getter<R extends LaterRoute>(route: R): () => ComponentType<ScreenProps<R>> {
+  const waiting = waitingFor(route);
+  return () => loadedScreen(route) ?? waiting;
+}
+
+export const SCREENS: ScreenGetters = {
+  Manipulate: getter('Manipulate'),
+  Settings: getter('Settings'),
+  Feedback: getter('Feedback'),
+  Login: getter('Login'),
+  Register: getter('Register'),
+  ForgetPasswordOne: getter('ForgetPasswordOne'),
+  ForgetPasswordTwo: getter('ForgetPasswordTwo'),
+};
+
+const idle: (work: () => void) => void =
+  typeof requestIdleCallback === 'function' ? requestIdleCallback : (work) => setTimeout(work, 0);
+
+/** Fetches every page's chunk when the browser is next idle; call once the first page is up. */
+export function preloadScreens(): void {
+  idle(() => {
+    for (const route of Object.keys(LOADERS) as LaterRoute[]) load(route).catch(() => {});
+  });
+}
