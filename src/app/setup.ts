@@ -1,5 +1,6 @@
-// Process-wide set-up that runs once, when the root module is loaded.
-import 'react-native-gesture-handler';
+// Process-wide set-up that runs once, when the root module is loaded. Touches go through React
+// Native's own responder system (the stack navigator's back swipe is the platform's, and the
+// comparison view's divider a PanResponder), so no gesture library is loaded at start.
 import { Platform, UIManager } from 'react-native';
 
 /** Development warnings that say nothing about the app's health. */
