@@ -30,21 +30,15 @@ const layerZones = LAYERS.flatMap((layer, index) =>
   ),
 );
 
-function layerRule(level) {
+function layerRule(allowedFrom = []) {
   const testHelpers = {
     target: './src',
     from: './src/test',
     message: 'Test helpers are for tests.',
   };
-  return [level, { zones: [...layerZones, testHelpers] }];
+  const zones = layerZones.filter((zone) => !allowedFrom.includes(zone.from));
+  return ['error', { zones: [...zones, testHelpers] }];
 }
-
-// The ad simulator's overlay host draws in the components' window layer; the login gate reads
-// the store.
-const KNOWN_UPWARD_IMPORTS = [
-  'src/platform/ads/SimulatedAdOverlayHost.tsx',
-  'src/utils/whetherLogin.ts',
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -100,12 +94,13 @@ module.exports = defineConfig([
     // Tests and their helpers may reach any layer; production code never reaches the helpers.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'import/no-restricted-paths': layerRule('error') },
+    rules: { 'import/no-restricted-paths': layerRule() },
   },
   {
-    // Known to import upwards, left to be fixed where they live: shown, not failed.
-    files: KNOWN_UPWARD_IMPORTS,
-    rules: { 'import/no-restricted-paths': layerRule('warn') },
+    // The one sanctioned exception: the login gate is a utility that reads the store directly,
+    // like the API client, so that any press handler can call it without a screen's context.
+    files: ['src/utils/whetherLogin.ts'],
+    rules: { 'import/no-restricted-paths': layerRule(['./src/store']) },
   },
   {
     files: ['e2e/**', 'scripts/**', 'server/**', 'src/test/**/*.js', '*.js'],

@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { BModal, BToastProvide } from '@/components';
-import { AdOverlayHost } from '@/platform/ads';
 import { AppStateProvider, persistor, store } from '@/store';
 
+import { AdOverlayHost } from './AdOverlayHost';
 import { App } from './App';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { startAdSdk } from './startAdSdk';

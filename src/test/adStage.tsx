@@ -2,8 +2,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
+import { AdOverlayHost } from '@/app/AdOverlayHost';
 import { WindowLayer } from '@/components/windows/windowLayer';
-import { AdOverlayHost } from '@/platform/ads';
 import { log } from '@/utils/log';
 
 /** Draws `children` with the window layer and the simulator's overlay above them. */

@@ -1,7 +1,7 @@
 // The ad SDK as the rest of the app sees it; sdkChoice decides who serves it in this build.
 import { chooseAdSdk } from './sdkChoice';
 import { resetSimulator } from './simulator';
-import { type AdSetUpModule, type RewardedVideoModule } from './types';
+import { type AdOverlaySource, type AdSetUpModule, type RewardedVideoModule } from './types';
 
 const sdk = chooseAdSdk();
 
@@ -11,8 +11,8 @@ export const ATRNSDK: AdSetUpModule = sdk.setUp;
 /** The SDK's rewarded-video module with its one-listener-per-event registry. */
 export const ATRewardedVideoRNSDK: RewardedVideoModule = sdk.rewardedVideo;
 
-/** Rendered once at the root: draws the simulator's advertisement; the native SDK draws its own. */
-export const AdOverlayHost = sdk.OverlayHost;
+/** The advertisement the app draws itself (the simulator's); the native SDK draws its own. */
+export const adOverlay: AdOverlaySource = sdk.overlay;
 
 /** Removes every ad listener and brings the simulator back to its starting state (for tests). */
 export function resetAdSimulator(): void {
@@ -20,6 +20,7 @@ export function resetAdSimulator(): void {
   resetSimulator();
 }
 
+export { AdOverlay } from './AdOverlay';
 export { AD_SCENARIOS, type AdScenario } from './scenarios';
 export { setAdScenario } from './simulator';
 export { countAdListeners } from './simulatorChannel';

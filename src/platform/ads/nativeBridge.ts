@@ -8,7 +8,7 @@ import { log } from '@/utils/log';
 import { askNative, type NativeCallback } from './askNative';
 import { createListenerRegistry } from './listenerRegistry';
 import { readEventRecord, readReady, readStatus, readVersion } from './nativeAnswers';
-import { NoAdOverlay } from './NoAdOverlay';
+import { NO_AD_OVERLAY } from './noAdOverlay';
 import {
   type AdLoadSettings,
   type AdSdk,
@@ -141,6 +141,6 @@ export function createNativeAdSdk(
   return {
     setUp: wrapNativeSetUp(setUp),
     rewardedVideo: wrapNativeRewardedVideo(rewardedVideo),
-    OverlayHost: NoAdOverlay,
+    overlay: NO_AD_OVERLAY,
   };
 }

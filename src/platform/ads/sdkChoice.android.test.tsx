@@ -1,6 +1,5 @@
 // Who serves the ad SDK in a device build, decided by the native modules the build links and
 // by the build-time simulator switch. Each case loads the app's ad module afresh.
-import { render } from '@testing-library/react-native';
 import { type DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { type NativeRewardedVideoModule, type NativeSetUpModule } from './nativeBridge';
@@ -99,7 +98,8 @@ describe('a build that links the SDK', () => {
       [REWARDED_VIDEO_EVENT.loaded, expect.objectContaining({ placementId: 'p1' })],
     ]);
     await expect(ads.ATRNSDK.getSDKVersionName()).resolves.toBe('6.4.0');
-    expect((await render(<ads.AdOverlayHost />)).toJSON()).toBeNull();
+    ads.ATRewardedVideoRNSDK.showAd('p1');
+    expect(ads.adOverlay.read()).toBeNull();
   });
 });
 
@@ -158,7 +158,8 @@ describe('a build without the SDK and without the simulator switch', () => {
         },
       ],
     ]);
-    expect((await render(<ads.AdOverlayHost />)).toJSON()).toBeNull();
+    ads.ATRewardedVideoRNSDK.showAd('p1');
+    expect(ads.adOverlay.read()).toBeNull();
   });
 
   it('keeps one listener per event, and removes all eight at once', async () => {

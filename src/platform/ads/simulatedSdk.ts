@@ -1,6 +1,12 @@
 import { createListenerRegistry } from './listenerRegistry';
-import { SimulatedAdOverlayHost } from './SimulatedAdOverlayHost';
-import { simulatedRewardedVideo, simulatedSetUp } from './simulator';
+import {
+  clickSimulatedAd,
+  closeSimulatedAd,
+  readAdOverlay,
+  simulatedRewardedVideo,
+  simulatedSetUp,
+  subscribeAdOverlay,
+} from './simulator';
 import { attachAdListener } from './simulatorChannel';
 import { type AdSdk } from './types';
 
@@ -14,6 +20,11 @@ export function createSimulatedAdSdk(): AdSdk {
       addListener: registry.addListener,
       removeAllListeners: registry.removeAllListeners,
     },
-    OverlayHost: SimulatedAdOverlayHost,
+    overlay: {
+      subscribe: subscribeAdOverlay,
+      read: readAdOverlay,
+      click: clickSimulatedAd,
+      close: closeSimulatedAd,
+    },
   };
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AdOverlayHost } from '@/app/AdOverlayHost';
 import { Text } from '@/components/AppText';
 import { useWindow, WindowLayer } from '@/components/windows/windowLayer';
 
 import {
-  AdOverlayHost,
   type AdEventRecord,
   type AdScenario,
   ATRewardedVideoRNSDK,

@@ -1,10 +1,11 @@
 // Stands in for the ad SDK where no native module exists: placements load and play by a scripted
-// scenario, and the advertisement itself is an overlay drawn by SimulatedAdOverlayHost.
+// scenario, and the advertisement itself is an overlay the app draws from `overlay` below.
 import { initialAdScenario } from './initialScenario';
 import { type AdScenario } from './scenarios';
 import { emitAdEvent } from './simulatorChannel';
 import {
   type AdEventRecord,
+  type AdOverlayState,
   type AdSetUpModule,
   type AdStatusRecord,
   REWARDED_VIDEO_EVENT,
@@ -20,9 +21,6 @@ const SECOND_MS = 1000;
 type Phase = 'idle' | 'loading' | 'ready' | 'playing' | 'closed';
 
 type Slot = { phase: Phase; timer?: ReturnType<typeof setTimeout> };
-
-/** What the overlay draws while an advertisement plays. */
-export type AdOverlayState = { placementId: string; remainingSeconds: number };
 
 type Showing = {
   placementId: string;

@@ -1,6 +1,4 @@
 // The shapes of the ad SDK's two modules, as the app uses them, whoever serves them.
-import { type ComponentType } from 'react';
-
 /** The eight rewarded-video events, by the names the SDK raises them under. */
 export const REWARDED_VIDEO_EVENT = {
   loaded: 'ATRewardedVideoLoaded',
@@ -66,10 +64,20 @@ export type AttachAdListener = (
   handler: AdEventHandler,
 ) => () => void;
 
-/** Whoever serves the SDK in this build: its two modules and what draws its advertisements. */
+/** What the app draws of an advertisement that plays (the simulator's). */
+export type AdOverlayState = { placementId: string; remainingSeconds: number };
+
+/** The advertisement the app has to draw itself; never one where the SDK draws its own. */
+export type AdOverlaySource = {
+  subscribe(listener: () => void): () => void;
+  read(): AdOverlayState | null;
+  click(): void;
+  close(): void;
+};
+
+/** Whoever serves the SDK in this build: its two modules and the advertisement the app draws. */
 export type AdSdk = {
   setUp: AdSetUpModule;
   rewardedVideo: RewardedVideoModule;
-  /** Rendered once at the root; draws nothing where the SDK draws its own advertisements. */
-  OverlayHost: ComponentType;
+  overlay: AdOverlaySource;
 };

@@ -5,7 +5,7 @@ import { log } from '@/utils/log';
 
 import { createListenerRegistry } from './listenerRegistry';
 import { createLocalEventChannel } from './localEventChannel';
-import { NoAdOverlay } from './NoAdOverlay';
+import { NO_AD_OVERLAY } from './noAdOverlay';
 import {
   type AdEventRecord,
   type AdSdk,
@@ -60,6 +60,6 @@ export function createUnavailableAdSdk(missing: readonly string[]): AdSdk {
       addListener: registry.addListener,
       removeAllListeners: registry.removeAllListeners,
     },
-    OverlayHost: NoAdOverlay,
+    overlay: NO_AD_OVERLAY,
   };
 }

@@ -1,0 +1,24 @@
+import { useSyncExternalStore } from 'react';
+
+import { useWindow } from '@/components/windows/windowLayer';
+import { AdOverlay, adOverlay } from '@/platform/ads';
+
+/**
+ * Puts an advertisement that the app draws itself (the simulator's) on screen while it plays,
+ * above toasts and dialogs. With the SDK's own advertisements there is never one.
+ */
+export function AdOverlayHost() {
+  const shown = useSyncExternalStore(adOverlay.subscribe, adOverlay.read);
+  useWindow(
+    shown !== null,
+    shown ? (
+      <AdOverlay
+        remainingSeconds={shown.remainingSeconds}
+        onClick={adOverlay.click}
+        onClose={adOverlay.close}
+      />
+    ) : null,
+    { alwaysOnTop: true },
+  );
+  return null;
+}
