@@ -1,5 +1,6 @@
 import { Image, type ImageStyle } from 'expo-image';
-import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import type { ComponentRef, Ref } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type ImageInput, toImageSource } from './imageSource';
 
@@ -11,9 +12,11 @@ export type ClipImageViewProps = {
   imageStyle?: StyleProp<ImageStyle>;
   /** Position of the badge inside the region. */
   tagStyle?: StyleProp<ImageStyle>;
-  /** The region's own position; its edges may be animated values. */
-  style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  /** The region's own position. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The region's view, for moving its edges without a render. */
+  ref?: Ref<ComponentRef<typeof View>>;
 };
 
 /** One side of a comparison: a region that clips its image and badge. */
@@ -25,15 +28,16 @@ export function ClipImageView({
   tagStyle,
   style,
   testID,
+  ref,
 }: ClipImageViewProps) {
   const image = toImageSource(source);
   return (
-    <Animated.View style={[styles.region, style]} testID={testID}>
+    <View ref={ref} style={[styles.region, style]} testID={testID}>
       {image !== undefined ? <Image source={image} contentFit="cover" style={imageStyle} /> : null}
       {showTag && tagImg !== undefined ? (
         <Image source={tagImg} style={[styles.tag, tagStyle]} />
       ) : null}
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,10 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Profiler } from 'react';
+import { type GestureResponderEvent, StyleSheet } from 'react-native';
 
 import { IMAGES } from '@/app/images';
 import { dragOn, horizontal } from '@/test/responderDrag';
 
 import { ContrastView, type ContrastViewProps } from './ContrastView';
+import { setEdges } from './viewStyle';
+
+// What a drag writes straight on the drawn views, which a test renderer cannot show.
+jest.mock('./viewStyle', () => ({ setEdges: jest.fn() }));
 
 const W = 300;
 const BEFORE = IMAGES.img_repair_before;
@@ -25,6 +30,79 @@ function dividerX(): number {
   const x = styleOf(screen.getByTestId('contrast-before')).width;
   expect(styleOf(strip()).left).toBe(x - W);
   return x;
+}
+
+type Handlers = {
+  onMoveShouldSetResponder(event: GestureResponderEvent): boolean;
+  onResponderGrant(event: GestureResponderEvent): void;
+  onResponderMove(event: GestureResponderEvent): void;
+  onResponderRelease(event: GestureResponderEvent): void;
+};
+
+/**
+ * One finger on the strip, each step handed to its handlers on its own, outside `act`, so that
+ * any render a step asks for happens by itself and can be seen.
+ */
+function fingerOn(target: { props: object }) {
+  const props = target.props as Handlers;
+  const start = { x: 100, y: 100 };
+  const track = {
+    touchActive: true,
+    startPageX: start.x,
+    startPageY: start.y,
+    startTimeStamp: 0,
+    currentPageX: start.x,
+    currentPageY: start.y,
+    currentTimeStamp: 0,
+    previousPageX: start.x,
+    previousPageY: start.y,
+    previousTimeStamp: 0,
+  };
+  const touchHistory = {
+    touchBank: [track],
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: 0,
+  };
+  const at = (dx: number, dy = 0) => {
+    const time = track.currentTimeStamp + 16;
+    Object.assign(track, {
+      previousPageX: track.currentPageX,
+      previousPageY: track.currentPageY,
+      previousTimeStamp: track.currentTimeStamp,
+      currentPageX: start.x + dx,
+      currentPageY: start.y + dy,
+      currentTimeStamp: time,
+    });
+    touchHistory.mostRecentTimeStamp = time;
+    const touch = { pageX: track.currentPageX, pageY: track.currentPageY, identifier: 0 };
+    const touches = track.touchActive ? [touch] : [];
+    return {
+      nativeEvent: { ...touch, touches, changedTouches: [touch], timestamp: time },
+      touchHistory,
+    } as unknown as GestureResponderEvent;
+  };
+  return {
+    /** The touch slop: the strip takes the touch. */
+    grab() {
+      const event = at(0, 1);
+      expect(props.onMoveShouldSetResponder(event)).toBe(true);
+      props.onResponderGrant(event);
+    },
+    move(dx: number) {
+      props.onResponderMove(at(dx));
+    },
+    lift() {
+      track.touchActive = false;
+      touchHistory.numberActiveTouches = 0;
+      props.onResponderRelease(at(track.currentPageX - start.x));
+    },
+  };
+}
+
+/** Long enough for a render that was asked for outside `act` to have happened. */
+function renderTurn() {
+  return new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 describe('ContrastView', () => {
@@ -162,5 +240,28 @@ describe('ContrastView', () => {
     expect(screen.getByTestId('contrast-before').children).toHaveLength(1);
     const [, badge] = screen.getByTestId('contrast-after').children as HostElement[];
     expect(styleOf(badge)).toMatchObject({ top: 8, right: 8, width: 44, height: 20 });
+  });
+
+  it('moves the drawn views on every move and leaves React alone until the finger lifts', async () => {
+    const commits = jest.fn();
+    await render(
+      <Profiler id="contrast" onRender={commits}>
+        <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />
+      </Profiler>,
+    );
+    commits.mockClear();
+    jest.mocked(setEdges).mockClear();
+    const finger = fingerOn(strip());
+    finger.grab();
+    for (const dx of [-10, -25, -40, -200, -50]) finger.move(dx);
+    await renderTurn();
+    expect(commits).not.toHaveBeenCalled();
+    // The move beyond the left edge is ignored, as in every drag.
+    expect(jest.mocked(setEdges).mock.calls.map(([, edges]) => edges)).toEqual(
+      [140, 125, 110, 100].flatMap((x) => [{ width: x }, { left: x - W }]),
+    );
+    await act(async () => finger.lift());
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(dividerX()).toBe(100);
   });
 });

@@ -1,6 +1,6 @@
 import { Image, type ImageStyle } from 'expo-image';
-import { useMemo } from 'react';
-import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ComponentRef, useMemo, useRef } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IMAGES } from '@/app/images';
 
@@ -9,6 +9,7 @@ import { ClipImageView } from './ClipImageView';
 import type { ImageInput } from './imageSource';
 import { NoPicture } from './NoPicture';
 import { useDivider } from './useDivider';
+import { setEdges } from './viewStyle';
 
 export type ContrastViewProps = {
   beforeImg?: ImageInput;
@@ -47,7 +48,13 @@ export function ContrastView({
   style,
 }: ContrastViewProps) {
   const width = widthOf(style);
-  const divider = useDivider(width);
+  const beforeSide = useRef<ComponentRef<typeof View>>(null);
+  const handle = useRef<ComponentRef<typeof View>>(null);
+  // A drag moves the before side's right edge and the strip straight on the drawn views.
+  const divider = useDivider(width, (x) => {
+    setEdges(beforeSide.current, { width: x });
+    setEdges(handle.current, { left: x - width });
+  });
   const hasAfter = afterImg != null;
 
   // Both images keep the full width wherever the divider is; only the region edges move.
@@ -64,7 +71,7 @@ export function ContrastView({
     [hasAfter, divider.x],
   );
   const strip = useMemo(
-    () => [styles.strip, { width: width * 2, left: Animated.add(divider.x, -width) }],
+    () => [styles.strip, { width: width * 2, left: divider.x - width }],
     [width, divider.x],
   );
 
@@ -86,6 +93,7 @@ export function ContrastView({
         tagStyle={styles.beforeTag}
         style={beforeRegion}
         testID="contrast-before"
+        ref={beforeSide}
       />
       {hasAfter ? (
         <>
@@ -98,7 +106,8 @@ export function ContrastView({
             style={styles.whole}
             testID="contrast-after"
           />
-          <Animated.View
+          <View
+            ref={handle}
             {...divider.panHandlers}
             style={strip}
             accessible
@@ -112,7 +121,7 @@ export function ContrastView({
             <View pointerEvents="none">
               <Image source={IMAGES.icon_move} style={[styles.moveIcon, moveIconStyle]} />
             </View>
-          </Animated.View>
+          </View>
         </>
       ) : null}
     </View>
