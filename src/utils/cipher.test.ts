@@ -20,6 +20,7 @@ describe('aesCBCEncrypt', () => {
     ['an empty text', ''],
     ['a short text', 'kelvo'],
     ['exactly one block', '0123456789abcdef'],
+    ['three blocks, a Base64 text without padding', 'a plaintext of exactly forty characters.'],
     ['several blocks', '{"timestamp":1700000000,"user_id":"a-long-user-identifier"}'],
     ['text outside ASCII', 'Grüße 写真 ！'],
   ])('matches node for %s', (_name, text) => {

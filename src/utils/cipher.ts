@@ -1,11 +1,18 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { utf8ToBytes } from '@noble/ciphers/utils.js';
-import { base64 } from '@scure/base';
 
 import { PROOF_IV, PROOF_KEY } from '@/app/config';
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** Standard Base64 by the platform's own `btoa` (Hermes, browsers and Node all have it). */
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
 /** AES-128-CBC with PKCS#7 padding under the configured key and vector; standard Base64 out. */
 export function aesCBCEncrypt(text: string): string {
-  const cipher = cbc(utf8ToBytes(PROOF_KEY), utf8ToBytes(PROOF_IV));
-  return base64.encode(cipher.encrypt(utf8ToBytes(text)));
+  const cipher = cbc(utf8(PROOF_KEY), utf8(PROOF_IV));
+  return base64(cipher.encrypt(utf8(text)));
 }
