@@ -4,15 +4,12 @@
 // order the SDK does), the image picker's native call, expo-file-system over a real folder,
 // expo/fetch's HTTP client, the Keystore, the runtime permissions and the camera roll. The
 // upload and the processing go to the local service that jest's global set-up started.
-import { createDecipheriv } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { PROOF_IV, PROOF_KEY } from '@/app/config';
 import { keystore } from '@/test/keystore';
 import type * as Accounts from '@/test/accounts';
 import { installCameraRoll } from '@/test/cameraRollDouble';
@@ -20,6 +17,8 @@ import { installDeviceFetch } from '@/test/deviceFetch';
 import { deviceFolders, filesIn } from '@/test/fileSystemDouble';
 import { installAndroidDevice } from '@/test/permissionsDouble';
 import { pngPicture } from '@/test/pngPicture';
+import { readProof } from '@/test/proof';
+import { untilAdvancing } from '@/test/time';
 import type * as RenderApp from '@/test/renderApp';
 import { log } from '@/utils/log';
 
@@ -83,39 +82,8 @@ const album = installCameraRoll();
 const { devControl, signedInAccount } = require('@/test/accounts') as typeof Accounts;
 const { renderApp } = require('@/test/renderApp') as typeof RenderApp;
 
-/** The plaintext of a processing proof, deciphered as the service does. */
-function readProof(ads: string): { user_id?: unknown } {
-  const decipher = createDecipheriv(
-    'aes-128-cbc',
-    Buffer.from(PROOF_KEY, 'utf8'),
-    Buffer.from(PROOF_IV, 'utf8'),
-  );
-  return JSON.parse(
-    Buffer.concat([decipher.update(ads, 'base64'), decipher.final()]).toString('utf8'),
-  );
-}
-
-/**
- * Lets real sockets and the fake clock both run until `check` passes; gives up after 20 s of
- * real time, which only a busy machine comes near.
- */
-async function settle(check: () => unknown): Promise<void> {
-  // The fake clock moves Date.now(); the process's own clock is real.
-  const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
-  const deadline = realNow() + 20000;
-  for (;;) {
-    try {
-      if ((await check()) !== false) return;
-    } catch (error) {
-      if (realNow() > deadline) throw error;
-    }
-    if (realNow() > deadline) throw new Error('settle: the check never passed');
-    await act(async () => {
-      await realSleep(10);
-      await jest.advanceTimersByTimeAsync(10);
-    });
-  }
-}
+// Real sockets and the app's timers take turns all the way; a busy machine makes it slow.
+const until = (check: () => unknown) => untilAdvancing(check, { timeoutMs: 20000 });
 
 /** Presses a control by its label and lets its repeat guard run out. */
 async function press(label: string): Promise<void> {
@@ -147,22 +115,22 @@ describe('a processing run on Android', () => {
     });
 
     await press('Photo repair');
-    await settle(() => screen.getByLabelText('Fix it now'));
-    await settle(() => expect(sdkCalls).toHaveLength(1));
+    await until(() => screen.getByLabelText('Fix it now'));
+    await until(() => expect(sdkCalls).toHaveLength(1));
 
     await press('Fix it now');
-    await settle(async () => {
+    await until(async () => {
       const requests = (await devControl('GET', '/__dev/requests')) as { path: string }[];
       expect(requests.map((entry) => entry.path)).toContain('/x/upload/image');
     });
-    await settle(() => screen.queryByText('Loading…') === null);
+    await until(() => screen.queryByText('Loading…') === null);
 
     await press('Fix it now');
-    await settle(() => screen.getByLabelText('Save'));
+    await until(() => screen.getByLabelText('Save'));
     expect(sdkCalls[1]).toMatch(/^showAd /);
 
     await press('Save');
-    await settle(() => screen.getByText('Saved successfully, go to the photo album to view'));
+    await until(() => screen.getByText('Saved successfully, go to the photo album to view'));
 
     expect(device.asked).toEqual([
       'android.permission.READ_MEDIA_IMAGES',

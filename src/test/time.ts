@@ -19,7 +19,7 @@ export async function pauseReal(ms: number): Promise<void> {
   });
 }
 
-/** A check passes when it neither throws nor returns false. */
+/** A check passes when it neither throws nor returns (or resolves to) false. */
 type Check = () => unknown;
 
 type Wait = {
@@ -35,7 +35,7 @@ async function pollUntil(
 ) {
   for (let waited = 0; ; waited += 10) {
     try {
-      if (check() !== false) return;
+      if ((await check()) !== false) return;
     } catch (error) {
       if (waited >= timeoutMs) throw error;
     }
