@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AdOverlayHost } from '@/app/AdOverlayHost';
 import { Text } from '@/components/AppText';
 import { useWindow, WindowLayer } from '@/components/windows/windowLayer';
+import { advance } from '@/test/time';
 
 import {
   type AdEventRecord,
@@ -27,12 +28,6 @@ function recordEvents() {
     names: () => events.map(([name]) => name),
     last: () => events[events.length - 1],
   };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function status() {
