@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -334,6 +338,61 @@ describe('e-mailed codes and the password reset', () => {
       password: '123456',
     });
     assert.equal(good.envelope.code, 0);
+  });
+});
+
+// Every value of every row of the service's store.
+function storedValues(dataDir: string): unknown[] {
+  const db = new DatabaseSync(join(dataDir, 'kelvo.sqlite'), { readOnly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+    return tables.flatMap(({ name }) =>
+      db
+        .prepare(`SELECT * FROM "${String(name)}"`)
+        .all()
+        .flatMap((row) => Object.values(row)),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+describe('how codes are kept', () => {
+  it('stores a hash of each code, never the code, and still takes the code', async () => {
+    const user = await register(service);
+    const codes: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      service.clock.offsetMs += 61_000;
+      await post(service, '/email/code', { email: user.email });
+      codes.push(await latestCode(user.email));
+    }
+    const values = storedValues(service.dataDir);
+    for (const code of codes) {
+      assert.ok(!values.some((value) => String(value) === code || value === Number(code)), code);
+    }
+    const reset = { email: user.email, code: codes[1], password: 'from-the-code' };
+    assert.equal((await post(service, '/auth/reset-password', reset)).envelope.code, 0);
+  });
+
+  it('drops a table of codes kept in the clear by an earlier version', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'kelvo-old-codes-'));
+    try {
+      const old = new DatabaseSync(join(dataDir, 'kelvo.sqlite'));
+      old.exec(
+        'CREATE TABLE codes (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL,' +
+          ' code TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,' +
+          ' used INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0);',
+      );
+      old
+        .prepare('INSERT INTO codes (email, code, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run('old@example.com', '493817', Date.now(), Date.now() + 600_000);
+      old.close();
+      const own = await startTestService({ dataDir });
+      await own.close();
+      assert.ok(!storedValues(dataDir).includes('493817'));
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

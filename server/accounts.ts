@@ -6,11 +6,12 @@ import type { ServiceContext } from './context.ts';
 import { ACCOUNT_MESSAGE, CODE, ok, Refusal } from './envelope.ts';
 import {
   decoyPasswordHash,
+  hashCode,
   hashPassword,
   hashToken,
   newCode,
   newToken,
-  sameText,
+  verifyCode,
   verifyPassword,
 } from './secrets.ts';
 import type { Account } from './store.ts';
@@ -22,6 +23,8 @@ const MAX_PASSWORD = 128;
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const CODE_INTERVAL_MS = 60 * 1000;
 const CODE_ATTEMPTS = 5;
+const CODE_FORM = /^\d{6}$/;
+const MAX_SENT_CODES = 10_000;
 
 const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 const WRONG_CODE = 'The verification code is incorrect or has expired';
@@ -97,14 +100,24 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/email/code', async (request) => {
     const email = readEmail(request.body);
     if (!ctx.store.accountByEmail(email)) throw new Refusal(NO_ACCOUNT);
+    const code = newCode();
+    const codeHash = await hashCode(code);
+    // From here to the stored code nothing waits, so two requests cannot both pass the check.
     const now = ctx.now();
     const last = ctx.store.latestCode(email);
     if (last && now - last.createdAt < CODE_INTERVAL_MS) {
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.createdAt)) / 1000);
       throw new Refusal(`A code was sent just now; please wait ${wait} s before asking again`);
     }
-    const code = newCode();
-    ctx.store.addCode(email, code, now, now + CODE_LIFETIME_MS);
+    ctx.store.addCode(email, codeHash, now, now + CODE_LIFETIME_MS);
+    if (ctx.sentCodes) {
+      ctx.sentCodes.delete(email);
+      ctx.sentCodes.set(email, code);
+      // The oldest address goes first.
+      if (ctx.sentCodes.size > MAX_SENT_CODES) {
+        ctx.sentCodes.delete(ctx.sentCodes.keys().next().value!);
+      }
+    }
     // No mail leaves this service: this line stands in for the message.
     ctx.log(`[mail] code for ${email}: ${code}`);
     return ok(null);
@@ -119,8 +132,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!account || !sent || sent.used || sent.expiresAt <= ctx.now()) {
       throw new Refusal(WRONG_CODE);
     }
-    if (!sameText(code, sent.code)) {
+    if (!CODE_FORM.test(code) || !(await verifyCode(code, sent.codeHash))) {
       ctx.store.countFailedCode(sent.id, CODE_ATTEMPTS);
+      throw new Refusal(WRONG_CODE);
+    }
+    // While the code was checked, another reset may have used it or a new code voided it.
+    const current = ctx.store.latestCode(email);
+    if (current?.id !== sent.id || current.used) {
       throw new Refusal(WRONG_CODE);
     }
     ctx.store.useCode(sent.id);

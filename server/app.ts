@@ -98,6 +98,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     log,
     origin: () => origin,
     firstAd: { index: initialAd, initial: initialAd },
+    sentCodes: dev ? new Map() : undefined,
   };
   const faults = createFaults();
   const journal = createJournal();

@@ -14,4 +14,7 @@ export type ServiceContext = {
   // http://127.0.0.1:<port>, known once the service listens.
   origin: () => string;
   firstAd: { index: FirstAd; initial: FirstAd };
+  // With --dev only: the latest code sent to each address, for GET /__dev/code. Held in memory
+  // alone; the store keeps codes hashed.
+  sentCodes?: Map<string, string>;
 };

@@ -61,10 +61,9 @@ export function devRoutes(
     });
 
     dev.get<{ Querystring: { email?: string } }>('/__dev/code', async (request) => {
-      const email = emailKey(String(request.query.email ?? ''));
-      const sent = ctx.store.latestCode(email);
-      if (!sent) throw new Refusal('No code was sent to this address');
-      return ok({ code: sent.code });
+      const code = ctx.sentCodes?.get(emailKey(String(request.query.email ?? '')));
+      if (!code) throw new Refusal('No code was sent to this address');
+      return ok({ code });
     });
 
     dev.post('/__dev/account', async (request) => {
@@ -129,6 +128,7 @@ export function devRoutes(
 
     dev.post('/__dev/reset', async () => {
       ctx.store.wipe();
+      ctx.sentCodes?.clear();
       await removeStoredPictures(ctx.filesDir);
       tools.faults.clear();
       tools.journal.clear();

@@ -43,12 +43,12 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+// Codes are kept like passwords: a code of six digits hashed in one quick step would be found
+// again from its hash in a moment; through scrypt, each of its million values costs what a
+// password's check costs.
+export const hashCode = hashPassword;
+export const verifyCode = verifyPassword;
+
 export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
-
-export function sameText(a: string, b: string): boolean {
-  const left = createHash('sha256').update(a, 'utf8').digest();
-  const right = createHash('sha256').update(b, 'utf8').digest();
-  return timingSafeEqual(left, right);
 }

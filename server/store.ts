@@ -14,7 +14,7 @@ export type TokenRow = { accountId: number; replaced: boolean };
 
 export type CodeRow = {
   id: number;
-  code: string;
+  codeHash: string;
   createdAt: number;
   expiresAt: number;
   used: boolean;
@@ -50,7 +50,7 @@ CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens(account_id);
 CREATE TABLE IF NOT EXISTS codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL,
-  code TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
@@ -114,7 +114,11 @@ export type Store = ReturnType<typeof openStore>;
 
 export function openStore(file: string) {
   const db = new DatabaseSync(file);
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  // Deleted rows are overwritten, so that nothing removed lingers in the file.
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA secure_delete = ON;');
+  // Codes were once kept in the clear; such a table (its codes live 10 minutes) goes.
+  const codeColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('codes');
+  if (codeColumns.some((column) => column.name === 'code')) db.exec('DROP TABLE codes');
   db.exec(SCHEMA);
 
   const run = (sql: string, ...values: SQLInputValue[]) => db.prepare(sql).run(...values);
@@ -186,13 +190,13 @@ export function openStore(file: string) {
       run('DELETE FROM tokens WHERE account_id = ?', accountId);
     },
 
-    // A new code voids the earlier ones of the same address.
-    addCode(email: string, code: string, now: number, expiresAt: number): void {
+    // A new code voids the earlier ones of the same address. Only its hash is kept.
+    addCode(email: string, codeHash: string, now: number, expiresAt: number): void {
       run('UPDATE codes SET used = 1 WHERE email = ? AND used = 0', email);
       run(
-        'INSERT INTO codes (email, code, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO codes (email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
         email,
-        code,
+        codeHash,
         now,
         expiresAt,
       );
@@ -203,7 +207,7 @@ export function openStore(file: string) {
       return (
         row && {
           id: Number(row.id),
-          code: String(row.code),
+          codeHash: String(row.code_hash),
           createdAt: Number(row.created_at),
           expiresAt: Number(row.expires_at),
           used: row.used === 1,
