@@ -1,6 +1,9 @@
 // Renders every picture of the app from the drawings kept in this folder: the hand-written SVG
-// files in svg/ and the scenes that scenes/ builds in code. Pictures are written at three times
-// their drawn size so they stay sharp on phone screens.
+// files in svg/ and the scenes that scenes/ builds in code. Pictures are rendered at three times
+// their drawn size so they stay sharp on phone screens. The sample pictures, the largest, are
+// written twice: at three times (name@3x.png) for the densest screens, and at twice their drawn
+// size as the plain name.png that every other screen loads. Browsers always load name.png (the
+// web export keeps one file per picture), which stays sharp up to a density of 2.
 //
 //   npm run assets                      all of them
 //   npm run assets -- img_repair_after  only the ones named
@@ -48,8 +51,8 @@ function drawn(dir, name, width, height, png = ICON_PNG) {
   };
 }
 
-function sample(name, make) {
-  return { name, dir: 'main', size: [SCENE_W, SCENE_H], make };
+function sample(name, make, png = SAMPLE_PNG) {
+  return { name, dir: 'main', size: [SCENE_W, SCENE_H], make, smaller: 2, png };
 }
 
 const scene =
@@ -70,12 +73,11 @@ async function agedPrint(svg) {
     .png(SAMPLE_PNG);
 }
 
+// Single-channel output: all 256 greys, so the sky shows no palette bands.
+const GREY_PNG = { compressionLevel: 9, adaptiveFiltering: true };
+
 function greyPrint(svg) {
-  // Single-channel output: all 256 greys, so the sky shows no palette bands.
-  return rasterise(svg)
-    .greyscale()
-    .toColourspace('b-w')
-    .png({ compressionLevel: 9, adaptiveFiltering: true });
+  return rasterise(svg).greyscale().toColourspace('b-w').png(GREY_PNG);
 }
 
 /** The picture as a tiny original (a fifth of its drawn size) blown up without smoothing. */
@@ -125,16 +127,14 @@ const JOBS = [
   { name: 'toast_loading', dir: 'toast', ext: 'gif', size: [48, 48], make: spinner },
   sample('img_repair_before', () => agedPrint(lighthouseScene())),
   sample('img_repair_after', scene(lighthouseScene())),
-  sample('img_coloring_before', () => greyPrint(balloonScene())),
+  sample('img_coloring_before', () => greyPrint(balloonScene()), GREY_PNG),
   sample('img_coloring_after', scene(balloonScene())),
   sample('img_enlarge_before', () => blocky(catScene())),
   sample('img_enlarge_after', scene(catScene())),
-  ...Object.entries(LOOKS).map(([look, style]) =>
-    sample(
-      `img_animate_${look}`,
-      scene(portraitScene(style), TEXTURED_LOOKS.has(look) ? TEXTURED_PNG : SAMPLE_PNG),
-    ),
-  ),
+  ...Object.entries(LOOKS).map(([look, style]) => {
+    const png = TEXTURED_LOOKS.has(look) ? TEXTURED_PNG : SAMPLE_PNG;
+    return sample(`img_animate_${look}`, scene(portraitScene(style), png), png);
+  }),
 ];
 
 async function build(job) {
@@ -146,11 +146,29 @@ async function build(job) {
   if (info.width !== width || info.height !== height) {
     throw new Error(`${job.name}: drew ${info.width}x${info.height}, expected ${width}x${height}`);
   }
-  const file = path.join(ASSET_DIR, job.dir, `${job.name}.${job.ext ?? 'png'}`);
-  await mkdir(path.dirname(file), { recursive: true });
-  await writeFile(file, data);
-  const frames = info.pages > 1 ? `, ${info.pages} frames` : '';
-  return `${path.relative(ASSET_DIR, file)}  ${width}x${height}${frames}  ${(data.length / 1024).toFixed(1)} KB`;
+  const ext = job.ext ?? 'png';
+  const written = [];
+  const write = async (suffix, bytes, [w, h]) => {
+    const file = path.join(ASSET_DIR, job.dir, `${job.name}${suffix}.${ext}`);
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, bytes);
+    const frames = info.pages > 1 ? `, ${info.pages} frames` : '';
+    written.push(
+      `${path.relative(ASSET_DIR, file)}  ${w}x${h}${frames}  ${(bytes.length / 1024).toFixed(1)} KB`,
+    );
+  };
+  if (!job.smaller) {
+    await write('', data, [width, height]);
+    return written.join('\n');
+  }
+  await write(`@${SCALE}x`, data, [width, height]);
+  const size = job.size.map((side) => side * job.smaller);
+  const smaller = await sharp(data)
+    .resize(size[0], size[1], { kernel: 'lanczos3' })
+    .png(job.png)
+    .toBuffer();
+  await write('', smaller, size);
+  return written.join('\n');
 }
 
 /** The app's image map and this list must name the same files, or a require breaks the bundle. */
