@@ -106,7 +106,8 @@ function send(path: string, method: 'GET' | 'POST', body?: string): Promise<Requ
         clearTimeout(timer);
         const envelope = asEnvelope(reply);
         dealCode(envelope.code);
-        log.debug(`=> response: ${redactedJson(reply)}`);
+        // The redacted copy is made only where the log is written: not in a release build.
+        if (__DEV__) log.debug(`=> response: ${redactedJson(reply)}`);
         resolve(toResult(envelope));
       },
       (error: unknown) => {
@@ -132,12 +133,12 @@ export function getRequest<T = unknown>(
   path: string,
   params?: QueryParams,
 ): Promise<RequestResult<T>> {
-  log.debug(`${path} => params: ${redactedJson(params ?? {})}`);
+  if (__DEV__) log.debug(`${path} => params: ${redactedJson(params ?? {})}`);
   return send(`${path}${queryString(params)}`, 'GET') as Promise<RequestResult<T>>;
 }
 
 export function postRequest<T = unknown>(path: string, body: object): Promise<RequestResult<T>> {
   // A reset code works as a password while it is valid, so it stays out of the log too.
-  log.debug(`${path} => data: ${redactedJson(body, ['code'])}`);
+  if (__DEV__) log.debug(`${path} => data: ${redactedJson(body, ['code'])}`);
   return send(path, 'POST', JSON.stringify(body)) as Promise<RequestResult<T>>;
 }
