@@ -3,7 +3,7 @@
 export type JournalEntry = { method: string; path: string; body: unknown };
 
 const HIDDEN_FIELDS = new Set(['password', 'token', 'code']);
-const MAX_ENTRIES = 2000;
+const MAX_ENTRIES = 20000;
 
 // Levels of a body kept in the list; deeper values are replaced by TOO_DEEP.
 export const MAX_DEPTH = 32;
