@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { textField } from './body.ts';
 import type { ServiceContext } from './context.ts';
 import { ACCOUNT_MESSAGE, CODE, ok, Refusal } from './envelope.ts';
+import type { Claim } from './limits.ts';
 import {
   decoyPasswordHash,
   hashCode,
@@ -29,6 +30,8 @@ const MAX_SENT_CODES = 10_000;
 const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 const WRONG_CODE = 'The verification code is incorrect or has expired';
 const NO_ACCOUNT = 'No account is registered with this e-mail address';
+const TOO_MANY_ATTEMPTS = 'Too many attempts';
+const TOO_MANY_CODES = 'Too many codes requested';
 
 // Control characters (NUL, ESC, BEL, DEL and the rest) have no place in an address.
 const CONTROL = /\p{Cc}/u;
@@ -87,18 +90,28 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/auth/email-login', async (request) => {
     const email = readEmail(request.body);
     const password = textField(request.body, 'password', 'Please enter your password');
+    // Unknown addresses are counted like accounts, so the limit tells nothing of who has one.
+    const perAccount: Claim = { limit: 'signInAccount', key: email };
+    const perClient: Claim = { limit: 'signInClient', key: request.ip };
+    await ctx.limits.take([perAccount, perClient], TOO_MANY_ATTEMPTS);
     const account = ctx.store.accountByEmail(email);
     const matches = await verifyPassword(
       password,
       account ? account.passwordHash : await decoyPasswordHash(),
     );
     if (!account || !matches) throw new Refusal(WRONG_SIGN_IN);
+    // Only wrong passwords count; the right one also starts the account's count afresh.
+    await ctx.limits.forget(perAccount);
+    await ctx.limits.giveBack([perClient]);
     if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
     return ok(signIn(ctx, account));
   });
 
   app.post('/email/code', async (request) => {
     const email = readEmail(request.body);
+    // Requests for addresses without an account count too: they ask who has one.
+    const perClient: Claim = { limit: 'codeClient', key: request.ip };
+    await ctx.limits.take([perClient], TOO_MANY_CODES);
     if (!ctx.store.accountByEmail(email)) throw new Refusal(NO_ACCOUNT);
     const code = newCode();
     const codeHash = await hashCode(code);
@@ -106,6 +119,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const now = ctx.now();
     const last = ctx.store.latestCode(email);
     if (last && now - last.createdAt < CODE_INTERVAL_MS) {
+      // Nothing was sent.
+      await ctx.limits.giveBack([perClient]);
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.createdAt)) / 1000);
       throw new Refusal(`A code was sent just now; please wait ${wait} s before asking again`);
     }
@@ -127,6 +142,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const email = readEmail(request.body);
     const code = textField(request.body, 'code', 'Please enter the verification code');
     const password = readNewPassword(request.body);
+    const perClient: Claim = { limit: 'resetClient', key: request.ip };
+    await ctx.limits.take([perClient], TOO_MANY_ATTEMPTS);
     const account = ctx.store.accountByEmail(email);
     const sent = ctx.store.latestCode(email);
     if (!account || !sent || sent.used || sent.expiresAt <= ctx.now()) {
@@ -142,6 +159,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw new Refusal(WRONG_CODE);
     }
     ctx.store.useCode(sent.id);
+    // Only wrong codes count.
+    await ctx.limits.giveBack([perClient]);
     ctx.store.setPassword(account.id, await hashPassword(password));
     // Whoever held the old password is signed out everywhere.
     ctx.store.dropTokens(account.id);

@@ -13,6 +13,7 @@ import { devRoutes, LOOPBACK_ORIGIN } from './dev.ts';
 import { CODE, fail, Refusal } from './envelope.ts';
 import { createFaults } from './faults.ts';
 import { createJournal } from './journal.ts';
+import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits.ts';
 import { endBodyAfterReply } from './linger.ts';
 import { processingRoutes } from './processing.ts';
 import { PROOF_TEXT } from './proof.ts';
@@ -34,6 +35,8 @@ export type ServiceOptions = {
   now?: () => number;
   // How long a request may take to arrive, headers and body (default 120 s).
   requestTimeoutMs?: number;
+  // Attempt limits; each one left out keeps its default.
+  limits?: Partial<LimitSettings>;
 };
 
 export type RunningService = { url: string; close(): Promise<void> };
@@ -99,6 +102,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     origin: () => origin,
     firstAd: { index: initialAd, initial: initialAd },
     sentCodes: dev ? new Map() : undefined,
+    limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }),
   };
   const faults = createFaults();
   const journal = createJournal();

@@ -1,4 +1,5 @@
 // What every route module shares: the store, the settings and the service's own address.
+import type { Limits } from './limits.ts';
 import type { Store } from './store.ts';
 
 export type FirstAd = 'open' | 'close';
@@ -14,6 +15,7 @@ export type ServiceContext = {
   // http://127.0.0.1:<port>, known once the service listens.
   origin: () => string;
   firstAd: { index: FirstAd; initial: FirstAd };
+  limits: Limits;
   // With --dev only: the latest code sent to each address, for GET /__dev/code. Held in memory
   // alone; the store keeps codes hashed.
   sentCodes?: Map<string, string>;

@@ -129,6 +129,7 @@ export function devRoutes(
     dev.post('/__dev/reset', async () => {
       ctx.store.wipe();
       ctx.sentCodes?.clear();
+      ctx.limits.reset();
       await removeStoredPictures(ctx.filesDir);
       tools.faults.clear();
       tools.journal.clear();

@@ -10,8 +10,16 @@ const LISTENING = /^Kelvo service listening on (http:\/\/127\.0\.0\.1:\d+)$/m;
 
 type Run = { output: string; stderr: string; url?: string; exitCode: number | null };
 
+// What a run asks the service once it listens, written into its output; then it is stopped.
+type Probe = (url: string) => Promise<string>;
+
+const askAds: Probe = async (url) => {
+  const envelope = await (await fetch(`${url}/system/ads`)).json();
+  return `ads: ${JSON.stringify(envelope.data)}`;
+};
+
 // Starts the command line, waits for its listening line (or its end), then stops it.
-function runMain(args: string[], env: Record<string, string>): Promise<Run> {
+function runMain(args: string[], env: Record<string, string>, probe = askAds): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [MAIN, ...args], {
       env: { ...process.env, KELVO_SERVICE_PORT: '0', ...env },
@@ -25,12 +33,10 @@ function runMain(args: string[], env: Record<string, string>): Promise<Run> {
       const found = LISTENING.exec(output);
       if (found && !url) {
         url = found[1];
-        fetch(`${url}/system/ads`)
-          .then((response) => response.json())
-          .then((envelope) => {
-            output += `\nads: ${JSON.stringify(envelope.data)}`;
-            child.kill('SIGTERM');
-          }, reject);
+        probe(url).then((answer) => {
+          output += `\n${answer}`;
+          child.kill('SIGTERM');
+        }, reject);
       }
     };
     child.stdout.on('data', collect);
@@ -131,6 +137,42 @@ describe('a data folder that cannot be written', () => {
       } finally {
         await chmod(folder, 0o755).catch(() => {});
       }
+    });
+  }
+});
+
+describe('attempt limit settings', () => {
+  it('takes a limit from its variable', async () => {
+    const signIn = async (url: string) => {
+      const response = await fetch(`${url}/auth/email-login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'nobody@example.com', password: 'wrong-password' }),
+      });
+      return ((await response.json()) as { message: string }).message;
+    };
+    const run = await runMain(
+      ['--dev'],
+      { KELVO_DATA_DIR: dataDir, KELVO_LIMIT_SIGN_IN_CLIENT: '1/2m' },
+      async (url) => [await signIn(url), await signIn(url)].join('\n'),
+    );
+    assert.match(run.output, /incorrect\nToo many attempts, please try again in 2 minutes/);
+  });
+
+  for (const variable of [
+    'KELVO_LIMIT_SIGN_IN_ACCOUNT',
+    'KELVO_LIMIT_SIGN_IN_CLIENT',
+    'KELVO_LIMIT_CODE_CLIENT',
+    'KELVO_LIMIT_RESET_CLIENT',
+  ]) {
+    it(`stops on a ${variable} it cannot read, naming it`, async () => {
+      const run = await runMain(['--dev'], { KELVO_DATA_DIR: dataDir, [variable]: '10 per day' });
+      assert.equal(run.exitCode, 1);
+      assert.equal(run.url, undefined);
+      assert.match(
+        run.stderr.trim(),
+        new RegExp(`^${variable} must be <attempts>/<time>.*"10 per day"$`),
+      );
     });
   }
 });

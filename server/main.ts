@@ -9,6 +9,7 @@ import { startService } from './app.ts';
 import type { FirstAd } from './context.ts';
 import { ensureWritableFolder } from './dataDir.ts';
 import { DEV_PROOF_FILE, devProofPair } from './devProof.ts';
+import { LIMIT_VARIABLES, parseLimit, type LimitName, type LimitSettings } from './limits.ts';
 
 function stop(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -28,6 +29,20 @@ function readFirstAd(value: string | undefined): FirstAd | undefined {
   if (value === undefined || value === '') return undefined;
   if (value !== 'open' && value !== 'close') stop('KELVO_FIRST_AD must be "open" or "close"');
   return value;
+}
+
+function readLimits(env: NodeJS.ProcessEnv): Partial<LimitSettings> {
+  const limits: Partial<LimitSettings> = {};
+  for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [LimitName, string][]) {
+    const value = env[variable];
+    if (value === undefined || value === '') continue;
+    try {
+      limits[name] = parseLimit(value);
+    } catch (error) {
+      stop(`${variable} ${(error as Error).message}`);
+    }
+  }
+  return limits;
 }
 
 async function main(): Promise<void> {
@@ -66,6 +81,7 @@ async function main(): Promise<void> {
     proofIv,
     dev,
     firstAd: readFirstAd(env.KELVO_FIRST_AD),
+    limits: readLimits(env),
     webDir,
     log: (line) => console.log(line),
   }).catch((error: Error) => stop(`The service could not start: ${error.message}`));
