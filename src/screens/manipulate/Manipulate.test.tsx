@@ -8,6 +8,7 @@ import {
   countAdListeners,
   setAdScenario,
 } from '@/platform/ads';
+import { BToast } from '@/components/toast/BToast';
 import { logoutApp, refreshFreeNum, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
@@ -294,11 +295,13 @@ describe('"Save"', () => {
   it('granted, adds a fresh copy of the result at every press', async () => {
     const result = await atStepThree();
     const expected = Buffer.from(await (await fetch(result)).arrayBuffer());
+    const loading = jest.spyOn(BToast, 'showLoading');
 
     for (const copies of [1, 2]) {
       await press('Save');
-      expect(screen.getByText('Saving…')).toBeTruthy();
       await untilReal(() => expect(album.addPhotoToAlbum).toHaveBeenCalledTimes(copies));
+      // "Saving…" was up while the picture came; a quick local download may have replaced it.
+      expect(loading.mock.calls).toEqual(Array(copies).fill(['Saving…']));
       await advance(0);
       expect(screen.getByText('Saved successfully, go to the photo album to view')).toBeTruthy();
       await advance(1500);
