@@ -9,6 +9,14 @@ import { accountRoutes } from './accounts.ts';
 import { clientErrorHandler } from './clientErrors.ts';
 import type { FirstAd, ServiceContext } from './context.ts';
 import { ensureWritableFolder } from './dataDir.ts';
+import {
+  createDisk,
+  DEFAULT_DISK,
+  isOutOfSpace,
+  OUT_OF_SPACE,
+  type DiskSettings,
+  type FileWriter,
+} from './disk.ts';
 import { devRoutes, LOOPBACK_ORIGIN } from './dev.ts';
 import { CODE, fail, Refusal } from './envelope.ts';
 import { createFaults } from './faults.ts';
@@ -37,6 +45,10 @@ export type ServiceOptions = {
   requestTimeoutMs?: number;
   // Attempt limits; each one left out keeps its default.
   limits?: Partial<LimitSettings>;
+  // Retention, quota and sweep pace; each one left out keeps its default.
+  disk?: Partial<DiskSettings>;
+  // Writes picture files; tests put a failing one in its place.
+  writeFile?: FileWriter;
 };
 
 export type RunningService = { url: string; close(): Promise<void> };
@@ -91,18 +103,28 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const store = openStore(join(options.dataDir, 'kelvo.sqlite'));
   const initialAd: FirstAd = options.firstAd ?? (dev ? 'open' : 'close');
   let origin = '';
+  const now = options.now ?? Date.now;
+  const disk = createDisk({
+    store,
+    filesDir,
+    now,
+    log,
+    settings: { ...DEFAULT_DISK, ...options.disk },
+    writer: options.writeFile,
+  });
   const ctx: ServiceContext = {
     store,
     filesDir,
     proofKey: Buffer.from(options.proofKey, 'utf8'),
     proofIv: Buffer.from(options.proofIv, 'utf8'),
     dev,
-    now: options.now ?? Date.now,
+    now,
     log,
     origin: () => origin,
     firstAd: { index: initialAd, initial: initialAd },
     sentCodes: dev ? new Map() : undefined,
     limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }),
+    disk,
   };
   const faults = createFaults();
   const journal = createJournal();
@@ -175,6 +197,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code));
+    if (isOutOfSpace(error)) {
+      log(`[disk] out of space: ${request.method} ${pathOf(request)}`);
+      return reply.code(200).send(fail(OUT_OF_SPACE));
+    }
     const known = FRAMEWORK_REFUSALS[error.code];
     if (known) return reply.code(200).send(fail(known));
     if (error.statusCode && error.statusCode < 500) {
@@ -199,8 +225,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (dev) devRoutes(app, ctx, { faults, journal });
 
   try {
+    await disk.start();
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   } catch (error) {
+    await disk.stop();
     store.close();
     throw error;
   }
@@ -211,6 +239,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     async close() {
       faults.release();
       await app.close();
+      await disk.stop();
       store.close();
     },
   };

@@ -1,4 +1,5 @@
 // What every route module shares: the store, the settings and the service's own address.
+import type { Disk } from './disk.ts';
 import type { Limits } from './limits.ts';
 import type { Store } from './store.ts';
 
@@ -16,6 +17,8 @@ export type ServiceContext = {
   origin: () => string;
   firstAd: { index: FirstAd; initial: FirstAd };
   limits: Limits;
+  // Retention, quota and the writing of picture files.
+  disk: Disk;
   // With --dev only: the latest code sent to each address, for GET /__dev/code. Held in memory
   // alone; the store keeps codes hashed.
   sentCodes?: Map<string, string>;

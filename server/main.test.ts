@@ -176,3 +176,58 @@ describe('attempt limit settings', () => {
     });
   }
 });
+
+describe('disk and processing settings', () => {
+  for (const [variable, value] of [
+    ['KELVO_RETENTION_HOURS', 'a day'],
+    ['KELVO_QUOTA_MB', '0'],
+    ['KELVO_SWEEP_MINUTES', '-5'],
+  ]) {
+    it(`stops on a ${variable} of "${value}", naming it`, async () => {
+      const run = await runMain(['--dev'], { KELVO_DATA_DIR: dataDir, [variable]: value });
+      assert.equal(run.exitCode, 1);
+      assert.equal(run.url, undefined);
+      assert.equal(
+        run.stderr.trim(),
+        `${variable} must be a number greater than 0, not "${value}"`,
+      );
+    });
+  }
+
+  it('takes the quota from KELVO_QUOTA_MB', async () => {
+    const tryUpload = async (url: string) => {
+      const register = await fetch(`${url}/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'quota@example.com', password: 'secret-1' }),
+      });
+      const { token } = ((await register.json()) as { data: { token: string } }).data;
+      const sharp = (await import('sharp')).default;
+      const picture = await sharp({
+        create: {
+          width: 400,
+          height: 400,
+          channels: 3,
+          background: '#888',
+          noise: { type: 'gaussian', mean: 128, sigma: 60 },
+        },
+      })
+        .png()
+        .toBuffer();
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'a.png');
+      const reply = await fetch(`${url}/x/upload/image`, {
+        method: 'POST',
+        headers: { token },
+        body: form,
+      });
+      return `upload: ${((await reply.json()) as { message: string }).message}`;
+    };
+    const run = await runMain(
+      ['--dev'],
+      { KELVO_DATA_DIR: join(dataDir, 'quota'), KELVO_QUOTA_MB: '0.1' },
+      tryUpload,
+    );
+    assert.match(run.output, /upload: Your pictures take up more than the 0\.1 MB allowed/);
+  });
+});

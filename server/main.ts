@@ -9,6 +9,7 @@ import { startService } from './app.ts';
 import type { FirstAd } from './context.ts';
 import { ensureWritableFolder } from './dataDir.ts';
 import { DEV_PROOF_FILE, devProofPair } from './devProof.ts';
+import { HOUR_MS, type DiskSettings } from './disk.ts';
 import { LIMIT_VARIABLES, parseLimit, type LimitName, type LimitSettings } from './limits.ts';
 
 function stop(message: string): never {
@@ -43,6 +44,28 @@ function readLimits(env: NodeJS.ProcessEnv): Partial<LimitSettings> {
     }
   }
   return limits;
+}
+
+// A positive number from the environment, or undefined when the variable is unset.
+function readPositive(env: NodeJS.ProcessEnv, variable: string): number | undefined {
+  const value = env[variable];
+  if (value === undefined || value === '') return undefined;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) {
+    stop(`${variable} must be a number greater than 0, not "${value}"`);
+  }
+  return number;
+}
+
+function readDisk(env: NodeJS.ProcessEnv): Partial<DiskSettings> {
+  const disk: Partial<DiskSettings> = {};
+  const hours = readPositive(env, 'KELVO_RETENTION_HOURS');
+  if (hours !== undefined) disk.retentionMs = hours * HOUR_MS;
+  const megabytes = readPositive(env, 'KELVO_QUOTA_MB');
+  if (megabytes !== undefined) disk.quotaBytes = Math.round(megabytes * 1024 * 1024);
+  const sweep = readPositive(env, 'KELVO_SWEEP_MINUTES');
+  if (sweep !== undefined) disk.sweepIntervalMs = sweep * 60_000;
+  return disk;
 }
 
 async function main(): Promise<void> {
@@ -82,6 +105,7 @@ async function main(): Promise<void> {
     dev,
     firstAd: readFirstAd(env.KELVO_FIRST_AD),
     limits: readLimits(env),
+    disk: readDisk(env),
     webDir,
     log: (line) => console.log(line),
   }).catch((error: Error) => stop(`The service could not start: ${error.message}`));

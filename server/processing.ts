@@ -95,7 +95,7 @@ function ownPicture(ctx: ServiceContext, accountId: number, url: unknown): Store
     !parsed.hash &&
     parsed.pathname === `/files/${name}` &&
     STORED_NAME.test(name)
-      ? ctx.store.picture(name)
+      ? ctx.store.picture(name, ctx.disk.keptSince())
       : undefined;
   if (!picture || picture.accountId !== accountId) throw refusal;
   return picture;
@@ -126,9 +126,10 @@ export function processingRoutes(app: FastifyInstance, ctx: ServiceContext): voi
         }
       });
       const extension = source.mime === 'image/png' ? 'png' : 'jpg';
-      const result = await storePicture(ctx, account.id, treated.data, extension, treated);
       const kind = action.path.slice('/x/action/'.length);
-      ctx.store.addResult(result, source.name, kind, style, ctx.now());
+      const result = await storePicture(ctx, account.id, treated.data, extension, treated, (made) =>
+        ctx.store.addResult(made, source.name, kind, style, treated.data.length, ctx.now()),
+      );
       return ok({ url: pictureUrl(ctx, result.name) });
     });
   }

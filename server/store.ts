@@ -75,8 +75,11 @@ CREATE TABLE IF NOT EXISTS results (
   mime TEXT NOT NULL,
   width INTEGER NOT NULL,
   height INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads(created_at);
+CREATE INDEX IF NOT EXISTS results_by_time ON results(created_at);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -119,6 +122,10 @@ export function openStore(file: string) {
   // Codes were once kept in the clear; such a table (its codes live 10 minutes) goes.
   const codeColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('codes');
   if (codeColumns.some((column) => column.name === 'code')) db.exec('DROP TABLE codes');
+  const resultColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('results');
+  if (resultColumns.length > 0 && !resultColumns.some((column) => column.name === 'bytes')) {
+    db.exec('ALTER TABLE results ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
+  }
   db.exec(SCHEMA);
 
   const run = (sql: string, ...values: SQLInputValue[]) => db.prepare(sql).run(...values);
@@ -242,11 +249,18 @@ export function openStore(file: string) {
       );
     },
 
-    addResult(picture: StoredPicture, source: string, action: string, style: string, now: number) {
+    addResult(
+      picture: StoredPicture,
+      source: string,
+      action: string,
+      style: string,
+      bytes: number,
+      now: number,
+    ) {
       run(
         'INSERT INTO results' +
-          ' (name, account_id, source_name, action, style, mime, width, height, created_at)' +
-          ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          ' (name, account_id, source_name, action, style, mime, width, height, bytes, created_at)' +
+          ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         picture.name,
         picture.accountId,
         source,
@@ -255,20 +269,56 @@ export function openStore(file: string) {
         picture.mime,
         picture.width,
         picture.height,
+        bytes,
         now,
       );
     },
 
-    // Uploads and results alike: either may be fetched and processed again.
-    picture(name: string): StoredPicture | undefined {
+    // Uploads and results alike: either may be fetched and processed again. Pictures stored
+    // before `since` (past their retention) count as gone, swept or not.
+    picture(name: string, since = 0): StoredPicture | undefined {
       return toPicture(
         one(
-          'SELECT name, account_id, mime, width, height FROM uploads WHERE name = ?' +
-            ' UNION ALL SELECT name, account_id, mime, width, height FROM results WHERE name = ?',
+          'SELECT name, account_id, mime, width, height FROM uploads' +
+            ' WHERE name = ? AND created_at >= ?' +
+            ' UNION ALL SELECT name, account_id, mime, width, height FROM results' +
+            ' WHERE name = ? AND created_at >= ?',
           name,
+          since,
           name,
+          since,
         ),
       );
+    },
+
+    // Bytes an account keeps in pictures stored since `since`, uploads and results together.
+    storedBytes(accountId: number, since: number): number {
+      const row = one(
+        'SELECT (SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE account_id = ? AND created_at >= ?)' +
+          ' + (SELECT COALESCE(SUM(bytes), 0) FROM results WHERE account_id = ? AND created_at >= ?)' +
+          ' AS total',
+        accountId,
+        since,
+        accountId,
+        since,
+      );
+      return Number(row?.total ?? 0);
+    },
+
+    // Names of the pictures stored before `before`, at most `limit` of them.
+    picturesBefore(before: number, limit: number): string[] {
+      return db
+        .prepare(
+          'SELECT name FROM uploads WHERE created_at < ?' +
+            ' UNION ALL SELECT name FROM results WHERE created_at < ? LIMIT ?',
+        )
+        .all(before, before, limit)
+        .map((row) => String(row.name));
+    },
+
+    forgetPicture(name: string): void {
+      run('DELETE FROM uploads WHERE name = ?', name);
+      run('DELETE FROM results WHERE name = ?', name);
     },
 
     addFeedback(accountId: number, row: FeedbackRow, now: number): void {

@@ -1,7 +1,7 @@
 // The picture upload and the public addresses of stored pictures.
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
@@ -29,11 +29,20 @@ export async function storePicture(
   bytes: Buffer,
   extension: string,
   size: { width: number; height: number },
+  record: (picture: StoredPicture) => void,
 ): Promise<StoredPicture> {
   const name = `${randomBytes(16).toString('hex')}.${extension}`;
-  await writeFile(join(ctx.filesDir, name), bytes, { flag: 'wx' });
+  await ctx.disk.write(name, bytes);
   const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
-  return { name, accountId, mime, width: size.width, height: size.height };
+  const picture = { name, accountId, mime, width: size.width, height: size.height };
+  try {
+    record(picture);
+  } catch (error) {
+    // A file without its row would never be swept nor counted.
+    await rm(join(ctx.filesDir, name), { force: true }).catch(() => {});
+    throw error;
+  }
+  return picture;
 }
 
 const UNREADABLE_FORM = 'The upload could not be read; send the picture as a multipart form';
@@ -130,14 +139,18 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (size.width * size.height > MAX_PIXELS) {
       throw new Refusal(TOO_MANY_PIXELS);
     }
-    const picture = await storePicture(ctx, account.id, bytes, kind.extension, size);
-    ctx.store.addUpload(picture, bytes.length, ctx.now());
+    ctx.disk.checkQuota(account.id, bytes.length);
+    const picture = await storePicture(ctx, account.id, bytes, kind.extension, size, (stored) =>
+      ctx.store.addUpload(stored, bytes.length, ctx.now()),
+    );
     return ok({ url: pictureUrl(ctx, picture.name) });
   });
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params;
-    const picture = STORED_NAME.test(name) ? ctx.store.picture(name) : undefined;
+    const picture = STORED_NAME.test(name)
+      ? ctx.store.picture(name, ctx.disk.keptSince())
+      : undefined;
     if (!picture) return reply.code(404).send(fail('No such picture', CODE.notFound));
     return reply
       .type(picture.mime)

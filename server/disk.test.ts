@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import { startService } from './app.ts';
+import { HOUR_MS, OUT_OF_SPACE } from './disk.ts';
+import {
+  facePicture,
+  get,
+  post,
+  PROOF_IV,
+  PROOF_KEY,
+  proofToken,
+  register,
+  startTestService,
+  upload,
+  uploadedUrl,
+  type TestService,
+} from './testkit.ts';
+
+const files = (service: { dataDir: string }) => readdir(join(service.dataDir, 'files'));
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let tries = 0; tries < 200; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  assert.fail(`never happened: ${what}`);
+}
+
+async function enhance(service: TestService, user: { token: string; id: number }, url: string) {
+  const at = Math.floor((Date.now() + service.clock.offsetMs) / 1000);
+  const body = { url, ads: proofToken(user.id, at), type: '' };
+  return (await post(service, '/x/action/enhance', body, user.token)).envelope;
+}
+
+// A picture that does not compress away, of about `side * side * 3` bytes as a PNG.
+function noisePicture(side: number): Promise<Buffer> {
+  return sharp({
+    create: {
+      width: side,
+      height: side,
+      channels: 3,
+      background: '#888',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .png()
+    .toBuffer();
+}
+
+describe('retention', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService({ disk: { sweepIntervalMs: 20 } });
+  });
+  after(() => service.close());
+
+  it('keeps uploads and results 24 hours, then they are gone and swept from the disk', async () => {
+    const user = await register(service);
+    const url = await uploadedUrl(service, user.token, await facePicture());
+    const result = await enhance(service, user, url);
+    assert.equal(result.code, 0, result.message);
+    const resultUrl = (result.data as { url: string }).url;
+    assert.equal((await files(service)).length, 2);
+
+    service.clock.offsetMs = 24 * HOUR_MS - 60_000;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    assert.equal((await fetch(url)).status, 200, 'a minute before its time');
+    assert.equal((await fetch(resultUrl)).status, 200);
+    assert.equal((await files(service)).length, 2);
+
+    service.clock.offsetMs = 24 * HOUR_MS + 60_000;
+    assert.equal((await fetch(url)).status, 404, 'gone at once, swept or not');
+    assert.equal((await fetch(resultUrl)).status, 404);
+    assert.match((await enhance(service, user, url)).message, /your uploads/);
+    await until(async () => (await files(service)).length === 0, 'the files are swept');
+  });
+});
+
+describe('the sweep at start', () => {
+  it('removes what expired while the service was down', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'kelvo-disk-'));
+    const clock = { offsetMs: 0 };
+    const options = {
+      port: 0,
+      dataDir,
+      proofKey: PROOF_KEY,
+      proofIv: PROOF_IV,
+      dev: true,
+      log: () => {},
+      now: () => Date.now() + clock.offsetMs,
+    };
+    try {
+      const first = await startService(options);
+      const service = { ...first, dataDir, logs: [], clock };
+      const user = await register(service);
+      await uploadedUrl(service, user.token, await facePicture());
+      await first.close();
+      assert.equal((await files(service)).length, 1);
+
+      clock.offsetMs = 25 * HOUR_MS;
+      const second = await startService(options);
+      assert.deepEqual(await files(service), [], 'swept before the service listens');
+      await second.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the quota', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService({ disk: { quotaBytes: 1024 * 1024 } });
+  });
+  after(() => service.close());
+
+  it('refuses an upload over the account quota, counting results, until pictures expire', async () => {
+    const picture = await noisePicture(330); // about 320 KB
+    assert.ok(picture.length > 300_000 && picture.length < 350_000, String(picture.length));
+    const user = await register(service);
+    const first = await uploadedUrl(service, user.token, picture);
+    await uploadedUrl(service, user.token, picture);
+    const result = await enhance(service, user, first);
+    assert.equal(result.code, 0, result.message);
+
+    const refused = (await upload(service, user.token, picture, 'a.png', 'image/png')).envelope;
+    assert.equal(refused.code, 400);
+    assert.equal(refused.data, null);
+    assert.match(refused.message, /^Your pictures take up more than the 1 MB allowed; .*24 hours/);
+    assert.equal((await files(service)).length, 3, 'nothing written for the refusal');
+
+    const other = await register(service);
+    assert.equal((await upload(service, other.token, picture)).envelope.code, 0, 'per account');
+
+    service.clock.offsetMs = 25 * HOUR_MS;
+    assert.equal((await upload(service, user.token, picture)).envelope.code, 0, 'room again');
+  });
+});
+
+describe('a write that fails', () => {
+  let service: TestService;
+  let failure: string | undefined;
+  // Writes half the file, then fails as the disk would.
+  const writer = async (path: string, bytes: Buffer) => {
+    if (!failure) return writeFile(path, bytes, { flag: 'wx' });
+    await writeFile(path, bytes.subarray(0, bytes.length >> 1), { flag: 'wx' });
+    throw Object.assign(new Error(`${failure}: write failed`), { code: failure });
+  };
+  before(async () => {
+    service = await startTestService({ writeFile: writer });
+  });
+  after(() => service.close());
+
+  const cases: { code: string; message: string; status: number }[] = [
+    { code: 'ENOSPC', message: OUT_OF_SPACE, status: 200 },
+    { code: 'EDQUOT', message: OUT_OF_SPACE, status: 200 },
+    { code: 'EIO', message: 'Something went wrong on the service', status: 500 },
+  ];
+  for (const { code, message, status } of cases) {
+    it(`${code}: the upload and the result are refused, leave no file, and reads go on`, async () => {
+      const user = await register(service);
+      const url = await uploadedUrl(service, user.token, await facePicture());
+      const before = (await files(service)).sort();
+      failure = code;
+      try {
+        const uploaded = await upload(service, user.token, await facePicture());
+        assert.equal(uploaded.status, status);
+        assert.equal(uploaded.envelope.message, message);
+        assert.equal(uploaded.envelope.data, null);
+
+        const processed = await fetch(`${service.url}/x/action/enhance`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token: user.token },
+          body: JSON.stringify({ url, ads: proofToken(user.id), type: '' }),
+        });
+        assert.equal(processed.status, status);
+        assert.equal(((await processed.json()) as { message: string }).message, message);
+        assert.deepEqual((await files(service)).sort(), before, 'no partial file is left');
+
+        const signIn = await post(service, '/auth/email-login', {
+          email: user.email,
+          password: user.password,
+        });
+        assert.equal(signIn.envelope.code, 0, 'sign-in still works');
+        const picture = await fetch(url);
+        assert.equal(picture.status, 200, 'stored pictures can still be read');
+        assert.equal((await get(service, '/system/ads')).envelope.code, 0);
+      } finally {
+        failure = undefined;
+      }
+      const fresh = (await post(service, '/auth/email-login', user)).envelope.data as {
+        token: string;
+      };
+      assert.equal((await upload(service, fresh.token, await facePicture())).envelope.code, 0);
+    });
+  }
+});
