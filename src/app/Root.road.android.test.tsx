@@ -111,7 +111,6 @@ describe('a processing run on Android', () => {
     let account: Awaited<ReturnType<typeof signedInAccount>> | undefined;
     await act(async () => {
       account = await signedInAccount();
-      await devControl('DELETE', '/__dev/requests');
     });
 
     await press('Photo repair');
