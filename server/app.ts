@@ -23,7 +23,8 @@ import { createFaults } from './faults.ts';
 import { createJournal } from './journal.ts';
 import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits.ts';
 import { endBodyAfterReply } from './linger.ts';
-import { processingRoutes } from './processing.ts';
+import { DEFAULT_PROCESSING, processingRoutes } from './processing.ts';
+import type { JobLimits } from './jobs.ts';
 import { PROOF_TEXT } from './proof.ts';
 import { openStore } from './store.ts';
 import { supportRoutes } from './support.ts';
@@ -49,6 +50,8 @@ export type ServiceOptions = {
   disk?: Partial<DiskSettings>;
   // Writes picture files; tests put a failing one in its place.
   writeFile?: FileWriter;
+  // Pictures processed at once, requests waiting, and how long one may wait (default 45 s).
+  processing?: Partial<JobLimits>;
 };
 
 export type RunningService = { url: string; close(): Promise<void> };
@@ -220,7 +223,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   accountRoutes(app, ctx);
   uploadRoutes(app, ctx);
-  processingRoutes(app, ctx);
+  processingRoutes(app, ctx, { ...DEFAULT_PROCESSING, ...options.processing });
   supportRoutes(app, ctx);
   if (dev) devRoutes(app, ctx, { faults, journal });
 

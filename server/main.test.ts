@@ -182,6 +182,7 @@ describe('disk and processing settings', () => {
     ['KELVO_RETENTION_HOURS', 'a day'],
     ['KELVO_QUOTA_MB', '0'],
     ['KELVO_SWEEP_MINUTES', '-5'],
+    ['KELVO_PROCESSING_WAIT_SECONDS', 'soon'],
   ]) {
     it(`stops on a ${variable} of "${value}", naming it`, async () => {
       const run = await runMain(['--dev'], { KELVO_DATA_DIR: dataDir, [variable]: value });

@@ -68,6 +68,11 @@ function readDisk(env: NodeJS.ProcessEnv): Partial<DiskSettings> {
   return disk;
 }
 
+function readProcessing(env: NodeJS.ProcessEnv): { waitMs?: number } {
+  const seconds = readPositive(env, 'KELVO_PROCESSING_WAIT_SECONDS');
+  return seconds === undefined ? {} : { waitMs: seconds * 1000 };
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { dev: { type: 'boolean', default: false }, web: { type: 'string' } },
@@ -106,6 +111,7 @@ async function main(): Promise<void> {
     firstAd: readFirstAd(env.KELVO_FIRST_AD),
     limits: readLimits(env),
     disk: readDisk(env),
+    processing: readProcessing(env),
     webDir,
     log: (line) => console.log(line),
   }).catch((error: Error) => stop(`The service could not start: ${error.message}`));

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
 import { BUSY, createJobs } from './jobs.ts';
+import { Abandoned } from './treatmentPool.ts';
 import {
   colourfulness,
   facePicture,
@@ -306,3 +309,149 @@ describe('processing results', () => {
     assert.equal(response.headers.get('content-type'), 'image/png');
   });
 });
+
+describe('the processing line', () => {
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+  const held = () => {
+    let finish: () => void = () => {};
+    const job = () => new Promise<void>((resolve) => (finish = resolve));
+    return { job, finish: () => finish() };
+  };
+
+  it('a waiting request whose client has gone leaves the line', async () => {
+    const queue = createJobs({ running: 1, waiting: 4 });
+    const first = held();
+    const running = queue.run(first.job);
+    const leaving = new AbortController();
+    const started: string[] = [];
+    const gone = queue.run(async () => void started.push('gone'), leaving.signal);
+    const next = queue.run(async () => void started.push('next'));
+    leaving.abort();
+    await assert.rejects(gone, Abandoned);
+    first.finish();
+    await Promise.all([running, next]);
+    assert.deepEqual(started, ['next']);
+  });
+
+  it('hands the running job its signal, and refuses one whose client has already gone', async () => {
+    const queue = createJobs({ running: 1, waiting: 4 });
+    const leaving = new AbortController();
+    let seen: AbortSignal | undefined;
+    await queue.run(async (signal) => void (seen = signal), leaving.signal);
+    assert.equal(seen, leaving.signal);
+    leaving.abort();
+    await assert.rejects(
+      queue.run(async () => 'never', leaving.signal),
+      Abandoned,
+    );
+  });
+
+  it('answers busy once a request has waited its longest', async () => {
+    const queue = createJobs({ running: 1, waiting: 4, waitMs: 30 });
+    const first = held();
+    const running = queue.run(first.job);
+    await assert.rejects(
+      queue.run(async () => 'never'),
+      (error: Error) => error.message === BUSY,
+    );
+    first.finish();
+    await running;
+  });
+
+  it('answers busy at once when the line ahead would take longer than the wait', async () => {
+    let clock = 0;
+    const queue = createJobs({ running: 1, waiting: 4, waitMs: 1000 }, () => clock);
+    const slow = held();
+    const timed = queue.run(slow.job);
+    clock += 800; // the pace of the work so far: 800 ms a job
+    slow.finish();
+    await timed;
+    const next = held();
+    const runningNext = queue.run(next.job);
+    const waiting = queue.run(async () => 'second in line');
+    await tick();
+    let answered = false;
+    const third = queue.run(async () => 'never').finally(() => (answered = true));
+    third.catch(() => {});
+    await tick();
+    assert.ok(answered, 'refused without waiting');
+    await assert.rejects(third, (error: Error) => error.message === BUSY);
+    next.finish();
+    await Promise.all([runningNext, waiting]);
+  });
+});
+
+describe('abandoned processing requests', () => {
+  let lineService: TestService;
+  let owner: SignedIn;
+  let heavy: string;
+  before(async () => {
+    lineService = await startTestService({ processing: { running: 1, waiting: 4 } });
+    owner = await register(lineService);
+    heavy = await uploadedUrl(lineService, owner.token, await facePicture(2400, 2400));
+  });
+  after(() => lineService.close());
+
+  const stored = async () => (await readdir(join(lineService.dataDir, 'files'))).length;
+  const abandonedLines = () =>
+    lineService.logs.filter((line) => line.startsWith('[processing]')).length;
+
+  function send(signal?: AbortSignal) {
+    return fetch(`${lineService.url}/x/action/anime`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: owner.token },
+      body: JSON.stringify({ url: heavy, ads: proofToken(owner.id), type: 'comic' }),
+      signal,
+    }).then(
+      async (response) => ((await response.json()) as { code: number }).code,
+      () => 'gone',
+    );
+  }
+
+  const cases = [
+    { name: 'while it waits its turn', wait: false },
+    { name: 'while its picture is being processed', wait: true },
+  ];
+  for (const { name, wait } of cases) {
+    it(`leaves no result when its client goes ${name}`, async () => {
+      const before = await stored();
+      const seenBefore = abandonedLines();
+      const leaving = new AbortController();
+      const first = wait ? undefined : send();
+      const gone = send(leaving.signal);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      leaving.abort();
+      assert.equal(await gone, 'gone');
+      if (first) assert.equal(await first, 0);
+      await until(() => abandonedLines() > seenBefore);
+      assert.equal(await stored(), before + (first ? 1 : 0), 'only the kept request left a file');
+      assert.equal(await send(), 0, 'the line goes on');
+    });
+  }
+});
+
+describe('a busy service', () => {
+  it('answers busy, in the envelope, a request that cannot start within the wait', async () => {
+    const busyService = await startTestService({ processing: { running: 1, waitMs: 100 } });
+    try {
+      const owner = await register(busyService);
+      const heavy = await uploadedUrl(busyService, owner.token, await facePicture(2400, 2400));
+      const body = { url: heavy, ads: proofToken(owner.id), type: 'comic' };
+      const [first, second] = await Promise.all([
+        post(busyService, '/x/action/anime', body, owner.token),
+        post(busyService, '/x/action/anime', body, owner.token),
+      ]);
+      assert.equal(first.envelope.code, 0);
+      assert.deepEqual(second, { status: 200, envelope: { code: 400, data: null, message: BUSY } });
+    } finally {
+      await busyService.close();
+    }
+  });
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 3000 && !check(); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  assert.ok(check(), 'never happened');
+}

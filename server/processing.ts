@@ -6,43 +6,44 @@ import type { FastifyInstance } from 'fastify';
 
 import { field } from './body.ts';
 import type { ServiceContext } from './context.ts';
-import { ok, Refusal } from './envelope.ts';
-import { createJobs, type JobLimits } from './jobs.ts';
+import { fail, ok, Refusal } from './envelope.ts';
+import { createJobs, DEFAULT_WAIT_MS, type JobLimits } from './jobs.ts';
 import { STORED_NAME } from './pictures.ts';
 import { checkProof } from './proof.ts';
 import { requireAccount } from './sessions.ts';
 import type { StoredPicture } from './store.ts';
+import { Abandoned, createTreatmentPool } from './treatmentPool.ts';
 import {
-  colorize,
-  enhance,
-  enlarge,
   isAnimeStyle,
   JPEG_MAX_SIDE,
   MAX_PIXELS,
-  stylize,
   TOO_MANY_PIXELS,
-  type Treated,
+  type Treatment,
 } from './treatments.ts';
 import { pictureUrl, storePicture } from './uploads.ts';
 
 const MIN_FACE_SIDE = 64;
 
-const PROCESSING_LIMITS: JobLimits = { running: 2, waiting: 8 };
+export const DEFAULT_PROCESSING: Required<JobLimits> = {
+  running: 2,
+  waiting: 8,
+  waitMs: DEFAULT_WAIT_MS,
+};
 
-type Plan = { style: string; treat: (input: Buffer, mime: string) => Promise<Treated> };
+const ABANDONED = 'The request was abandoned';
 
 type Action = {
   path: string;
   // How many times wider and taller the result is than its source.
   scale: number;
   // Refuses what the action cannot do with this picture; otherwise says how to treat it.
-  plan: (picture: StoredPicture, type: string) => Plan;
+  plan: (picture: StoredPicture, type: string) => Treatment;
 };
 
 const ACTIONS: Action[] = [
-  { path: '/x/action/enhance', scale: 1, plan: () => ({ style: '', treat: enhance }) },
-  { path: '/x/action/colorize', scale: 1, plan: () => ({ style: '', treat: colorize }) },
-  { path: '/x/action/super', scale: 2, plan: () => ({ style: '', treat: enlarge }) },
+  { path: '/x/action/enhance', scale: 1, plan: () => ({ kind: 'enhance', style: '' }) },
+  { path: '/x/action/colorize', scale: 1, plan: () => ({ kind: 'colorize', style: '' }) },
+  { path: '/x/action/super', scale: 2, plan: () => ({ kind: 'super', style: '' }) },
   {
     path: '/x/action/anime',
     scale: 1,
@@ -52,7 +53,7 @@ const ACTIONS: Action[] = [
       if (picture.width < MIN_FACE_SIDE || picture.height < MIN_FACE_SIDE) {
         throw new Refusal('No clear face was found in the picture');
       }
-      return { style: type, treat: (input, mime) => stylize(input, mime, type) };
+      return { kind: 'anime', style: type };
     },
   },
 ];
@@ -101,10 +102,22 @@ function ownPicture(ctx: ServiceContext, accountId: number, url: unknown): Store
   return picture;
 }
 
-export function processingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const jobs = createJobs(PROCESSING_LIMITS);
+export function processingRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  limits: Required<JobLimits> = DEFAULT_PROCESSING,
+) {
+  const jobs = createJobs(limits);
+  const pool = createTreatmentPool();
+  app.addHook('onClose', () => pool.close());
   for (const action of ACTIONS) {
-    app.post(action.path, async (request) => {
+    app.post(action.path, async (request, reply) => {
+      // A client that has gone takes its request out of the line, or stops its work.
+      const gone = new AbortController();
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      });
+      if (request.raw.socket.destroyed) gone.abort();
       const account = requireAccount(ctx, request);
       const body = request.body;
       checkProof(field(body, 'ads'), account.id, {
@@ -115,16 +128,28 @@ export function processingRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       const source = ownPicture(ctx, account.id, field(body, 'url'));
       const type = field(body, 'type') ?? '';
       if (typeof type !== 'string') throw new Refusal('"type" must be a text');
-      const { style, treat } = action.plan(source, type);
+      const treatment = action.plan(source, type);
+      const { style } = treatment;
       checkSizes(source, action.scale);
-      const treated = await jobs.run(async () => {
-        try {
-          return await treat(await readFile(join(ctx.filesDir, source.name)), source.mime);
-        } catch (error) {
-          ctx.log(`[error] ${action.path} on ${source.name}: ${(error as Error).message}`);
-          throw new Refusal('The picture could not be processed');
-        }
-      });
+      let treated;
+      try {
+        treated = await jobs.run(async (signal) => {
+          try {
+            const input = await readFile(join(ctx.filesDir, source.name));
+            return await pool.run(treatment, input, source.mime, signal);
+          } catch (error) {
+            if (error instanceof Abandoned) throw error;
+            ctx.log(`[error] ${action.path} on ${source.name}: ${(error as Error).message}`);
+            throw new Refusal('The picture could not be processed');
+          }
+        }, gone.signal);
+        // Work that finished after its client left is not kept.
+        if (gone.signal.aborted) throw new Abandoned();
+      } catch (error) {
+        if (!(error instanceof Abandoned)) throw error;
+        ctx.log(`[processing] ${action.path} abandoned by its client`);
+        return fail(ABANDONED);
+      }
       const extension = source.mime === 'image/png' ? 'png' : 'jpg';
       const kind = action.path.slice('/x/action/'.length);
       const result = await storePicture(ctx, account.id, treated.data, extension, treated, (made) =>

@@ -1,6 +1,9 @@
 // The picture work behind the four processing calls, done with sharp plus a few pixel passes
 // of our own. Every step goes through raw pixels so the order of operations is exactly the
-// order written here (sharp reorders the operations of a single pipeline).
+// order written here (sharp reorders the operations of a single pipeline). They run in worker
+// threads (see treatmentPool.ts), so that the pixel passes never hold up the event loop.
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import sharp, { type Sharp } from 'sharp';
 
 // Sources and results alike; the app never sends more than 1000 by 1000.
@@ -29,7 +32,11 @@ export function isAnimeStyle(value: string): value is AnimeStyle {
 export type Raw = { data: Buffer; width: number; height: number; channels: 1 | 2 | 3 | 4 };
 type Rgb = [number, number, number];
 
+// The signal of the treatment under way: once its request is abandoned, no further step starts.
+const abandoned = new AsyncLocalStorage<AbortSignal>();
+
 function load(raw: Raw): Sharp {
+  abandoned.getStore()?.throwIfAborted();
   const { width, height, channels } = raw;
   return sharp(raw.data, { raw: { width, height, channels } });
 }
@@ -271,4 +278,29 @@ export async function enlarge(input: Buffer, mime: string): Promise<Treated> {
 
 export async function stylize(input: Buffer, mime: string, style: AnimeStyle): Promise<Treated> {
   return finish(await STYLE_PASSES[style](await decode(input, true)), mime);
+}
+
+export type Treatment = { kind: 'enhance' | 'colorize' | 'super' | 'anime'; style: string };
+
+// One treatment by name; stops between steps once `signal` is aborted.
+export function treat(
+  treatment: Treatment,
+  input: Buffer,
+  mime: string,
+  signal?: AbortSignal,
+): Promise<Treated> {
+  const run = () => {
+    switch (treatment.kind) {
+      case 'enhance':
+        return enhance(input, mime);
+      case 'colorize':
+        return colorize(input, mime);
+      case 'super':
+        return enlarge(input, mime);
+      case 'anime':
+        if (!isAnimeStyle(treatment.style)) throw new Error(`no style ${treatment.style}`);
+        return stylize(input, mime, treatment.style);
+    }
+  };
+  return signal ? abandoned.run(signal, run) : run();
 }
