@@ -138,24 +138,27 @@ export async function dividerDrag(moves = 200) {
       const offset = Math.sin((i / moves) * Math.PI * 4) * (box.width / 6);
       await page.mouse.move(centreX + offset, y);
     }
+    const counts = () =>
+      page.evaluate(() => ({ commits: window.__commits, renders: window.__renders }));
+    const moved = await counts();
     await page.mouse.up();
+    // The drawing that the lifted finger asks for comes in a later frame.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    const lifted = await counts();
     const result = await page.evaluate(() => {
       window.__recording = false;
       const intervals = window.__frames.slice(1).map((t, i) => t - window.__frames[i]);
-      return {
-        intervals,
-        longTasks: window.__longTasks,
-        commits: window.__commits,
-        renders: window.__renders,
-      };
+      return { intervals, longTasks: window.__longTasks };
     });
     return {
       moves,
       frameP50Ms: percentile(result.intervals, 50),
       frameP95Ms: percentile(result.intervals, 95),
       longTasksOver50Ms: result.longTasks.filter((d) => d > 50).length,
-      commitsPerMove: (result.commits - before.commits) / moves,
-      componentRendersPerMove: (result.renders - before.renders) / moves,
+      commitsPerMove: (moved.commits - before.commits) / moves,
+      componentRendersPerMove: (moved.renders - before.renders) / moves,
+      commitsOnLift: lifted.commits - moved.commits,
+      componentRendersOnLift: lifted.renders - moved.renders,
     };
   } finally {
     await browser.close();

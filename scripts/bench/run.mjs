@@ -15,7 +15,7 @@ const root = resolve(import.meta.dirname, '../..');
 const floorRoot = join(import.meta.dirname, 'floor');
 const port = Number(process.env.KELVO_BENCH_PORT ?? 8798);
 const floorPort = port - 1;
-const runs = Number(process.env.KELVO_BENCH_RUNS ?? 7);
+const runs = Number(process.env.KELVO_BENCH_RUNS ?? 11);
 const out = join(root, 'dist', 'bench');
 const dirs = {
   appWeb: join(out, 'app-web'),
@@ -109,6 +109,10 @@ try {
   alone('divider drag: long tasks over 50 ms', String(drag.longTasksOver50Ms), '0');
   alone('divider drag: React commits per move', drag.commitsPerMove.toFixed(2), '0');
   alone('divider drag: component renders per move', drag.componentRendersPerMove.toFixed(2));
+  alone(
+    'divider drag: React commits / component renders when the finger lifts',
+    `${drag.commitsOnLift} / ${drag.componentRendersOnLift}`,
+  );
 } finally {
   await appService.close();
   await floorService.close();
