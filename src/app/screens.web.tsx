@@ -10,17 +10,33 @@ export type { LaterRoute, ScreenGetters } from './screens';
 
 type Loaders = { [R in LaterRoute]: () => Promise<ComponentType<ScreenProps<R>>> };
 
-const LOADERS: Loaders = {
-  Manipulate: () => import('@/screens/manipulate/Manipulate').then((m) => m.Manipulate),
-  Settings: () => import('@/screens/settings/Settings').then((m) => m.Settings),
-  Feedback: () => import('@/screens/feedback/Feedback').then((m) => m.Feedback),
-  Login: () => import('@/screens/account/Login').then((m) => m.Login),
-  Register: () => import('@/screens/account/Register').then((m) => m.Register),
-  ForgetPasswordOne: () =>
-    import('@/screens/account/ForgetPasswordOne').then((m) => m.ForgetPasswordOne),
-  ForgetPasswordTwo: () =>
-    import('@/screens/account/ForgetPasswordTwo').then((m) => m.ForgetPasswordTwo),
-};
+// A development export has no dev server to register chunks with and reloads the page when it
+// loads one, so there the pages come with the bundle; only a production export is split.
+/* eslint-disable @typescript-eslint/no-require-imports -- development builds only */
+const LOADERS: Loaders = __DEV__
+  ? {
+      Manipulate: async () => require('@/screens/manipulate/Manipulate').Manipulate,
+      Settings: async () => require('@/screens/settings/Settings').Settings,
+      Feedback: async () => require('@/screens/feedback/Feedback').Feedback,
+      Login: async () => require('@/screens/account/Login').Login,
+      Register: async () => require('@/screens/account/Register').Register,
+      ForgetPasswordOne: async () =>
+        require('@/screens/account/ForgetPasswordOne').ForgetPasswordOne,
+      ForgetPasswordTwo: async () =>
+        require('@/screens/account/ForgetPasswordTwo').ForgetPasswordTwo,
+    }
+  : {
+      Manipulate: () => import('@/screens/manipulate/Manipulate').then((m) => m.Manipulate),
+      Settings: () => import('@/screens/settings/Settings').then((m) => m.Settings),
+      Feedback: () => import('@/screens/feedback/Feedback').then((m) => m.Feedback),
+      Login: () => import('@/screens/account/Login').then((m) => m.Login),
+      Register: () => import('@/screens/account/Register').then((m) => m.Register),
+      ForgetPasswordOne: () =>
+        import('@/screens/account/ForgetPasswordOne').then((m) => m.ForgetPasswordOne),
+      ForgetPasswordTwo: () =>
+        import('@/screens/account/ForgetPasswordTwo').then((m) => m.ForgetPasswordTwo),
+    };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const loaded = new Map<LaterRoute, unknown>();
 const pending = new Map<LaterRoute, Promise<void>>();
