@@ -60,6 +60,14 @@ describe('retention', () => {
   });
   after(() => service.close());
 
+  it('leaves alone a picture file being written, whose row is not there yet', async () => {
+    const stray = `${'cd'.repeat(16)}.png`;
+    await writeFile(join(service.dataDir, 'files', stray), 'half a picture');
+    await new Promise((resolve) => setTimeout(resolve, 100)); // a few sweeps
+    assert.ok((await files(service)).includes(stray));
+    await rm(join(service.dataDir, 'files', stray));
+  });
+
   it('keeps uploads and results 24 hours, then they are gone and swept from the disk', async () => {
     const user = await register(service);
     const url = await uploadedUrl(service, user.token, await facePicture());
@@ -103,9 +111,13 @@ describe('the sweep at start', () => {
       await first.close();
       assert.equal((await files(service)).length, 1);
 
+      const stray = join(dataDir, 'files', `${'ab'.repeat(16)}.jpg`);
+      await writeFile(stray, 'a picture whose row was never written');
+      const other = join(dataDir, 'files', 'notes.txt');
+      await writeFile(other, 'not a picture name');
       clock.offsetMs = 25 * HOUR_MS;
       const second = await startService(options);
-      assert.deepEqual(await files(service), [], 'swept before the service listens');
+      assert.deepEqual(await files(service), ['notes.txt'], 'swept before the service listens');
       await second.close();
     } finally {
       await rm(dataDir, { recursive: true, force: true });

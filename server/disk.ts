@@ -1,10 +1,11 @@
 // What the service keeps on disk: pictures expire after the retention and are swept away, each
 // account may keep a bounded number of bytes, a write that fails leaves no partial file behind,
 // and a full disk is answered with a refusal of its own while reads go on working.
-import { rm, writeFile } from 'node:fs/promises';
+import { readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { Refusal } from './envelope.ts';
+import { STORED_NAME } from './pictures.ts';
 import type { Store } from './store.ts';
 
 export type DiskSettings = {
@@ -61,11 +62,25 @@ export function createDisk(options: {
 
   const keptSince = () => now() - settings.retentionMs;
 
+  // Picture files that no row names (left by a service stopped between the write and the row),
+  // once they are older than the retention.
+  async function sweepStrays(): Promise<number> {
+    let removed = 0;
+    for (const name of await readdir(filesDir)) {
+      if (!STORED_NAME.test(name) || store.picture(name)) continue;
+      const info = await stat(join(filesDir, name)).catch(() => undefined);
+      if (!info || info.mtimeMs >= keptSince()) continue;
+      await rm(join(filesDir, name), { force: true });
+      removed += 1;
+    }
+    return removed;
+  }
+
   async function sweepOnce(): Promise<number> {
     let removed = 0;
     for (;;) {
       const names = store.picturesBefore(keptSince(), 500);
-      if (names.length === 0) return removed;
+      if (names.length === 0) return removed + (await sweepStrays());
       for (const name of names) {
         await rm(join(filesDir, name), { force: true });
         store.forgetPicture(name);
