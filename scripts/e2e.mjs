@@ -1,6 +1,9 @@
 // Browser journeys: builds the web app for the local service on a loopback port, then runs
 // e2e/*.test.mjs one file at a time (each starts its own service on that port). The port is a
 // free one unless KELVO_E2E_PORT names it: the build must know the address before it exists.
+// The journeys run a development build, whose request log the secret search reads; the start,
+// home and processing journeys then run once more on a production build, made as releases are
+// (tree shaken, pages in chunks of their own), so what ships is driven in a browser too.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -13,6 +16,7 @@ const root = resolve(import.meta.dirname, '..');
 const port = process.env.KELVO_E2E_PORT ?? String(await freeLoopbackPort());
 const baseUrl = `http://127.0.0.1:${port}`;
 const webDir = join(root, 'dist', `e2e-${port}`);
+const releaseDir = `${webDir}-release`;
 const settingsFile = `${webDir}.settings.json`;
 
 // KELVO_E2E_SKIP_BUILD (with KELVO_E2E_PORT) reuses the last build of that port together with
@@ -21,6 +25,7 @@ const reuse = process.env.KELVO_E2E_SKIP_BUILD && existsSync(settingsFile);
 const settings = reuse ? JSON.parse(readFileSync(settingsFile, 'utf8')) : localAppSettings(baseUrl);
 if (!reuse) {
   await buildWeb(webDir, settings, { dev: true });
+  await buildWeb(releaseDir, settings);
   writeFileSync(settingsFile, JSON.stringify(settings));
 }
 
@@ -31,12 +36,19 @@ const files = readdirSync(join(root, 'e2e'))
   .sort()
   .map((name) => join('e2e', name));
 
-await run(process.execPath, ['--test', '--test-concurrency=1', '--test-timeout=600000', ...files], {
-  cwd: root,
-  env: {
-    ...process.env,
-    ...settings,
-    KELVO_E2E_PORT: port,
-    KELVO_E2E_WEB_DIR: webDir,
-  },
-});
+const RELEASE_JOURNEYS = ['e2e/boot.test.mjs', 'e2e/home.test.mjs', 'e2e/processing.test.mjs'];
+
+function journeys(testFiles, dir) {
+  return run(
+    process.execPath,
+    ['--test', '--test-concurrency=1', '--test-timeout=600000', ...testFiles],
+    {
+      cwd: root,
+      env: { ...process.env, ...settings, KELVO_E2E_PORT: port, KELVO_E2E_WEB_DIR: dir },
+    },
+  );
+}
+
+await journeys(files, webDir);
+const onRelease = files.filter((file) => RELEASE_JOURNEYS.includes(file));
+if (onRelease.length > 0) await journeys(onRelease, releaseDir);
