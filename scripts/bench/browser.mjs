@@ -5,7 +5,7 @@ const CPU_SLOWDOWN = 4;
 // A common phone's window.
 export const VIEWPORT = { width: 375, height: 812 };
 
-function median(values) {
+export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }

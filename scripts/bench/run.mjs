@@ -50,7 +50,7 @@ await exportApp({
 });
 await exportApp({ platform: 'android', outputDir: dirs.floorAndroid, projectRoot: floorRoot });
 
-const { coldStarts, dividerDrag } = await import('./browser.mjs');
+const { coldStarts, dividerDrag, median } = await import('./browser.mjs');
 
 const rows = [];
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -100,6 +100,16 @@ try {
     ms,
     '≤ 1.15x',
   );
+  // Each round times both apps one after the other, so a round's ratio leaves out how busy the
+  // machine was in that round.
+  const perRound = starts.app.times.map((time, round) => time / starts.floor.times[round]);
+  rows.push([
+    'cold start: median of the rounds’ own ratios',
+    '',
+    '',
+    `${median(perRound).toFixed(2)}x`,
+    '≤ 1.15x',
+  ]);
   console.log(`cold starts, app: ${starts.app.times.map(Math.round).join(', ')} ms`);
   console.log(`cold starts, floor: ${starts.floor.times.map(Math.round).join(', ')} ms`);
 
