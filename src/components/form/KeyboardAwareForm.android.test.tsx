@@ -1,34 +1,25 @@
 // The form on Android, where the window keeps its size under the keyboard (edge to edge) and
 // React Native reports the keyboard only once it is up, through the device event emitter.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, type HostInstance, Keyboard, ScrollView, View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { type HostInstance, Keyboard } from 'react-native';
 
+import {
+  emitKeyboard,
+  focusRecord,
+  type HostElement,
+  layout,
+  type Measure,
+  scrollTo,
+  scrollViewOf,
+  viewMeasure,
+  WINDOW,
+} from '@/test/keyboard';
 import { renderWithHosts } from '@/test/renderWithHosts';
 
 import { Text, TextInput } from '../AppText';
 import { GradientButton } from '../GradientButton';
 import { FormMainAction, KeyboardAwareForm } from './KeyboardAwareForm';
 import type { Box } from './keepInView';
-
-type HostElement = ReturnType<typeof screen.getByText>;
-type Measure = (
-  relativeTo: unknown,
-  onSuccess: (x: number, y: number, width: number, height: number) => void,
-) => void;
-
-const WINDOW = { width: 375, height: 812 };
-// Native measurement: every view measured here is the main action's holder.
-const viewMeasure = jest.mocked(
-  (View as unknown as { prototype: { measureLayout: Measure } }).prototype.measureLayout,
-);
-const scrollTo = jest.mocked(
-  (ScrollView as unknown as { prototype: { scrollTo: (options: object) => void } }).prototype
-    .scrollTo,
-);
-
-// React Native's record of the focused field; the app's TextInput wraps the native one.
-const focusRecord: { currentlyFocusedInput(): HostInstance | null | undefined } =
-  require('react-native').TextInput.State;
 
 /** The field being typed in, as React Native's focus record hands it out. */
 function focusField(box: Box | null) {
@@ -44,51 +35,12 @@ function placeMainAction(box: Box) {
   viewMeasure.mockImplementation((_relativeTo, onSuccess) => onSuccess(0, box.y, 319, box.height));
 }
 
-function ancestor(element: HostElement, type: string): HostElement {
-  let node: HostElement | null = element;
-  while (node && node.type !== type) node = node.parent;
-  if (!node) throw new Error(`no ${type} above`);
-  return node;
-}
-
-const scrollViewOf = (element: HostElement) => ancestor(element, 'RCTScrollView');
 /** The keyboard-avoiding view that holds the scroll view. */
 const formOf = (element: HostElement) => scrollViewOf(element).parent!;
 
-async function layout(element: HostElement, y: number, height: number) {
-  await act(async () => {
-    element.props.onLayout({
-      nativeEvent: { layout: { x: 0, y, width: WINDOW.width, height } },
-      persist() {},
-    });
-  });
-}
-
 /** The keyboard comes up with its top edge at `top`, as ReactRootView reports it. */
-async function keyboardUp(top: number) {
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: {
-        screenX: 0,
-        screenY: top,
-        width: WINDOW.width,
-        height: WINDOW.height - top,
-      },
-      duration: 0,
-      easing: 'keyboard',
-    });
-  });
-}
-
-async function keyboardDown() {
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: 0 },
-      duration: 0,
-      easing: 'keyboard',
-    });
-  });
-}
+const keyboardUp = (top: number) => emitKeyboard('keyboardDidShow', top);
+const keyboardDown = () => emitKeyboard('keyboardDidHide', WINDOW.height);
 
 const submit = jest.fn();
 
@@ -96,8 +48,8 @@ const submit = jest.fn();
 async function renderLaidOut(): Promise<HostElement> {
   await renderWithHosts(<ContactForm />);
   const button = screen.getByRole('button', { name: 'Submit' });
-  await layout(formOf(button), 0, WINDOW.height);
-  await layout(scrollViewOf(button), 0, WINDOW.height);
+  await layout(formOf(button), WINDOW.height, 0);
+  await layout(scrollViewOf(button), WINDOW.height, 0);
   return scrollViewOf(button);
 }
 
@@ -135,7 +87,7 @@ describe('KeyboardAwareForm on Android', () => {
   ])('pads $name by the part the keyboard covers', async ({ y, height, top, padding }) => {
     await renderWithHosts(<ContactForm />);
     const form = () => formOf(screen.getByRole('button', { name: 'Submit' }));
-    await layout(form(), y, height);
+    await layout(form(), height, y);
 
     await keyboardUp(top);
     expect(form()).toHaveStyle({ paddingBottom: padding });
@@ -151,7 +103,7 @@ describe('KeyboardAwareForm on Android', () => {
     await keyboardUp(476);
     // Scrolled now, the form would stop at the end it had before the keyboard.
     expect(scrollTo).not.toHaveBeenCalled();
-    await layout(scrollView, 0, 476);
+    await layout(scrollView, 476, 0);
     // The button's bottom, 648, and a gap of 12 come to the keyboard's top.
     expect(scrollTo.mock.calls).toEqual([[{ y: 648 + 12 - 476, animated: true }]]);
   });
@@ -181,7 +133,7 @@ describe('KeyboardAwareForm on Android', () => {
     focusField(field);
 
     await keyboardUp(476);
-    await layout(scrollView, 0, 476);
+    await layout(scrollView, 476, 0);
     expect(scrollTo.mock.calls).toEqual(
       scrolledTo === null ? [] : [[{ y: scrolledTo, animated: true }]],
     );
@@ -194,7 +146,7 @@ describe('KeyboardAwareForm on Android', () => {
 
     await keyboardUp(476);
     await keyboardDown();
-    await layout(scrollView, 0, 476);
+    await layout(scrollView, 476, 0);
     expect(scrollTo).not.toHaveBeenCalled();
   });
 

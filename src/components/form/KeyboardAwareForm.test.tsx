@@ -1,57 +1,31 @@
 // The form on iOS, where React Native reports the keyboard before it moves (will show / will
 // hide) and once it is up (did show).
-import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, type HostInstance, ScrollView, View } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
+import {
+  emitKeyboard,
+  focusRecord,
+  type HostElement,
+  KEYBOARD_TOP,
+  layout,
+  type Measure,
+  scrollTo,
+  viewMeasure,
+  WINDOW,
+} from '@/test/keyboard';
 import { renderWithHosts } from '@/test/renderWithHosts';
 
 import { Text, TextInput } from '../AppText';
 import { GradientButton } from '../GradientButton';
 import { FormMainAction, KeyboardAwareForm } from './KeyboardAwareForm';
 
-type HostElement = ReturnType<typeof screen.getByText>;
-type Measure = (
-  relativeTo: unknown,
-  onSuccess: (x: number, y: number, width: number, height: number) => void,
-) => void;
-
-const WINDOW = { width: 375, height: 812 };
-const KEYBOARD_TOP = 476;
-const viewMeasure = jest.mocked(
-  (View as unknown as { prototype: { measureLayout: Measure } }).prototype.measureLayout,
-);
-const scrollTo = jest.mocked(
-  (ScrollView as unknown as { prototype: { scrollTo: (options: object) => void } }).prototype
-    .scrollTo,
-);
-const focusRecord: { currentlyFocusedInput(): HostInstance | null | undefined } =
-  require('react-native').TextInput.State;
-
-async function layout(element: HostElement, height: number) {
-  await act(async () => {
-    element.props.onLayout({
-      nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height } },
-      persist() {},
-    });
+// iOS tells where the keyboard comes from and that the event is this app's own.
+const keyboard = (event: string, top: number) =>
+  emitKeyboard(event, top, {
+    startCoordinates: { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: 0 },
+    duration: 250,
+    isEventFromThisApp: true,
   });
-}
-
-async function keyboard(event: string, top: number) {
-  await act(async () => {
-    DeviceEventEmitter.emit(event, {
-      startCoordinates: { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: 0 },
-      endCoordinates: {
-        screenX: 0,
-        screenY: top,
-        width: WINDOW.width,
-        height: WINDOW.height - top,
-      },
-      duration: 250,
-      easing: 'keyboard',
-      isEventFromThisApp: true,
-    });
-  });
-}
 
 describe('KeyboardAwareForm on iOS', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,60 +1,23 @@
 // The account screens under the on-screen keyboard on Android, through the real app: the
 // window keeps its size (edge to edge), so each form pads itself and scrolls its button up.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, type HostInstance, Keyboard, ScrollView, View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
+import {
+  emitKeyboard,
+  focusRecord,
+  KEYBOARD_TOP,
+  layout,
+  type Measure,
+  scrollTo,
+  scrollViewOf,
+  viewMeasure,
+  WINDOW,
+} from '@/test/keyboard';
 import { renderApp } from '@/test/renderApp';
 
-type HostElement = ReturnType<typeof screen.getByText>;
-type Measure = (
-  relativeTo: unknown,
-  onSuccess: (x: number, y: number, width: number, height: number) => void,
-) => void;
-
-const WINDOW = { width: 375, height: 812 };
-const KEYBOARD_TOP = 476;
-// Native measurement: the only views measured are the holders of the forms' main buttons.
-const viewMeasure = jest.mocked(
-  (View as unknown as { prototype: { measureLayout: Measure } }).prototype.measureLayout,
-);
-const scrollTo = jest.mocked(
-  (ScrollView as unknown as { prototype: { scrollTo: (options: object) => void } }).prototype
-    .scrollTo,
-);
-// React Native's record of the focused field; the app's TextInput wraps the native one.
-const focusRecord: { currentlyFocusedInput(): HostInstance | null | undefined } =
-  require('react-native').TextInput.State;
-
-function scrollViewOf(element: HostElement): HostElement {
-  let node: HostElement | null = element;
-  while (node && node.type !== 'RCTScrollView') node = node.parent;
-  if (!node) throw new Error('not in a scroll view');
-  return node;
-}
-
-async function layout(element: HostElement, height: number) {
-  await act(async () => {
-    element.props.onLayout({
-      nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height } },
-      persist() {},
-    });
-  });
-}
-
-async function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', top: number) {
-  await act(async () => {
-    DeviceEventEmitter.emit(event, {
-      endCoordinates: {
-        screenX: 0,
-        screenY: top,
-        width: WINDOW.width,
-        height: WINDOW.height - top,
-      },
-      duration: 0,
-      easing: 'keyboard',
-    });
-  });
-}
+const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', top: number) =>
+  emitKeyboard(event, top);
 
 beforeEach(() => {
   viewMeasure.mockReset();
