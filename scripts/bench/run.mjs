@@ -6,10 +6,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { startLocalService } from '../../src/test/localService.js';
 import { exportApp } from '../lib/export.mjs';
 import { localAppSettings } from '../lib/settings.mjs';
 import { androidBundleSize, webBundleSize } from './bundle-size.mjs';
-import { serveWeb } from './serve.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const floorRoot = join(import.meta.dirname, 'floor');
@@ -79,12 +79,14 @@ const floorHermes = androidBundleSize(dirs.floorAndroid);
 compared('Android Hermes bundle', appHermes.raw, floorHermes.raw, kib);
 compared('Android Hermes bundle, gzip', appHermes.gzip, floorHermes.gzip, kib);
 
-const proof = {
+// Both are served by the local service, so they reach the browser through the same server code.
+const served = {
   proofKey: settings.EXPO_PUBLIC_KELVO_PROOF_KEY,
   proofIv: settings.EXPO_PUBLIC_KELVO_PROOF_IV,
+  label: 'bench',
 };
-const appService = await serveWeb({ webDir: dirs.appWeb, port, ...proof });
-const floorService = await serveWeb({ webDir: dirs.floorWeb, port: floorPort, ...proof });
+const appService = await startLocalService({ ...served, webDir: dirs.appWeb, port });
+const floorService = await startLocalService({ ...served, webDir: dirs.floorWeb, port: floorPort });
 try {
   const starts = await coldStarts(
     [

@@ -6,16 +6,15 @@
 // folder of its own. A measurement, not a test: nothing passes or fails on a time.
 //
 //   node scripts/bench/service-load.mjs [--seconds 15] [--clients 6] [--root <checkout>]
-import { spawn } from 'node:child_process';
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import sharp from 'sharp';
 
-const LISTENING = /Kelvo service listening on (http:\/\/127\.0\.0\.1:\d+)/;
+import { startLocalService } from '../../src/test/localService.js';
+import { randomPrintable } from '../lib/settings.mjs';
+
 const PROBE_EVERY_MS = 20;
 const JOBS = [
   ['enhance', ''],
@@ -40,48 +39,6 @@ const { values } = parseArgs({
 const seconds = Math.min(60, Math.max(1, Number(values.seconds) || 15));
 const clients = Math.min(32, Math.max(1, Number(values.clients) || 6));
 const root = resolve(values.root ?? join(import.meta.dirname, '../..'));
-
-function printable(length) {
-  return Array.from(randomBytes(length), (byte) => String.fromCharCode(33 + (byte % 94))).join('');
-}
-
-async function startService(key, iv) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-load-'));
-  const child = spawn(process.execPath, ['server/main.ts', '--dev'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KELVO_SERVICE_PORT: '0',
-      KELVO_DATA_DIR: dataDir,
-      KELVO_PROOF_KEY: key,
-      KELVO_PROOF_IV: iv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise((resolveStart, rejectStart) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      const found = LISTENING.exec(output);
-      if (found) resolveStart(found[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => rejectStart(new Error(`the service ended (${code}): ${output}`)));
-  });
-  child.stdout.resume();
-  child.stderr.resume();
-  return {
-    url,
-    async stop() {
-      await new Promise((done) => {
-        child.on('exit', done);
-        child.kill('SIGTERM');
-      });
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 function proof(key, iv, userId) {
   const plain = JSON.stringify({ timestamp: Math.floor(Date.now() / 1000), user_id: userId });
@@ -132,9 +89,9 @@ function percentile(sorted, fraction) {
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 async function main() {
-  const key = printable(16);
-  const iv = printable(16);
-  const service = await startService(key, iv);
+  const key = randomPrintable(16);
+  const iv = randomPrintable(16);
+  const service = await startLocalService({ proofKey: key, proofIv: iv, label: 'load', root });
   try {
     const picture = await photo();
     const users = [];
@@ -209,7 +166,7 @@ async function main() {
         `max ${ms(probeTimes.at(-1) ?? NaN)}`,
     );
   } finally {
-    await service.stop();
+    await service.close();
   }
 }
 

@@ -5,17 +5,13 @@
 // A measurement, not a test: nothing passes or fails on a time.
 //
 //   node scripts/bench/signin-flood.mjs [--seconds 5] [--concurrency 16]
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import sharp from 'sharp';
 
-const root = resolve(import.meta.dirname, '../..');
-const LISTENING = /Kelvo service listening on (http:\/\/127\.0\.0\.1:\d+)/;
+import { startLocalService } from '../../src/test/localService.js';
+import { randomPrintable } from '../lib/settings.mjs';
+
 const LIMIT_VARIABLES = [
   'KELVO_LIMIT_SIGN_IN_ACCOUNT',
   'KELVO_LIMIT_SIGN_IN_CLIENT',
@@ -33,47 +29,13 @@ const { values } = parseArgs({
 const seconds = Math.min(30, Math.max(1, Number(values.seconds) || 5));
 const concurrency = Math.min(64, Math.max(1, Number(values.concurrency) || 16));
 
-function printable(length) {
-  return Array.from(randomBytes(length), (byte) => String.fromCharCode(33 + (byte % 94))).join('');
-}
-
-async function startService(env) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-flood-'));
-  const child = spawn(process.execPath, ['server/main.ts', '--dev'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...env,
-      KELVO_SERVICE_PORT: '0',
-      KELVO_DATA_DIR: dataDir,
-      KELVO_PROOF_KEY: printable(16),
-      KELVO_PROOF_IV: printable(16),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startFloodService(env) {
+  return startLocalService({
+    proofKey: randomPrintable(16),
+    proofIv: randomPrintable(16),
+    label: 'flood',
+    env,
   });
-  const url = await new Promise((resolveStart, rejectStart) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      const found = LISTENING.exec(output);
-      if (found) resolveStart(found[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => rejectStart(new Error(`the service ended (${code}): ${output}`)));
-  });
-  child.stdout.resume();
-  child.stderr.resume();
-  return {
-    url,
-    async stop() {
-      await new Promise((done) => {
-        child.on('exit', done);
-        child.kill('SIGTERM');
-      });
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function postJson(url, body) {
@@ -91,7 +53,7 @@ function percentile(sorted, p) {
 }
 
 async function flood(label, env, picture) {
-  const service = await startService(env);
+  const service = await startFloodService(env);
   try {
     const user = { email: `flood.${Date.now()}@example.com`, password: 'right-password' };
     const { data } = await postJson(`${service.url}/auth/register`, user);
@@ -146,12 +108,12 @@ async function flood(label, env, picture) {
       p95: percentile(uploads, 95),
     };
   } finally {
-    await service.stop();
+    await service.close();
   }
 }
 
 async function quietUpload(picture) {
-  const service = await startService({});
+  const service = await startFloodService({});
   try {
     const { data } = await postJson(`${service.url}/auth/register`, {
       email: 'quiet@example.com',
@@ -175,7 +137,7 @@ async function quietUpload(picture) {
     times.sort((a, b) => a - b);
     return { p50: percentile(times, 50), p95: percentile(times, 95), uploads: times.length };
   } finally {
-    await service.stop();
+    await service.close();
   }
 }
 

@@ -9,7 +9,7 @@ const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const root = join(__dirname, '../..');
+const appRoot = join(__dirname, '../..');
 const LISTENING = /Kelvo service listening on (http:\/\/127\.0\.0\.1:(\d+))/;
 
 /** A port on 127.0.0.1 that nothing listens on now (the system's choice). */
@@ -25,8 +25,9 @@ function freeLoopbackPort() {
 }
 
 /**
- * Starts the service with its development controls; `webDir` makes it serve a web build too.
- * Resolves once it listens, with its address, every line it has written (`logs`), `stop` and
+ * Starts the service with its development controls; `webDir` makes it serve a web build too,
+ * `env` adds settings (limits, say) and `root` runs another checkout's service (for a
+ * comparison in the benchmarks). Resolves once it listens, with its address, every line it has written (`logs`), `stop` and
  * `start` (which brings it back on the same port with the same data), and `close` (which stops
  * it and removes its data).
  */
@@ -37,6 +38,8 @@ async function startLocalService({
   webDir,
   firstAd = 'close',
   label = 'service',
+  env = {},
+  root = appRoot,
 }) {
   const dataDir = mkdtempSync(join(tmpdir(), `kelvo-${label}-`));
   const args = ['server/main.ts', '--dev', ...(webDir ? ['--web', webDir] : [])];
@@ -51,6 +54,7 @@ async function startLocalService({
       cwd: root,
       env: {
         ...process.env,
+        ...env,
         KELVO_SERVICE_PORT: String(wanted),
         KELVO_DATA_DIR: dataDir,
         KELVO_PROOF_KEY: proofKey,
