@@ -8,7 +8,13 @@ import { File, Paths } from 'expo-file-system';
 
 import { installDeviceFetch } from '@/test/deviceFetch';
 import { resetDeviceFolders } from '@/test/fileSystemDouble';
-import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
+import {
+  receivedForm,
+  refusingAddress,
+  startServer,
+  type Reply,
+  type TestServer,
+} from '@/test/httpServer';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { signIn, storeRestored, TEST_USER } from '@/test/session';
 import { recordToasts } from '@/test/toasts';
@@ -43,15 +49,6 @@ function pickedFile(bytes: Uint8Array = JPEG_BYTES): File {
   file.create({ overwrite: true });
   file.writeSync(bytes);
   return file;
-}
-
-type ParsedForm = { keys(): Iterable<string>; get(name: string): unknown };
-
-async function formOf(request: { headers: Record<string, unknown>; body: Buffer }) {
-  const response = new Response(new Uint8Array(request.body), {
-    headers: { 'content-type': String(request.headers['content-type']) },
-  });
-  return (await response.formData()) as unknown as ParsedForm;
 }
 
 beforeAll(storeRestored);
@@ -103,7 +100,7 @@ describe('uploading a picked photo on Android', () => {
     expect(request.headers['content-type']).toMatch(
       /^multipart\/form-data; boundary=----ExpoFetchFormBoundary/,
     );
-    const form = await formOf(request);
+    const form = await receivedForm(request);
     expect([...form.keys()]).toEqual(['file']);
     const part = form.get('file') as globalThis.File;
     expect(part).toMatchObject({ name: fileName, type });

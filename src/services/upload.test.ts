@@ -2,7 +2,13 @@ import { setImmediate as settle } from 'node:timers/promises';
 
 import { showSystemAlert } from '@/platform/systemAlert';
 import { store } from '@/store';
-import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
+import {
+  receivedForm,
+  refusingAddress,
+  startServer,
+  type Reply,
+  type TestServer,
+} from '@/test/httpServer';
 import { parserDescription } from '@/test/parserDescription';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { signIn, signOut, storeRestored, TEST_USER } from '@/test/session';
@@ -34,17 +40,6 @@ async function serve(reply: Reply | (() => Promise<Reply>)): Promise<TestServer>
   return server;
 }
 
-type ParsedForm = { keys(): Iterable<string>; get(name: string): unknown };
-
-/** The multipart body as the server received it, parsed by Node's own FormData. */
-async function formOf(request: { headers: Record<string, unknown>; body: Buffer }) {
-  const response = new Response(new Uint8Array(request.body), {
-    headers: { 'content-type': String(request.headers['content-type']) },
-  });
-  // React Native's FormData type lacks the reading half that Node's object has.
-  return (await response.formData()) as unknown as ParsedForm;
-}
-
 beforeAll(storeRestored);
 
 beforeEach(() => {
@@ -71,7 +66,7 @@ describe('uploadImage', () => {
     expect(request).toMatchObject({ method: 'POST', path: '/x/upload/image' });
     expect(request.headers.token).toBe(TEST_USER.token);
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await formOf(request);
+    const form = await receivedForm(request);
     expect([...form.keys()]).toEqual(['file']);
     const file = form.get('file') as File;
     expect(file).toMatchObject({ name: 'holiday.png', type: 'image/png' });

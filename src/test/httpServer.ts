@@ -83,3 +83,14 @@ export async function refusingAddress(): Promise<string> {
   await server.close();
   return server.url;
 }
+
+export type ReceivedForm = { keys(): Iterable<string>; get(name: string): unknown };
+
+/** A multipart body as the server received it, parsed by Node's own FormData. */
+export async function receivedForm(request: SeenRequest): Promise<ReceivedForm> {
+  const response = new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  });
+  // React Native's FormData type lacks the reading half that Node's object has.
+  return (await response.formData()) as unknown as ReceivedForm;
+}
