@@ -1,5 +1,5 @@
-// The one spawner of the local service for tests: jest's global set-up and screen tests, and the
-// browser journeys (e2e/harness.mjs imports it too). It starts `node server/main.ts --dev` with
+// The one spawner of the local service: jest's global set-up and screen tests, the browser
+// journeys (e2e/harness.mjs) and the benchmarks in scripts/bench/. It starts `node server/main.ts --dev` with
 // a data folder of its own, on a free port unless told one, and takes the service's address
 // from the "listening on" line of the process it started: it never talks to a service it did
 // not start. A port it is told that is taken makes the start fail.
