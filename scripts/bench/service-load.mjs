@@ -91,7 +91,13 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 async function main() {
   const key = randomPrintable(16);
   const iv = randomPrintable(16);
-  const service = await startLocalService({ proofKey: key, proofIv: iv, label: 'load', root });
+  const service = await startLocalService({
+    proofKey: key,
+    proofIv: iv,
+    label: 'load',
+    root,
+    keepLogs: false,
+  });
   try {
     const picture = await photo();
     const users = [];

@@ -35,6 +35,7 @@ function startFloodService(env) {
     proofIv: randomPrintable(16),
     label: 'flood',
     env,
+    keepLogs: false,
   });
 }
 

@@ -1,8 +1,8 @@
 // The one spawner of the local service: jest's global set-up and screen tests, the browser
-// journeys (e2e/harness.mjs) and the benchmarks in scripts/bench/. It starts `node server/main.ts --dev` with
-// a data folder of its own, on a free port unless told one, and takes the service's address
-// from the "listening on" line of the process it started: it never talks to a service it did
-// not start. A port it is told that is taken makes the start fail.
+// journeys (e2e/harness.mjs) and the benchmarks in scripts/bench/. It starts
+// `node server/main.ts --dev` with a data folder of its own, on a free port unless told one,
+// and takes the service's address from the "listening on" line of the process it started: it
+// never talks to a service it did not start. A port it is told that is taken makes the start fail.
 const { spawn } = require('node:child_process');
 const { mkdtempSync, rmSync } = require('node:fs');
 const { createServer } = require('node:net');
@@ -27,9 +27,10 @@ function freeLoopbackPort() {
 /**
  * Starts the service with its development controls; `webDir` makes it serve a web build too,
  * `env` adds settings (limits, say) and `root` runs another checkout's service (for a
- * comparison in the benchmarks). Resolves once it listens, with its address, every line it has written (`logs`), `stop` and
- * `start` (which brings it back on the same port with the same data), and `close` (which stops
- * it and removes its data).
+ * comparison in the benchmarks). Resolves once it listens, with its address, every line it has
+ * written (`logs`; with `keepLogs` false only those before it listened, as a load run that logs
+ * each request wants), `stop` and `start` (which brings it back on the same port with the same
+ * data), and `close` (which stops it and removes its data).
  */
 async function startLocalService({
   proofKey,
@@ -40,6 +41,7 @@ async function startLocalService({
   label = 'service',
   env = {},
   root = appRoot,
+  keepLogs = true,
 }) {
   const dataDir = mkdtempSync(join(tmpdir(), `kelvo-${label}-`));
   const args = ['server/main.ts', '--dev', ...(webDir ? ['--web', webDir] : [])];
@@ -66,13 +68,17 @@ async function startLocalService({
     child = current;
     const reported = await new Promise((resolveStart, rejectStart) => {
       const partial = { stdout: '', stderr: '' };
+      let listening = false;
       const reader = (stream) => (chunk) => {
         const lines = (partial[stream] + chunk).split('\n');
         partial[stream] = lines.pop();
         for (const line of lines) {
-          if (line) logs.push(line);
+          if (line && (keepLogs || !listening)) logs.push(line);
           const match = LISTENING.exec(line);
-          if (match) resolveStart(match);
+          if (match) {
+            listening = true;
+            resolveStart(match);
+          }
         }
       };
       current.stdout.on('data', reader('stdout'));
