@@ -7,7 +7,7 @@ import { NO_RESULT_MESSAGE } from '@/services/calls';
 import { refreshFreeNum, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
-import { album } from '@/test/processingDoubles';
+import { album, files, picker } from '@/test/processingDoubles';
 import {
   registerProcessingTestHooks,
   openFeature,
@@ -155,11 +155,11 @@ describe('"Save"', () => {
 });
 
 describe('a run already sent when the screen closes', () => {
-  async function closeWhileSending(title: string, path: string, photoSide: number) {
+  async function closeWhileSending(title: string, path: string, photoSide: number, delayMs = 800) {
     const errors = jest.spyOn(console, 'error');
     const account = await start(title, 'playfail', 2);
     await uploadPhoto(pickedPng(photoSide));
-    await fault(path, 'delay', { delayMs: 800 });
+    await fault(path, 'delay', { delayMs });
     await press('Fix it now');
     expect(screen.getByText('Loading…')).toBeTruthy();
 
@@ -187,4 +187,47 @@ describe('a run already sent when the screen closes', () => {
     expect(store.getState().user.freeNum).toBe(2);
     expect(errors).not.toHaveBeenCalled();
   });
+
+  const freeUseTaken = () => store.getState().user.freeNum === 1;
+  const failedShown = () => screen.queryByText('Failed') !== null;
+
+  it.each<[string, string, string, number, () => boolean]>([
+    ['result', COLORING, COLORIZE_PATH, 96, freeUseTaken],
+    ['comic-face refusal', 'Comic Face', ANIME_PATH, 40, failedShown],
+  ])(
+    'whose %s lands while another screen uploads leaves that screen and its "Loading…" alone',
+    async (_answer, title, path, photoSide, answered) => {
+      // Long enough to open another screen and start its upload before the answer comes.
+      const { account, errors } = await closeWhileSending(title, path, photoSide, 3000);
+
+      await openFeature('Photo repair');
+      const uploaded = () => picture().before.some((name) => name.startsWith('http'));
+      // The new screen's upload is held on the device until the old run has answered.
+      let finishUpload: () => void = () => {};
+      files.uploadPart.mockImplementationOnce(
+        (photo) =>
+          new Promise((resolve) => (finishUpload = () => resolve(files.uploadPart(photo)))),
+      );
+      picker.pickPhoto.mockResolvedValueOnce(pickedPng());
+      await press('Fix it now');
+      await advance(100);
+      expect(screen.getByText('Loading…')).toBeTruthy();
+      // Time for a refusal's dialog to come: the old run must answer only from here on.
+      await advance(200);
+      expect(answered()).toBe(false);
+
+      await untilAdvancing(answered);
+      await advance(500);
+      expect(screen.getByText('Loading…')).toBeTruthy();
+      expect(screenIsOpen()).toBe(true);
+      expect(screen.queryByLabelText('Save')).toBeNull();
+      expect(uploaded()).toBe(false);
+
+      finishUpload();
+      await untilAdvancing(() => expect(screen.queryByText('Loading…')).toBeNull());
+      expect(uploaded()).toBe(true);
+      expect(await processingRequestsOf(account.id)).toHaveLength(1);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 });
