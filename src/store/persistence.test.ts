@@ -45,6 +45,18 @@ describe('restoring "root"', () => {
       { ...stored, freeNum: 5, userInfo: {}, token: 'secret' },
       initialBaseData,
     ],
+    [
+      'a userInfo that is a text',
+      record({ ...stored, userInfo: 'id 42' }, storedBase),
+      { ...stored, userInfo: {}, token: 'secret' },
+      storedBase,
+    ],
+    [
+      'a userInfo that is a number',
+      record({ ...stored, userInfo: 42 }, storedBase),
+      { ...stored, userInfo: {}, token: 'secret' },
+      storedBase,
+    ],
     ['a whole record', record(stored, storedBase), { ...stored, token: 'secret' }, storedBase],
   ])('%s', async (_name, raw, user, baseData) => {
     const kv = memoryKv(raw === undefined ? {} : { root: raw });
@@ -66,6 +78,24 @@ describe('restoring "root"', () => {
     const { store } = await restore(kv, memoryTokens(token));
     expect(store.getState().user).toEqual(user);
     expect(store.getState().baseData).toEqual(storedBase);
+  });
+
+  it('signed in without a token still saves: the next start finds the new sign-in and free uses', async () => {
+    const kv = memoryKv({ root: record(stored, storedBase) });
+    const tokens = memoryTokens();
+    const first = await restore(kv, tokens);
+    first.store.dispatch(refreshFreeNum(1));
+    first.store.dispatch(loginApp({ token: 'tok-new', inner: false, id: 9 }));
+    await first.persistor.flush();
+
+    const { store } = await restore(kv, tokens);
+    expect(store.getState().user).toEqual({
+      isLogin: true,
+      token: 'tok-new',
+      inner: false,
+      userInfo: { id: 9 },
+      freeNum: 1,
+    });
   });
 
   it('writes both slices under "root" and keeps the token out of it', async () => {
