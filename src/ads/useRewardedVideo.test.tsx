@@ -64,15 +64,24 @@ async function openGate(scenario: AdScenario) {
 
 type Gate = Awaited<ReturnType<typeof openGate>>;
 
+/** Steps that leave one held answer on its way. */
+type UntilAnswerOnItsWay = (gate: Gate, hold: () => void) => Promise<void>;
+
+type HeldQuestion = 'hasAdReady' | 'checkAdStatus';
+
 /**
- * From `hold()` on, the simulator's readiness answers are kept back until `release()`: each is
- * asked of the simulator only then, as an answer that was on its way while the screen closed.
+ * From `hold()` on, the simulator's answers to `question` are kept back until `release()`: each
+ * is asked of the simulator only then, as an answer that was on its way while the wait ended.
  */
-function holdReadinessAnswers() {
-  const real = ATRewardedVideoRNSDK.hasAdReady.bind(ATRewardedVideoRNSDK);
+function holdAnswers(question: HeldQuestion) {
+  const sdk = ATRewardedVideoRNSDK as Record<
+    HeldQuestion,
+    (placementId: string) => Promise<unknown>
+  >;
+  const real = sdk[question].bind(sdk);
   const held: (() => void)[] = [];
   let holding = false;
-  jest.spyOn(ATRewardedVideoRNSDK, 'hasAdReady').mockImplementation((placementId) => {
+  jest.spyOn(sdk, question).mockImplementation((placementId) => {
     if (!holding) return real(placementId);
     return new Promise((resolve) => held.push(() => resolve(real(placementId))));
   });
@@ -254,7 +263,7 @@ describe('the gate', () => {
     expect(gate.onOutcome).not.toHaveBeenCalled();
   });
 
-  it.each<[string, AdScenario, (gate: Gate, hold: () => void) => Promise<void>]>([
+  it.each<[string, AdScenario, UntilAnswerOnItsWay]>([
     [
       `a request's answer "not ready"`,
       'never',
@@ -286,7 +295,7 @@ describe('the gate', () => {
     '%s, coming after disposal, starts no toast or timer and shows no advertisement',
     async (_answer, scenario, untilAnswerOnItsWay) => {
       const gate = await openGate(scenario);
-      const readiness = holdReadinessAnswers();
+      const readiness = holdAnswers('hasAdReady');
       const shown = jest.spyOn(ATRewardedVideoRNSDK, 'showAd');
       await untilAnswerOnItsWay(gate, readiness.hold);
       expect(readiness.held()).toBe(1);
@@ -303,6 +312,59 @@ describe('the gate', () => {
       await advance(10000);
       expect(shown).not.toHaveBeenCalled();
       expect(gate.onOutcome).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, AdScenario, UntilAnswerOnItsWay, (gate: Gate) => Promise<void>]>([
+    [
+      'screen closed',
+      'loadfail',
+      async (gate, hold) => {
+        await advance(500);
+        setAdScenario('never');
+        await gate.ask();
+        hold();
+        await advance(2000);
+      },
+      (gate) => gate.unmount(),
+    ],
+    [
+      'advertisement shown',
+      'slow',
+      async (gate, hold) => {
+        await gate.ask();
+        hold();
+        await advance(2000);
+      },
+      async (gate) => {
+        await advance(1500);
+        await gate.ask();
+        expect(adOnScreen()).toBe(true);
+      },
+    ],
+  ])(
+    `a polling tick's status answer, coming once the wait ended (%s), starts no load and logs nothing`,
+    async (_end, scenario, untilAnswerOnItsWay, end) => {
+      const gate = await openGate(scenario);
+      const status = holdAnswers('checkAdStatus');
+      await untilAnswerOnItsWay(gate, status.hold);
+      expect(status.held()).toBe(1);
+
+      await end(gate);
+      expect(toast.visible).toBe(false);
+      const loadCount = loads.mock.calls.length;
+      await status.release();
+      await advance(0);
+
+      expect(loads).toHaveBeenCalledTimes(loadCount);
+      expect(linesStartingWith(logs.debug, 'isRewardedVideoReady: checkAdStatus: ')).toEqual([]);
+      // What the late answer said: neither ready nor loading, on which a live wait loads again.
+      await expect(ATRewardedVideoRNSDK.checkAdStatus(PID)).resolves.toEqual({
+        isReady: false,
+        isLoading: false,
+      });
+      await advance(10000);
+      expect(loads).toHaveBeenCalledTimes(loadCount);
     },
   );
 
