@@ -50,9 +50,11 @@ const scratch = mkdtempSync(join(tmpdir(), 'kelvo-android-'));
 /** What keeps this build from being a release; fatal with --release, warnings without. */
 const problems = [];
 
+/** A check that cannot go on; thrown, so that the scratch folder is still removed. */
+class CheckFailed extends Error {}
+
 function fail(message) {
-  console.error(`check:android: ${message}`);
-  process.exit(1);
+  throw new CheckFailed(message);
 }
 
 function findFiles(dir, suffix) {
@@ -226,6 +228,10 @@ try {
     );
   }
   report();
+} catch (error) {
+  if (!(error instanceof CheckFailed)) throw error;
+  console.error(`check:android: ${error.message}`);
+  process.exitCode = 1;
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -25,15 +25,18 @@ describe('settings', () => {
 
   it('names every missing or malformed setting at once', () => {
     const saved = { ...process.env };
-    jest.isolateModules(() => {
-      process.env.EXPO_PUBLIC_KELVO_PROOF_KEY = 'short';
-      delete process.env.EXPO_PUBLIC_KELVO_SERVICE_EMAIL;
-      process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR = 'yes';
-      expect(() => require('./config')).toThrow(
-        /EXPO_PUBLIC_KELVO_SERVICE_EMAIL is missing[^]*EXPO_PUBLIC_KELVO_PROOF_KEY is malformed[^]*EXPO_PUBLIC_KELVO_AD_SIMULATOR is malformed/,
-      );
-    });
-    Object.assign(process.env, saved);
+    try {
+      jest.isolateModules(() => {
+        process.env.EXPO_PUBLIC_KELVO_PROOF_KEY = 'short';
+        delete process.env.EXPO_PUBLIC_KELVO_SERVICE_EMAIL;
+        process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR = 'yes';
+        expect(() => require('./config')).toThrow(
+          /EXPO_PUBLIC_KELVO_SERVICE_EMAIL is missing[^]*EXPO_PUBLIC_KELVO_PROOF_KEY is malformed[^]*EXPO_PUBLIC_KELVO_AD_SIMULATOR is malformed/,
+        );
+      });
+    } finally {
+      Object.assign(process.env, saved);
+    }
   });
 });
 
@@ -55,13 +58,17 @@ describe('the service address', () => {
   });
 
   it('stops a release build at start when the address is plain http', () => {
-    const dev = __DEV__;
-    jest.isolateModules(() => {
-      (globalThis as { __DEV__: boolean }).__DEV__ = false;
-      process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:18787';
-      expect(() => require('./config')).toThrow(PLAIN);
-    });
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    const runtime = globalThis as unknown as { __DEV__: boolean };
+    const dev = runtime.__DEV__;
+    try {
+      jest.isolateModules(() => {
+        runtime.__DEV__ = false;
+        process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:18787';
+        expect(() => require('./config')).toThrow(PLAIN);
+      });
+    } finally {
+      runtime.__DEV__ = dev;
+    }
   });
 });
 
