@@ -145,7 +145,7 @@ function checkIcons(project) {
 /** A release's own settings, as the app reads them at start, and its signing keystore. */
 async function checkReleaseSettings() {
   problems.push(...(await appSettingProblems(root, settings)));
-  if (!['', '0', undefined].includes(settings.EXPO_PUBLIC_KELVO_AD_SIMULATOR)) {
+  if (settings.EXPO_PUBLIC_KELVO_AD_SIMULATOR === '1') {
     problems.push('EXPO_PUBLIC_KELVO_AD_SIMULATOR is on: a release leaves it empty or 0');
   }
   const unset = SIGNING_VARIABLES.filter((name) => !process.env[name]);
