@@ -1,7 +1,13 @@
 // Checks that the Android side builds: the Hermes bytecode bundle compiles, and a prebuild
-// made in a scratch copy gives a manifest with the app's package and permissions. It also says
-// whether that project links the ad SDK's native modules: their plugin is not on the npm
-// registry, so a missing SDK is a warning, not a failure.
+// made in a scratch copy gives a manifest with the app's package and permissions. It also looks
+// for what a release needs: the ad SDK's native modules linked, the launcher icon, no permission
+// beyond the allowed set (scripts/lib/permissions.mjs).
+//
+//   npm run check:android                development: built with local settings; what a release
+//                                        would lack is a warning
+//   npm run check:android -- --release   built from the settings in the shell and .env, as a
+//                                        release is; fails listing every problem, the settings
+//                                        and the signing keystore included
 import { execFile } from 'node:child_process';
 import {
   cpSync,
@@ -12,23 +18,43 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { getConfig } from 'expo/config';
+
 import { EXPORT_ENV, exportApp } from './lib/export.mjs';
+import { unexpectedPermissions } from './lib/permissions.mjs';
 import { run } from './lib/run.mjs';
-import { localAppSettings } from './lib/settings.mjs';
+import { appSettingProblems, localAppSettings, releaseSettings } from './lib/settings.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-// Built without the ad simulator switch, as a release is.
-const settings = localAppSettings('http://127.0.0.1:8787', { adSimulator: false });
+const { SIGNING_VARIABLES } = createRequire(import.meta.url)('../plugins/withReleaseSigning.js');
+
+const args = process.argv.slice(2);
+const release = args.includes('--release');
+if (args.some((arg) => arg !== '--release')) {
+  console.error(`check:android: unknown arguments ${args.join(' ')}; the one switch is --release`);
+  process.exit(2);
+}
+
+// Either way built without the ad simulator switch, as a release is (a release that has the
+// switch on is one of its problems).
+const settings = release
+  ? releaseSettings(root)
+  : localAppSettings('http://127.0.0.1:8787', { adSimulator: false });
 const env = { ...process.env, ...settings, ...EXPORT_ENV };
 const scratch = mkdtempSync(join(tmpdir(), 'kelvo-android-'));
+/** What keeps this build from being a release; fatal with --release, warnings without. */
+const problems = [];
+
+/** A check that cannot go on; thrown, so that the scratch folder is still removed. */
+class CheckFailed extends Error {}
 
 function fail(message) {
-  console.error(`check:android: ${message}`);
-  process.exit(1);
+  throw new CheckFailed(message);
 }
 
 function findFiles(dir, suffix) {
@@ -92,16 +118,66 @@ function reportAdSdk(providers) {
     console.log(`check:android: the ad SDK is linked: ${linked.join(', ')}`);
     return;
   }
-  console.warn(
-    `check:android: WARNING: the Android project does not link the ad SDK's native ` +
-      `${missing.length > 1 ? 'modules' : 'module'} ${missing.join(' and ')}. Install TopOn's React Native plugin (it is not on the npm ` +
-      'registry) before the prebuild. Without it a device build shows no advertisements: it ' +
-      'reports the SDK missing and every load fails, unless it was made with ' +
+  problems.push(
+    `the Android project does not link the ad SDK's native ` +
+      `${missing.length > 1 ? 'modules' : 'module'} ${missing.join(' and ')}. Install TopOn's ` +
+      'React Native plugin (it is not on the npm registry) before the prebuild. Without it a ' +
+      'device build shows no advertisements: it reports the SDK missing and every load fails, ' +
+      'so every user has only the free uses of the day, unless it was made with ' +
       'EXPO_PUBLIC_KELVO_AD_SIMULATOR=1 for the simulator (README, "A device build").',
   );
 }
 
+/** The launcher icon and the adaptive icon's foreground, set and drawn (`npm run assets`). */
+function checkIcons(project) {
+  const { exp } = getConfig(project, { skipSDKVersionRequirement: true });
+  const icons = [
+    ['icon', exp.icon],
+    ['android.adaptiveIcon.foregroundImage', exp.android?.adaptiveIcon?.foregroundImage],
+  ];
+  for (const [key, file] of icons) {
+    if (!file) problems.push(`app.config.ts sets no ${key}: the default Expo icon would ship`);
+    else if (!existsSync(join(project, file)))
+      problems.push(`the ${key} ${file} is missing: draw it with npm run assets`);
+  }
+}
+
+/** A release's own settings, as the app reads them at start, and its signing keystore. */
+async function checkReleaseSettings() {
+  problems.push(...(await appSettingProblems(root, settings)));
+  if (settings.EXPO_PUBLIC_KELVO_AD_SIMULATOR === '1') {
+    problems.push('EXPO_PUBLIC_KELVO_AD_SIMULATOR is on: a release leaves it empty or 0');
+  }
+  const unset = SIGNING_VARIABLES.filter((name) => !process.env[name]);
+  if (unset.length > 0) {
+    problems.push(
+      `release signing: ${unset.join(', ')} not set, so the build would be signed with the ` +
+        'debug keystore (README, "Release build")',
+    );
+  } else if (!existsSync(resolve(root, 'android/app', process.env.KELVO_UPLOAD_STORE_FILE))) {
+    problems.push(`release signing: KELVO_UPLOAD_STORE_FILE names no file`);
+  }
+}
+
+function report() {
+  if (problems.length === 0) {
+    console.log(
+      `check:android: ${release ? 'a release build' : 'the build'} (without the ad simulator ` +
+        'switch) has its Hermes bundle, icons and the expected manifest',
+    );
+    return;
+  }
+  if (!release) {
+    for (const problem of problems) console.warn(`check:android: WARNING: ${problem}`);
+    return;
+  }
+  console.error(`check:android --release: not a release, ${problems.length} problem(s):`);
+  for (const problem of problems) console.error(`  - ${problem}`);
+  process.exitCode = 1;
+}
+
 try {
+  if (release) await checkReleaseSettings();
   const bundleDir = join(scratch, 'bundle');
   await exportApp({ platform: 'android', outputDir: bundleDir, settings });
   const bytecode = findFiles(bundleDir, '.hbc');
@@ -123,7 +199,9 @@ try {
   const settingsGradle = readFileSync(join(project, 'android/settings.gradle'), 'utf8');
   if (!settingsGradle.includes('autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)'))
     fail('android/settings.gradle no longer links the native libraries by Expo autolinking');
-  reportAdSdk(adModuleProviders(await androidSources(project)));
+  const sources = await androidSources(project);
+  reportAdSdk(adModuleProviders(sources));
+  checkIcons(project);
 
   const manifestPath = join(project, 'android/app/src/main/AndroidManifest.xml');
   const gradlePath = join(project, 'android/app/build.gradle');
@@ -142,9 +220,18 @@ try {
   for (const pattern of expected) {
     if (!pattern.test(manifest)) fail(`the manifest lacks ${pattern.source}`);
   }
-  console.log(
-    'check:android: Hermes bundle (built without the ad simulator switch) and manifest are as expected',
-  );
+  const libraries = sources.filter((source) => source.name !== 'the app');
+  for (const permission of unexpectedPermissions(manifestPath, libraries)) {
+    problems.push(
+      `the merged manifest asks for ${permission}, which Kelvo does not use: block it in ` +
+        'app.config.ts (android.blockedPermissions) or allow it in scripts/lib/permissions.mjs',
+    );
+  }
+  report();
+} catch (error) {
+  if (!(error instanceof CheckFailed)) throw error;
+  console.error(`check:android: ${error.message}`);
+  process.exitCode = 1;
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

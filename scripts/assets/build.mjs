@@ -1,5 +1,6 @@
 // Renders every picture of the app from the drawings kept in this folder: the hand-written SVG
-// files in svg/ and the scenes that scenes/ builds in code. Pictures are rendered at three times
+// files in svg/ and the scenes that scenes/ builds in code, and the launcher icon and splash in
+// asset/app/ that app.config.ts names. Pictures are rendered at three times
 // their drawn size so they stay sharp on phone screens. The sample pictures, the largest, are
 // written twice: at three times (name@3x.png) for the densest screens, and at twice their drawn
 // size as the plain name.png that every other screen loads. Browsers always load name.png (the
@@ -18,6 +19,7 @@ import { printDamage, lighthouseScene } from './scenes/lighthouse.mjs';
 import { balloonScene } from './scenes/balloons.mjs';
 import { catScene } from './scenes/cat.mjs';
 import { portraitScene } from './scenes/portrait.mjs';
+import { launcherForeground, launcherIcon, LAUNCHER_SIZE } from './scenes/launcher.mjs';
 import { LOOKS } from './scenes/looks.mjs';
 import { spinnerFrame, SPINNER_FRAMES } from './scenes/spinner.mjs';
 import { SCENE_H, SCENE_W } from './scenes/svg.mjs';
@@ -100,6 +102,17 @@ async function spinner() {
   });
 }
 
+/** A launcher picture (asset/app/), drawn at its full size from the sign-in page's mark. */
+function launcher(name, compose) {
+  return {
+    name,
+    dir: 'app',
+    size: [LAUNCHER_SIZE, LAUNCHER_SIZE],
+    scale: 1,
+    make: async () => rasterise(compose(await svgFile('img_login_logo')), 1).png(SAMPLE_PNG),
+  };
+}
+
 const JOBS = [
   drawn('base', 'icon_back_white', 24, 24),
   drawn('base', 'icon_back_black', 24, 24),
@@ -135,6 +148,8 @@ const JOBS = [
     const png = TEXTURED_LOOKS.has(look) ? TEXTURED_PNG : SAMPLE_PNG;
     return sample(`img_animate_${look}`, scene(portraitScene(style), png), png);
   }),
+  launcher('icon_app', launcherIcon),
+  launcher('icon_app_foreground', launcherForeground),
 ];
 
 async function build(job) {
@@ -142,7 +157,7 @@ async function build(job) {
   const data = await image.toBuffer();
   // Read back what was written: for the animated spinner this is one frame's size.
   const info = await sharp(data).metadata();
-  const [width, height] = job.size.map((side) => side * SCALE);
+  const [width, height] = job.size.map((side) => side * (job.scale ?? SCALE));
   if (info.width !== width || info.height !== height) {
     throw new Error(`${job.name}: drew ${info.width}x${info.height}, expected ${width}x${height}`);
   }
@@ -171,11 +186,16 @@ async function build(job) {
   return written.join('\n');
 }
 
-/** The app's image map and this list must name the same files, or a require breaks the bundle. */
+/**
+ * The app's image map and this list must name the same files, or a require breaks the bundle.
+ * The launcher pictures are the build's, not the app's, and are not in the map.
+ */
 async function checkAgainstImageMap() {
   const map = await readFile(path.resolve(HERE, '../../src/app/images.ts'), 'utf8');
   const required = [...map.matchAll(/asset\/([a-z]+\/[a-z0-9_]+\.[a-z]+)'/g)].map((m) => m[1]);
-  const drawnFiles = JOBS.map((job) => `${job.dir}/${job.name}.${job.ext ?? 'png'}`);
+  const drawnFiles = JOBS.filter((job) => job.dir !== 'app').map(
+    (job) => `${job.dir}/${job.name}.${job.ext ?? 'png'}`,
+  );
   const missing = required.filter((file) => !drawnFiles.includes(file));
   const extra = drawnFiles.filter((file) => !required.includes(file));
   if (missing.length > 0 || extra.length > 0) {

@@ -1,6 +1,14 @@
-// Build-time settings for local builds (demo, browser tests, Android check). Keys are made
-// fresh for each run; the same values go to the app build and to the local service.
+// Build-time settings: made up for local builds (demo, browser tests, Android check), with keys
+// made fresh for each run and the same values given to the app build and to the local service;
+// or read as a release build reads them, and judged by the app's own config module.
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+
+// Expo's own reader of .env files, so these are the values that `expo export` inlines.
+import expoEnv from '@expo/env';
 
 const PRINTABLE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.~!*';
 
@@ -32,4 +40,34 @@ export function localAppSettings(baseUrl, { proofKey, proofIv, adSimulator = tru
     // '0' rather than nothing, so that a switch set in the shell or in .env does not creep in.
     EXPO_PUBLIC_KELVO_AD_SIMULATOR: adSimulator ? '1' : '0',
   };
+}
+
+/**
+ * The EXPO_PUBLIC_* settings of a release export of the project at `root`: its .env files as
+ * Expo reads them for production, under the values set in the shell.
+ */
+export function releaseSettings(root) {
+  const { env } = expoEnv.parseProjectEnv(root, { mode: 'production', silent: true });
+  return Object.fromEntries(
+    Object.entries({ ...env, ...process.env }).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
+  );
+}
+
+/**
+ * What the app's config module (src/app/config.ts) says of `settings` when it starts as an
+ * Android release: one line for each missing or malformed setting, none when all are sound.
+ */
+export async function appSettingProblems(root, settings) {
+  const config = pathToFileURL(join(root, 'src/app/config.ts')).href;
+  const script = [
+    'globalThis.__DEV__ = false;',
+    `try { await import(${JSON.stringify(config)}); } catch (error) { console.log(error.message); }`,
+  ].join('\n');
+  const env = { PATH: process.env.PATH, ...settings, EXPO_OS: 'android' };
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--no-warnings', '--input-type=module', '--eval', script],
+    { env },
+  );
+  return stdout.split('\n').filter(Boolean);
 }

@@ -1,4 +1,4 @@
-import { readFlag, readSetting } from './config';
+import { readBaseUrl, readFlag, readSetting } from './config';
 
 const HEX14 = {
   pattern: /^[a-z][0-9a-f]{13}$/,
@@ -21,6 +21,54 @@ describe('settings', () => {
       process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:18787/';
       expect(require('./config').BASE_URL).toBe('http://127.0.0.1:18787');
     });
+  });
+
+  it('names every missing or malformed setting at once', () => {
+    const saved = { ...process.env };
+    try {
+      jest.isolateModules(() => {
+        process.env.EXPO_PUBLIC_KELVO_PROOF_KEY = 'short';
+        delete process.env.EXPO_PUBLIC_KELVO_SERVICE_EMAIL;
+        process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR = 'yes';
+        expect(() => require('./config')).toThrow(
+          /EXPO_PUBLIC_KELVO_SERVICE_EMAIL is missing[^]*EXPO_PUBLIC_KELVO_PROOF_KEY is malformed[^]*EXPO_PUBLIC_KELVO_AD_SIMULATOR is malformed/,
+        );
+      });
+    } finally {
+      Object.assign(process.env, saved);
+    }
+  });
+});
+
+describe('the service address', () => {
+  const PLAIN = /EXPO_PUBLIC_KELVO_BASE_URL is malformed: it must be an https address/;
+
+  it.each<[string, boolean, string, string, string | RegExp]>([
+    ['a development build', true, 'android', 'http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+    ['the web build (the demo)', false, 'web', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
+    ['an Android release', false, 'android', 'https://api.kelvo.app/', 'https://api.kelvo.app'],
+    ['an iOS release', false, 'ios', 'https://api.kelvo.app', 'https://api.kelvo.app'],
+    ['an Android release', false, 'android', 'http://api.kelvo.app', PLAIN],
+    ['an iOS release', false, 'ios', 'http://127.0.0.1:8787', PLAIN],
+    ['a development build', true, 'android', 'ftp://api.kelvo.app', /must be an http\(s\) address/],
+  ])('%s (dev %p, %s) reads %p as %p', (_, dev, platform, address, outcome) => {
+    const read = () => readBaseUrl(address, dev, platform);
+    if (outcome instanceof RegExp) expect(read).toThrow(outcome);
+    else expect(read()).toBe(outcome);
+  });
+
+  it('stops a release build at start when the address is plain http', () => {
+    const runtime = globalThis as unknown as { __DEV__: boolean };
+    const dev = runtime.__DEV__;
+    try {
+      jest.isolateModules(() => {
+        runtime.__DEV__ = false;
+        process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:18787';
+        expect(() => require('./config')).toThrow(PLAIN);
+      });
+    } finally {
+      runtime.__DEV__ = dev;
+    }
   });
 });
 

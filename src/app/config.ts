@@ -1,9 +1,14 @@
 // The one reader of build-time settings. The bundler inlines each EXPO_PUBLIC_ variable
-// where it is written out in full, so every read below names its variable literally.
+// where it is written out in full, so every read below names its variable literally. Every
+// missing or malformed setting is named at once when the module loads, which stops the app.
 
 type Rule = { pattern: RegExp; form: string };
 
 const ADDRESS: Rule = { pattern: /^https?:\/\/[^\s/]+(\/\S*)?$/, form: 'an http(s) address' };
+const SECURE_ADDRESS: Rule = {
+  pattern: /^https:\/\/[^\s/]+(\/\S*)?$/,
+  form: 'an https address in a release build, where Android refuses plain-text traffic',
+};
 const EMAIL: Rule = { pattern: /^[^\s@]+@[^\s@]+$/, form: 'an e-mail address' };
 const AD_ID_RULE: Rule = {
   pattern: /^[a-z][0-9a-f]{13}$/,
@@ -32,50 +37,78 @@ export function readFlag(name: string, value: string | undefined): boolean {
   throw new Error(`Setting ${name} is malformed: it must be 1 (on), or 0 or empty (off).`);
 }
 
-function withoutTrailingSlash(address: string): string {
-  return address.replace(/\/+$/, '');
+/**
+ * The service's base address without a trailing slash. A phone build made for release needs
+ * https; development builds and the web build (the demo, the browser tests) may use plain http.
+ */
+export function readBaseUrl(
+  value: string | undefined,
+  dev: boolean,
+  platform: string | undefined,
+): string {
+  const rule = !dev && platform !== 'web' ? SECURE_ADDRESS : ADDRESS;
+  return readSetting('EXPO_PUBLIC_KELVO_BASE_URL', value, rule).replace(/\/+$/, '');
 }
 
-export const BASE_URL = withoutTrailingSlash(
-  readSetting('EXPO_PUBLIC_KELVO_BASE_URL', process.env.EXPO_PUBLIC_KELVO_BASE_URL, ADDRESS),
+const problems: string[] = [];
+
+/** `read` with its failure kept for the one error below, so that every bad setting is named. */
+function collect<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    problems.push((error as Error).message);
+    return fallback;
+  }
+}
+
+function setting(name: string, value: string | undefined, rule: Rule): string {
+  return collect(() => readSetting(name, value, rule), '');
+}
+
+export const BASE_URL = collect(
+  () => readBaseUrl(process.env.EXPO_PUBLIC_KELVO_BASE_URL, __DEV__, process.env.EXPO_OS),
+  '',
 );
-export const PRIVACY_POLICY = readSetting(
+export const PRIVACY_POLICY = setting(
   'EXPO_PUBLIC_KELVO_PRIVACY_POLICY',
   process.env.EXPO_PUBLIC_KELVO_PRIVACY_POLICY,
   ADDRESS,
 );
-export const USER_AGREEMENT = readSetting(
+export const USER_AGREEMENT = setting(
   'EXPO_PUBLIC_KELVO_USER_AGREEMENT',
   process.env.EXPO_PUBLIC_KELVO_USER_AGREEMENT,
   ADDRESS,
 );
-export const SERVICE_EMAIL = readSetting(
+export const SERVICE_EMAIL = setting(
   'EXPO_PUBLIC_KELVO_SERVICE_EMAIL',
   process.env.EXPO_PUBLIC_KELVO_SERVICE_EMAIL,
   EMAIL,
 );
-export const AD_APP_ID = readSetting(
+export const AD_APP_ID = setting(
   'EXPO_PUBLIC_KELVO_AD_APP_ID',
   process.env.EXPO_PUBLIC_KELVO_AD_APP_ID,
   AD_ID_RULE,
 );
-export const AD_APP_KEY = readSetting(
+export const AD_APP_KEY = setting(
   'EXPO_PUBLIC_KELVO_AD_APP_KEY',
   process.env.EXPO_PUBLIC_KELVO_AD_APP_KEY,
   AD_KEY_RULE,
 );
-export const PROOF_KEY = readSetting(
+export const PROOF_KEY = setting(
   'EXPO_PUBLIC_KELVO_PROOF_KEY',
   process.env.EXPO_PUBLIC_KELVO_PROOF_KEY,
   CIPHER_TEXT,
 );
-export const PROOF_IV = readSetting(
+export const PROOF_IV = setting(
   'EXPO_PUBLIC_KELVO_PROOF_IV',
   process.env.EXPO_PUBLIC_KELVO_PROOF_IV,
   CIPHER_TEXT,
 );
 /** Device builds only: serve the ad simulator when the SDK's native modules are absent. */
-export const AD_SIMULATOR = readFlag(
-  'EXPO_PUBLIC_KELVO_AD_SIMULATOR',
-  process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR,
+export const AD_SIMULATOR = collect(
+  () => readFlag('EXPO_PUBLIC_KELVO_AD_SIMULATOR', process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR),
+  false,
 );
+
+if (problems.length > 0) throw new Error(problems.join('\n'));

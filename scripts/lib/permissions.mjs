@@ -1,0 +1,58 @@
+// The Android permissions a Kelvo release may ask for, and what a prebuilt project asks for.
+// This list is the one place that says which permissions are allowed: a new library that brings
+// another one fails `npm run check:android -- --release` until it is blocked in app.config.ts
+// (android.blockedPermissions) or added here with its reason.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ALLOWED_PERMISSIONS = new Set([
+  // Saving a result to the album: the photo permissions asked for on Android 13 and later,
+  // and the partial access that Android 14 offers in their place.
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  // The same on Android 12 and earlier, limited to those by plugins/withLegacyStoragePermissions.js.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The service, the pictures and the advertisements.
+  'android.permission.INTERNET',
+  // What TopOn's SDK declares for its advertisements (expo-image asks for the first as well).
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'com.google.android.gms.permission.AD_ID',
+]);
+
+/** The permissions a manifest asks for, and those it removes (tools:node="remove"). */
+function manifestPermissions(xml) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const [element] of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(element)?.[1];
+    if (!name) continue;
+    (/tools:node="remove"/.test(element) ? removed : asked).add(name);
+  }
+  return { asked, removed };
+}
+
+/**
+ * The permissions a release build's merged manifest would hold beyond the allowed set, each with
+ * where it comes from: the app's prebuilt manifest and the main manifests of the libraries it
+ * links, less what the app's manifest removes. Libraries fetched by Gradle are not seen here.
+ */
+export function unexpectedPermissions(appManifestPath, libraries) {
+  const app = manifestPermissions(readFileSync(appManifestPath, 'utf8'));
+  const sources = [{ name: 'the app', asked: app.asked }];
+  for (const { name, dir } of libraries) {
+    const path = join(dir, 'src/main/AndroidManifest.xml');
+    if (existsSync(path))
+      sources.push({ name, ...manifestPermissions(readFileSync(path, 'utf8')) });
+  }
+  const found = new Map();
+  for (const { name, asked } of sources) {
+    for (const permission of asked) {
+      if (ALLOWED_PERMISSIONS.has(permission) || app.removed.has(permission)) continue;
+      found.set(permission, [...(found.get(permission) ?? []), name]);
+    }
+  }
+  return [...found].map(([permission, from]) => `${permission} (from ${from.join(', ')})`);
+}
