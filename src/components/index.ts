@@ -4,6 +4,7 @@ export { backdropColor, brandGradient, palette, textGradient, type Gradient } fr
 export { angleToPoints, type GradientPoint, type GradientPoints } from './gradient/gradientPoints';
 
 export { PageBase, type PageBaseProps } from './PageBase';
+export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';
 export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './SingleTouchable';
 export { GradientText, type GradientTextProps } from './GradientText';
 export { GradientButton, type GradientButtonProps } from './GradientButton';
