@@ -12,7 +12,9 @@ import { AnimateStyleItem } from './AnimateStyleItem';
 import { BottomNormal } from './BottomNormal';
 import { BottomSave } from './BottomSave';
 import { handleSaveClick } from './handleSaveClick';
+import { handleShareClick } from './handleShareClick';
 import { transferImageLibrary } from './photoUpload';
+import { useCanShare } from './useCanShare';
 import { useProcessingRun } from './useProcessingRun';
 import { useScreenLife } from './useScreenLife';
 
@@ -27,6 +29,7 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
   const { bottom } = useSafeAreaInsets();
   const life = useScreenLife();
   const pictureWidth = useContentWidth() - 30;
+  const canShare = useCanShare();
 
   const [sampleAfterImg, setSampleAfterImg] = useState<number>(afterImg);
   const [styleIndex, setStyleIndex] = useState(0);
@@ -74,10 +77,16 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
 
   const uploaded = pair.before !== '';
   const hasResult = uploaded && pair.after !== '';
+  const shareable = canShare && step === FUN_STEP.three.id;
 
   return (
     <PageBase>
-      <TitleBar navigation={navigation} title={title} />
+      <TitleBar
+        navigation={navigation}
+        title={title}
+        rightText={shareable ? 'Share' : undefined}
+        onRightClick={shareable ? () => void handleShareClick(pair.after) : undefined}
+      />
       <ContrastView
         // A new width makes a new view: its divider's range is the width it was made with.
         key={pictureWidth}
