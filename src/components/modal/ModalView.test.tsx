@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithHosts } from '@/test/renderWithHosts';
 import { advance } from '@/test/time';
-import { setWindow } from '@/test/window';
+import { resetWindow, setWindow } from '@/test/window';
 
 import { AlertCenterModal } from './AlertCenterModal';
 import type { ModalViewProps } from './ModalView';
@@ -38,7 +38,10 @@ async function open(options: ModalViewProps) {
 
 describe('ModalView on a 375 wide window', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    await resetWindow();
+    jest.useRealTimers();
+  });
 
   it('fills the row of 295 with two 140 by 40 buttons and a gap of 15', async () => {
     await open({
@@ -100,7 +103,7 @@ describe('ModalView on a 375 wide window', () => {
     expect(styleOf(screen.getByText('Really?')).width).toBe(sizes.message);
     expect(boxOf('No').width).toBe(sizes.button);
     expect(boxOf('Yes').width).toBe(sizes.button);
-    await setWindow(375);
+    await resetWindow();
     expect(styleOf(row?.parent ?? null).width).toBe(345);
   });
 });

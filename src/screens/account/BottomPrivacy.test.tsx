@@ -6,7 +6,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
 import { renderWithHosts } from '@/test/renderWithHosts';
 import { advance } from '@/test/time';
-import { setWindow } from '@/test/window';
+import { resetWindow, setWindow } from '@/test/window';
 
 import { BottomPrivacy } from './BottomPrivacy';
 
@@ -20,7 +20,7 @@ const isTicked = () => screen.getByRole('checkbox').props.accessibilityLabel.sta
 describe('BottomPrivacy', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(async () => {
-    await setWindow(375);
+    await resetWindow();
     jest.useRealTimers();
   });
 
