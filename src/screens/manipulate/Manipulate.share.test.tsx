@@ -14,10 +14,11 @@ import {
   press,
   processingRequestsOf,
   registerProcessingTestHooks,
+  runToResult,
   uploadPhoto,
 } from '@/test/processingScreen';
 import { renderApp } from '@/test/renderApp';
-import { advance, untilAdvancing, untilReal } from '@/test/time';
+import { advance, untilReal } from '@/test/time';
 
 jest.mock('@/platform/picker', () => require('@/test/processingDoubles').picker);
 jest.mock('@/platform/files', () => require('@/test/processingDoubles').files);
@@ -42,12 +43,7 @@ async function resultStep() {
   expect(screen.queryByLabelText('Share')).toBeNull();
   await uploadPhoto();
   expect(screen.queryByLabelText('Share')).toBeNull();
-  await press('Fix it now');
-  await untilReal(() => screen.getByLabelText('Close ad'));
-  await press('Close ad');
-  await advance(200);
-  await untilAdvancing(() => screen.getByLabelText('Save'));
-  await advance(500);
+  await runToResult();
   return account;
 }
 
