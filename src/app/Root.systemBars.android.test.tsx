@@ -11,7 +11,6 @@ import { log } from '@/utils/log';
 jest.mock('react-native-safe-area-context', () => require('@/test/systemBars').safeAreaMock());
 
 const { top, bottom } = SYSTEM_BARS.insets;
-const HINT = 'The image size cannot exceed 3M; only jpg and png formats are supported.';
 
 beforeEach(() => {
   jest.spyOn(log, 'debug').mockImplementation(() => {});
@@ -21,51 +20,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openSettings() {
-  signIn();
-  await renderApp();
-  await fireEvent.press(screen.getByLabelText('Settings'));
-  await screen.findByLabelText('Sign out');
-}
-
-const PAGES: [string, string, () => Promise<void>][] = [
-  ['settings', 'Sign out', openSettings],
-  [
-    'feedback',
-    'Submit',
-    async () => {
-      await openSettings();
-      await fireEvent.press(screen.getByLabelText('Feedback'));
-      await screen.findByPlaceholderText('Please enter suggestions');
-    },
-  ],
-  [
-    'login',
-    'Terms of Service',
-    async () => {
-      await renderApp();
-      await fireEvent.press(screen.getByLabelText('Settings'));
-      await screen.findByPlaceholderText('Email');
-    },
-  ],
-  [
-    'processing',
-    'Fix it now',
-    async () => {
-      await renderApp();
-      await fireEvent.press(screen.getByLabelText('Photo repair'));
-      await screen.findByText(HINT);
-    },
-  ],
+/** Each page, reached from the home screen by pressing `path`, and its lowest control. */
+const PAGES = [
+  { page: 'settings', signedIn: true, path: ['Settings'], lowest: 'Sign out' },
+  { page: 'feedback', signedIn: true, path: ['Settings', 'Feedback'], lowest: 'Submit' },
+  { page: 'login', signedIn: false, path: ['Settings'], lowest: 'Terms of Service' },
+  { page: 'processing', signedIn: false, path: ['Photo repair'], lowest: 'Fix it now' },
 ];
 
 describe('edge to edge on Android', () => {
   it.each(PAGES)(
-    'the %s page keeps its back arrow below the status bar and "%s" above the navigation bar',
-    async (_page, lowest, open) => {
-      await open();
+    'the $page page keeps its back arrow below the status bar and "$lowest" above the navigation bar',
+    async ({ signedIn, path, lowest }) => {
+      if (signedIn) signIn();
+      await renderApp();
+      for (const label of path) await fireEvent.press(await screen.findByLabelText(label));
+      expect(spaceBelow(await screen.findByLabelText(lowest))).toBeGreaterThanOrEqual(bottom);
       expect(spaceAbove(screen.getByLabelText('Back'))).toBeGreaterThanOrEqual(top);
-      expect(spaceBelow(screen.getByLabelText(lowest))).toBeGreaterThanOrEqual(bottom);
     },
   );
 });
