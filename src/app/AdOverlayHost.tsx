@@ -1,16 +1,20 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { useWindow } from '@/components/windows/windowLayer';
 import { AdOverlay, adOverlay } from '@/platform/ads';
+import { holdBackPress } from '@/platform/backPress';
 
 /**
  * Puts an advertisement that the app draws itself (the simulator's) on screen while it plays,
- * above toasts and dialogs. With the SDK's own advertisements there is never one.
+ * above toasts and dialogs. With the SDK's own advertisements there is never one. Like the
+ * SDK's, it takes the back key while it plays: nothing beneath it closes, the app stays.
  */
 export function AdOverlayHost() {
   const shown = useSyncExternalStore(adOverlay.subscribe, adOverlay.read);
+  const playing = shown !== null;
+  useEffect(() => (playing ? holdBackPress() : undefined), [playing]);
   useWindow(
-    shown !== null,
+    playing,
     shown ? (
       <AdOverlay
         remainingSeconds={shown.remainingSeconds}

@@ -10,6 +10,9 @@ NativeModules.DeviceEventManager = deviceEventManager;
 const { AlertCenterModal, BToast } = require('@/components') as typeof import('@/components');
 const { renderApp } = require('@/test/renderApp') as typeof import('@/test/renderApp');
 const { log } = require('@/utils/log') as typeof import('@/utils/log');
+const { signIn, signOut } = require('@/test/session') as typeof import('@/test/session');
+
+const HINT = 'The image size cannot exceed 3M; only jpg and png formats are supported.';
 
 async function pressBack(): Promise<void> {
   await act(async () => {
@@ -22,10 +25,14 @@ async function pressBack(): Promise<void> {
 }
 
 beforeEach(() => {
+  deviceEventManager.invokeDefaultBackPressHandler.mockClear();
   jest.useFakeTimers();
   jest.spyOn(log, 'debug').mockImplementation(() => {});
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  signOut();
+  jest.useRealTimers();
+});
 
 describe('the back key on Android', () => {
   it('closes the top window first, then the dialog, then the page, then leaves the app', async () => {
@@ -56,5 +63,33 @@ describe('the back key on Android', () => {
 
     await pressBack();
     expect(deviceEventManager.invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('is taken by an advertisement while it plays: nothing beneath closes, the app stays', async () => {
+    // An inner account's press plays an advertisement and nothing else.
+    signIn({ token: 'token-of-inner-user', inner: true, id: 8 });
+    await renderApp();
+    await fireEvent.press(screen.getByLabelText('Photo repair'));
+    expect(await screen.findByText(HINT)).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await fireEvent.press(screen.getByLabelText('Fix it now'));
+    expect(await screen.findByText('Advertisement')).toBeTruthy();
+    // A toast raised while the advertisement plays lies beneath it and stays there too.
+    await act(async () => BToast.showLoading('Working…'));
+
+    await pressBack();
+    await pressBack();
+    expect(screen.getByText('Advertisement')).toBeTruthy();
+    expect(screen.getByText('Working…')).toBeTruthy();
+    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(deviceEventManager.invokeDefaultBackPressHandler).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByLabelText('Close ad'));
+    await pressBack();
+    expect(screen.queryByText('Advertisement')).toBeNull();
+    expect(screen.queryByText('Working…')).toBeNull();
+    expect(screen.getByText('Kelvo')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { useGradientPoints } from './gradient/useGradientPoints';
 import { GradientText } from './GradientText';
 import { SingleTouchable } from './SingleTouchable';
 import { brandGradient, palette, textGradient } from './theme';
+import { TOUCH_TARGET, touchSlop } from './touchTarget';
 
 const DEFAULT_HEIGHT = 48;
 
@@ -79,7 +80,13 @@ export function GradientButton({
   };
 
   return (
-    <SingleTouchable activeOpacity={0.9} style={style} onPress={onClick} accessibilityLabel={text}>
+    <SingleTouchable
+      activeOpacity={0.9}
+      style={style}
+      hitSlop={touchSlop(boxWidth ?? TOUCH_TARGET, height)}
+      onPress={onClick}
+      accessibilityLabel={text}
+    >
       <LinearGradient
         colors={stops.colors}
         locations={stops.locations}

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './theme';
+import { useContentWidth } from './useContentWidth';
 
 export type PageBaseProps = {
   children?: ReactNode;
@@ -10,14 +11,23 @@ export type PageBaseProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The frame of a screen: all the space it is given, in the page colour. */
+/**
+ * The frame of a screen: all the space it is given, in the page colour, with the content at
+ * the content width, centred between the side insets.
+ */
 export function PageBase({ children, isSafeTop = false, style }: PageBaseProps) {
-  const { top } = useSafeAreaInsets();
+  const { top, left, right } = useSafeAreaInsets();
+  const width = useContentWidth();
   // The top margin is the frame's own, whatever the caller's style says.
   const marginTop = isSafeTop ? top : 0;
-  return <View style={[styles.page, style, { marginTop }]}>{children}</View>;
+  return (
+    <View style={[styles.page, style, { marginTop, paddingLeft: left, paddingRight: right }]}>
+      <View style={[styles.content, { width }]}>{children}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.backgroundColor },
+  content: { flex: 1, alignSelf: 'center' },
 });

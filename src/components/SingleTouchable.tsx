@@ -3,6 +3,7 @@ import {
   type AccessibilityRole,
   type AccessibilityState,
   type GestureResponderEvent,
+  type Insets,
   type StyleProp,
   TouchableOpacity,
   type ViewStyle,
@@ -17,6 +18,8 @@ export type SingleTouchableProps = {
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: (event: GestureResponderEvent) => void;
   style?: StyleProp<ViewStyle>;
+  /** How far beyond its drawn box the area takes presses, for a control drawn smaller than 48. */
+  hitSlop?: Insets;
   /** What a press does, in words a screen reader says; every touch area has one. */
   accessibilityLabel: string;
   accessibilityRole?: AccessibilityRole;
@@ -33,6 +36,7 @@ export function SingleTouchable({
   onPress,
   onLongPress,
   style,
+  hitSlop,
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityHint,
@@ -77,6 +81,7 @@ export function SingleTouchable({
       onPress={handlePress}
       onLongPress={onLongPress}
       style={style}
+      hitSlop={hitSlop}
       accessible={accessible}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}

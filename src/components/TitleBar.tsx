@@ -7,8 +7,12 @@ import { IMAGES } from '@/app/images';
 import { Text } from './AppText';
 import { SingleTouchable } from './SingleTouchable';
 import { palette } from './theme';
+import { touchSlop } from './touchTarget';
 
 const ROW_HEIGHT = 44;
+const SIDE_WIDTH = 60;
+// The side areas are a little lower than a touch target; they take presses a little beyond.
+const SIDE_SLOP = touchSlop(SIDE_WIDTH, ROW_HEIGHT);
 
 export type TitleBarProps = {
   /** The screen's handle on the screen stack; without one the back arrow does nothing. */
@@ -51,6 +55,7 @@ export function TitleBar({
       <SingleTouchable
         activeOpacity={0.5}
         style={styles.left}
+        hitSlop={SIDE_SLOP}
         onPress={goBack}
         accessibilityLabel="Back"
       >
@@ -66,6 +71,7 @@ export function TitleBar({
         <SingleTouchable
           activeOpacity={0.5}
           style={styles.right}
+          hitSlop={SIDE_SLOP}
           onPress={onRightClick}
           accessibilityLabel={rightLabel ?? (hasRightText ? rightText! : 'More')}
         >
@@ -86,7 +92,7 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
-  left: { width: 60, height: ROW_HEIGHT, justifyContent: 'center' },
+  left: { width: SIDE_WIDTH, height: ROW_HEIGHT, justifyContent: 'center' },
   backIcon: { width: 24, height: 24, marginLeft: 15 },
   title: {
     flex: 1,
@@ -97,7 +103,7 @@ const styles = StyleSheet.create({
     color: palette.white_90,
   },
   right: {
-    width: 60,
+    width: SIDE_WIDTH,
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,9 @@ export { backdropColor, brandGradient, palette, textGradient, type Gradient } fr
 export { angleToPoints, type GradientPoint, type GradientPoints } from './gradient/gradientPoints';
 
 export { PageBase, type PageBaseProps } from './PageBase';
+export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';
 export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './SingleTouchable';
+export { TEXT_LINK_SLOP, TOUCH_TARGET, touchSlop } from './touchTarget';
 export { GradientText, type GradientTextProps } from './GradientText';
 export { GradientButton, type GradientButtonProps } from './GradientButton';
 export { TitleBar, type TitleBarProps } from './TitleBar';

@@ -1,6 +1,6 @@
 // Device doubles for the processing screen's tests, put in at the platform boundary with
 //   jest.mock('@/platform/files', () => require('@/test/processingDoubles').files);
-// and likewise for album, permissions and picker.
+// and likewise for album, permissions, picker and share.
 import { Blob as NodeBlob } from 'node:buffer';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,11 +36,16 @@ export const permissions = {
   requestPermission: jest.fn(async (_permission: string) => 'granted'),
 };
 
+export const share = {
+  canSharePictures: jest.fn(async () => true),
+  sharePicture: jest.fn(async (_path: string) => {}),
+};
+
 export const picker = {
   pickPhoto: jest.fn(async (): Promise<PickedPicture | null> => null),
 };
 
-/** Back to the doubles' defaults: Android 13, nothing held, every request granted. */
+/** Back to the doubles' defaults: Android 13, nothing held, every request granted, a share sheet. */
 export function resetDoubles(): void {
   [files.uploadPart, files.writeToDocuments, album.addPhotoToAlbum].forEach((fn) => fn.mockClear());
   permissions.isAndroid.mockReset().mockReturnValue(true);
@@ -48,4 +53,6 @@ export function resetDoubles(): void {
   permissions.hasPermission.mockReset().mockResolvedValue(false);
   permissions.requestPermission.mockReset().mockResolvedValue('granted');
   picker.pickPhoto.mockReset().mockResolvedValue(null);
+  share.canSharePictures.mockReset().mockResolvedValue(true);
+  share.sharePicture.mockReset().mockResolvedValue(undefined);
 }

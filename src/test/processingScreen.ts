@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 import { fireEvent, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { BASE_URL } from '@/app/config';
 import { resetAdSimulator } from '@/platform/ads';
@@ -98,6 +99,23 @@ export function picture(): { before: string[]; after: string[] } {
   const side = (testID: string) =>
     imagesIn(shown?.queryAll((node) => node.props.testID === testID)[0]);
   return { before: side('contrast-before'), after: side('contrast-after') };
+}
+
+/** The style of the processing screen's comparison view (its box around the two sides). */
+export function pictureStyle() {
+  const before = openScreen()?.queryAll((node) => node.props.testID === 'contrast-before')[0];
+  const box = (before as unknown as { parent?: Node } | undefined)?.parent;
+  return StyleSheet.flatten(box?.props.style as StyleProp<ViewStyle>) ?? {};
+}
+
+/** From step two with an advertisement ready: plays and closes it and waits for step three. */
+export async function runToResult(): Promise<void> {
+  await press('Fix it now');
+  await untilReal(() => screen.getByLabelText('Close ad'));
+  await press('Close ad');
+  await advance(200);
+  await untilAdvancing(() => screen.getByLabelText('Save'));
+  await advance(500);
 }
 
 export function screenIsOpen(): boolean {

@@ -3,8 +3,9 @@ import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { Text } from '@/components/AppText';
 import { pressBack } from '@/test/fakeBackPress';
-import { renderWithHosts } from '@/test/renderWithHosts';
+import { renderWithHosts, TEST_METRICS } from '@/test/renderWithHosts';
 import { advance } from '@/test/time';
+import { resetWindow, setWindow } from '@/test/window';
 
 import { AlertCenterModal } from './AlertCenterModal';
 import { BBaseModal, type ModalPosition } from './BBaseModal';
@@ -33,8 +34,9 @@ describe('BModal', () => {
     jest.useFakeTimers();
     timing = jest.spyOn(Animated, 'timing');
   });
-  afterEach(() => {
+  afterEach(async () => {
     timing.mockRestore();
+    await resetWindow();
     jest.useRealTimers();
   });
 
@@ -80,6 +82,27 @@ describe('BModal', () => {
     expect(startedAnimations()).toEqual([row.entry]);
     await run(() => BBaseModal.hidden());
     expect(startedAnimations()).toEqual([row.exit]);
+  });
+
+  it.each([
+    ['bottom', { paddingBottom: TEST_METRICS.insets.bottom }],
+    ['left', { paddingTop: TEST_METRICS.insets.top }],
+  ] as const)('keeps %s content clear of the system bar on its edge', async (position, clear) => {
+    await renderWithHosts(<Text>Screen</Text>);
+    await run(() => BBaseModal.show(<Text>Sheet</Text>, position));
+    let frame: HostElement | null = screen.getByText('Sheet');
+    while (frame && !StyleSheet.flatten(frame.props.style)?.transform) frame = frame.parent;
+    expect(StyleSheet.flatten(frame?.props.style)).toMatchObject(clear);
+  });
+
+  it('moves left content out by the width of the window as it is when the dialog closes', async () => {
+    await renderWithHosts(<Text>Screen</Text>);
+    await run(() => BBaseModal.show(<Text>Sheet</Text>, 'left'));
+    await advance(400);
+    await setWindow(700);
+    startedAnimations();
+    await run(() => BBaseModal.hidden());
+    expect(startedAnimations()).toEqual([-700]);
   });
 
   it('closes at once on a button press and answers 500 ms after it, once closed', async () => {

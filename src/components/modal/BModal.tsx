@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
 
@@ -37,7 +38,13 @@ type Timer = ReturnType<typeof setTimeout>;
 /** The modal host, mounted once around the screen stack. Its window lies in the toast host's layer. */
 export function BModal({ children }: BModalProps) {
   const [dialog, setDialog] = useState<Dialog>({ ...CLOSED, position: 'bottom' });
-  const [motion] = useState(createModalMotion);
+  const { width } = useWindowDimensions();
+  const [motion] = useState(() => createModalMotion(width));
+  // Motions started later by timers use the window's width at that time.
+  const windowWidth = useRef(width);
+  useLayoutEffect(() => {
+    windowWidth.current = width;
+  }, [width]);
   // Timers read the position recorded by the latest show, not the one of their own show.
   const position = useRef<ModalPosition | undefined>('bottom');
   const closeOnBack = useRef(true);
@@ -70,7 +77,7 @@ export function BModal({ children }: BModalProps) {
       const timers = enterTimers.current;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        animate(motion, position.current, 'entry');
+        animate(motion, position.current, 'entry', windowWidth.current);
       }, ENTER_DELAY_MS);
       timers.add(timer);
     },
@@ -78,7 +85,7 @@ export function BModal({ children }: BModalProps) {
   );
 
   const hidden = useCallback(() => {
-    animate(motion, position.current, 'exit');
+    animate(motion, position.current, 'exit', windowWidth.current);
     const timers = cleanupTimers.current;
     const timer = setTimeout(() => {
       timers.delete(timer);

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithHosts } from '@/test/renderWithHosts';
 import { advance } from '@/test/time';
+import { resetWindow, setWindow } from '@/test/window';
 
 import { AlertCenterModal } from './AlertCenterModal';
 import type { ModalViewProps } from './ModalView';
@@ -37,7 +38,10 @@ async function open(options: ModalViewProps) {
 
 describe('ModalView on a 375 wide window', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    await resetWindow();
+    jest.useRealTimers();
+  });
 
   it('fills the row of 295 with two 140 by 40 buttons and a gap of 15', async () => {
     await open({
@@ -79,5 +83,27 @@ describe('ModalView on a 375 wide window', () => {
       flexDirection: 'row',
       justifyContent: 'center',
     });
+  });
+
+  it.each([
+    // Narrower than a phone: the card follows the window.
+    [320, { card: 290, message: 240, button: 112.5 }],
+    // A tablet's window: the card keeps the widest phone's size, centred.
+    [1024, { card: 400, message: 350, button: 167.5 }],
+  ])('follows the window while it is open: %i wide', async (width, sizes) => {
+    await open({
+      title: 'Sign out?',
+      content: 'Really?',
+      leftButtonTitle: 'No',
+      rightButtonTitle: 'Yes',
+    });
+    await setWindow(width);
+    const row = screen.getByRole('button', { name: 'Yes' }).parent;
+    expect(styleOf(row?.parent ?? null).width).toBe(sizes.card);
+    expect(styleOf(screen.getByText('Really?')).width).toBe(sizes.message);
+    expect(boxOf('No').width).toBe(sizes.button);
+    expect(boxOf('Yes').width).toBe(sizes.button);
+    await resetWindow();
+    expect(styleOf(row?.parent ?? null).width).toBe(345);
   });
 });

@@ -1,18 +1,15 @@
 import { useRef } from 'react';
-import { Dimensions, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { Text } from '../AppText';
 import { GradientButton } from '../GradientButton';
 import { GradientText } from '../GradientText';
 import { palette, textGradient } from '../theme';
+import { useContentWidth } from '../useContentWidth';
 import { BBaseModal } from './BBaseModal';
 
 /** How long after a button press the dialog's handler runs, once the dialog has closed. */
 export const ANSWER_DELAY_MS = 500;
-
-// Read once, when the dialog is first loaded.
-const W = Dimensions.get('window').width;
-const BUTTON_WIDTH = (W - 95) / 2;
 
 export type ModalViewProps = {
   title?: string;
@@ -35,6 +32,8 @@ export function ModalView({
 }: ModalViewProps) {
   const hasMessage = Boolean(content);
   const hasRight = Boolean(rightButtonTitle);
+  const W = useContentWidth();
+  const buttonBox = [styles.buttonBox, { width: (W - 95) / 2 }];
 
   // One answer per dialog: the other button must not also count while the card moves out.
   const answered = useRef(false);
@@ -46,21 +45,23 @@ export function ModalView({
   };
 
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { width: W - 30 }]}>
       <GradientText
         text={title}
         colors={textGradient.colors}
         textStyle={styles.title}
         style={hasMessage ? styles.titleOverMessage : styles.titleAlone}
       />
-      {hasMessage ? <Text style={[styles.message, textStyle]}>{content}</Text> : null}
+      {hasMessage ? (
+        <Text style={[styles.message, { width: W - 80 }, textStyle]}>{content}</Text>
+      ) : null}
       <View style={styles.buttons}>
         {leftButtonTitle ? (
           <GradientButton
             isShowBorder
             text={leftButtonTitle}
             textStyle={styles.buttonLabel}
-            gradientStyle={styles.buttonBox}
+            gradientStyle={buttonBox}
             style={hasRight ? styles.gap : undefined}
             onClick={answer(0)}
           />
@@ -69,7 +70,7 @@ export function ModalView({
           <GradientButton
             text={rightButtonTitle}
             textStyle={styles.buttonLabel}
-            gradientStyle={styles.buttonBox}
+            gradientStyle={buttonBox}
             onClick={answer(1)}
           />
         ) : null}
@@ -80,7 +81,6 @@ export function ModalView({
 
 const styles = StyleSheet.create({
   card: {
-    width: W - 30,
     borderRadius: 15,
     alignItems: 'center',
     backgroundColor: palette.backgroundColor,
@@ -89,7 +89,6 @@ const styles = StyleSheet.create({
   titleOverMessage: { marginHorizontal: 25, marginTop: 25, marginBottom: 15 },
   titleAlone: { marginHorizontal: 25, marginTop: 40, marginBottom: 30 },
   message: {
-    width: W - 80,
     marginBottom: 20,
     fontSize: 14,
     lineHeight: 20,
@@ -102,7 +101,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 25,
     marginBottom: 25,
   },
-  buttonBox: { width: BUTTON_WIDTH, height: 40 },
+  buttonBox: { height: 40 },
   buttonLabel: { fontSize: 16 },
   gap: { marginRight: 15 },
 });

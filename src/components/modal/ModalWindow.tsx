@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SingleTouchable } from '../SingleTouchable';
 import { backdropColor } from '../theme';
@@ -21,6 +22,10 @@ function swallowTouch(): boolean {
 /** The dialog window: the dimmed backdrop and, over it, the content moved by its position. */
 export function ModalWindow({ motion, position, onBackdropPress, children }: ModalWindowProps) {
   const { frame, transform } = placementOf(motion, position);
+  const { top, bottom } = useSafeAreaInsets();
+  // Content on an edge of the window keeps clear of the system bar on that edge.
+  const clearBars =
+    frame === 'bottom' ? { paddingBottom: bottom } : frame === 'left' ? { paddingTop: top } : null;
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <SingleTouchable
@@ -30,7 +35,7 @@ export function ModalWindow({ motion, position, onBackdropPress, children }: Mod
         accessible={onBackdropPress !== undefined}
         accessibilityLabel="Close dialog"
       />
-      <Animated.View style={[styles[frame], { transform }]} pointerEvents="box-none">
+      <Animated.View style={[styles[frame], clearBars, { transform }]} pointerEvents="box-none">
         {/* A touch area without handler: presses on the content never reach the backdrop. */}
         <View onStartShouldSetResponder={swallowTouch}>{children}</View>
       </Animated.View>

@@ -1,12 +1,9 @@
-import { Animated, Dimensions, Platform } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 import type { ModalPosition } from './BBaseModal';
 
 export const ENTER_DELAY_MS = 100;
 export const MOTION_MS = 300;
-
-// Read once, when the host is first loaded; later size changes are not followed.
-const WINDOW_WIDTH = Dimensions.get('window').width;
 
 /** The three animated values of the host, one per kind of motion. */
 export type ModalMotion = {
@@ -17,19 +14,22 @@ export type ModalMotion = {
 
 type Travel = { value: keyof ModalMotion; entry: number; exit: number };
 
-/** Which value moves the content of a position, and between which values. */
-export function travelOf(position: ModalPosition | undefined): Travel {
+/**
+ * Which value moves the content of a position, and between which values. Content at the left
+ * leaves by the window's width at the time it moves.
+ */
+export function travelOf(position: ModalPosition | undefined, windowWidth: number): Travel {
   if (position === 'bottom') return { value: 'offsetY', entry: 0, exit: 1000 };
-  if (position === 'left') return { value: 'offsetX', entry: 0, exit: -WINDOW_WIDTH };
+  if (position === 'left') return { value: 'offsetX', entry: 0, exit: -windowWidth };
   return { value: 'scale', entry: 1, exit: 0 };
 }
 
 /** The host's values, each at its exit value: content placed by them is out of sight. */
-export function createModalMotion(): ModalMotion {
+export function createModalMotion(windowWidth: number): ModalMotion {
   return {
-    scale: new Animated.Value(travelOf('center').exit),
-    offsetY: new Animated.Value(travelOf('bottom').exit),
-    offsetX: new Animated.Value(travelOf('left').exit),
+    scale: new Animated.Value(travelOf('center', windowWidth).exit),
+    offsetY: new Animated.Value(travelOf('bottom', windowWidth).exit),
+    offsetX: new Animated.Value(travelOf('left', windowWidth).exit),
   };
 }
 
@@ -38,8 +38,9 @@ export function animate(
   motion: ModalMotion,
   position: ModalPosition | undefined,
   to: 'entry' | 'exit',
+  windowWidth: number,
 ): void {
-  const travel = travelOf(position);
+  const travel = travelOf(position, windowWidth);
   Animated.timing(motion[travel.value], {
     toValue: travel[to],
     duration: MOTION_MS,

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAwareForm, PageBase, TitleBar } from '@/components';
 
-const WINDOW_WIDTH = Dimensions.get('window').width;
 const TITLE_BAR_HEIGHT = 44;
 
 export type AccountFrameProps = {
@@ -34,5 +33,5 @@ export function AccountFrame({ navigation, children, clearTitleBar = false }: Ac
 }
 
 const styles = StyleSheet.create({
-  titleBar: { position: 'absolute', top: 0, left: 0, width: WINDOW_WIDTH },
+  titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { GradientText, SingleTouchable, Text, palette } from '@/components';
+import { GradientText, SingleTouchable, TEXT_LINK_SLOP, Text, palette } from '@/components';
 
 export type BottomNavProps = {
   title: string;
@@ -14,7 +14,7 @@ export function BottomNav({ title, navText, onNavClick, style }: BottomNavProps)
   return (
     <View style={[styles.row, style]}>
       <Text style={[styles.text, styles.title]}>{title}</Text>
-      <SingleTouchable onPress={onNavClick} accessibilityLabel={navText}>
+      <SingleTouchable onPress={onNavClick} hitSlop={TEXT_LINK_SLOP} accessibilityLabel={navText}>
         <GradientText text={navText} textStyle={[styles.text, styles.link]} />
       </SingleTouchable>
     </View>

@@ -1,11 +1,12 @@
 import '@/test/window375';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
 import { renderWithHosts } from '@/test/renderWithHosts';
 import { advance } from '@/test/time';
+import { resetWindow, setWindow } from '@/test/window';
 
 import { BottomPrivacy } from './BottomPrivacy';
 
@@ -18,7 +19,10 @@ const isTicked = () => screen.getByRole('checkbox').props.accessibilityLabel.sta
 
 describe('BottomPrivacy', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    await resetWindow();
+    jest.useRealTimers();
+  });
 
   it('toggles on the checkbox, once per 500 ms', async () => {
     await renderWithHosts(<Agreement />);
@@ -69,11 +73,16 @@ describe('BottomPrivacy', () => {
     expect(screen.getByText('\u00A0Terms of Service')).toBeTruthy();
   });
 
-  it('sizes the line for the window it was loaded with: 12 on a window 375 wide', async () => {
-    Dimensions.set({ window: { width: 320, height: 900, scale: 2, fontScale: 1 } });
+  it.each([
+    [375, 12],
+    [320, (12 * 264) / 319],
+    // A tablet's window: the line keeps the size of the widest phone.
+    [800, (12 * 374) / 319],
+  ])('sizes the line for the window it is drawn in: %i wide gives %f', async (width, size) => {
     await renderWithHosts(<Agreement />);
+    await setWindow(width);
     for (const text of ['By moving ahead you are agreeing to our', '\u00A0Terms of Service']) {
-      expect(StyleSheet.flatten(screen.getByText(text).props.style).fontSize).toBe(12);
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).fontSize).toBeCloseTo(size);
     }
   });
 });

@@ -1,13 +1,25 @@
 import { Image } from 'expo-image';
-import { Dimensions, Linking, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
 import { IMAGES } from '@/app/images';
-import { SingleTouchable, Text, palette } from '@/components';
+import {
+  SingleTouchable,
+  TEXT_LINK_SLOP,
+  Text,
+  palette,
+  touchSlop,
+  useContentWidth,
+} from '@/components';
 
-// Sized so that the longer line just fits beside the checkbox on any window width.
-const FONT_SIZE = (12 * (Dimensions.get('window').width - 56)) / 319;
+// The box is drawn 22 by 17 with its paddings.
+const CHECKBOX_SLOP = touchSlop(22, 17);
+
+/** Sized so that the longer line just fits beside the checkbox at any content width. */
+function fontSizeFor(width: number): number {
+  return (12 * (width - 56)) / 319;
+}
 
 function openLink(url: string): void {
   Linking.openURL(url).catch(() => {});
@@ -21,11 +33,13 @@ export type BottomPrivacyProps = {
 /** The agreement line under the account forms; only the checkbox changes the flag. */
 export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
   const { bottom } = useSafeAreaInsets();
+  const text = { fontSize: fontSizeFor(useContentWidth()) };
   return (
     <View>
       <View style={styles.row}>
         <SingleTouchable
           style={styles.checkbox}
+          hitSlop={CHECKBOX_SLOP}
           onPress={onAgreeClick}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: agree }}
@@ -42,25 +56,25 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
         </SingleTouchable>
         <View>
           <View style={styles.line}>
-            <Text style={[styles.text, styles.leadIn]}>
-              By moving ahead you are agreeing to our
-            </Text>
+            <Text style={[text, styles.leadIn]}>By moving ahead you are agreeing to our</Text>
             <SingleTouchable
               onPress={() => openLink(PRIVACY_POLICY)}
+              hitSlop={TEXT_LINK_SLOP}
               accessibilityRole="link"
               accessibilityLabel="Privacy Policy"
             >
-              <Text style={[styles.text, styles.link]}>{'\u00A0Privacy Policy'}</Text>
+              <Text style={[text, styles.link]}>{'\u00A0Privacy Policy'}</Text>
             </SingleTouchable>
           </View>
           <View style={styles.line}>
-            <Text style={[styles.text, styles.leadIn]}>and</Text>
+            <Text style={[text, styles.leadIn]}>and</Text>
             <SingleTouchable
               onPress={() => openLink(USER_AGREEMENT)}
+              hitSlop={TEXT_LINK_SLOP}
               accessibilityRole="link"
               accessibilityLabel="Terms of Service"
             >
-              <Text style={[styles.text, styles.link]}>{'\u00A0Terms of Service'}</Text>
+              <Text style={[text, styles.link]}>{'\u00A0Terms of Service'}</Text>
             </SingleTouchable>
           </View>
         </View>
@@ -75,7 +89,6 @@ const styles = StyleSheet.create({
   checkbox: { paddingRight: 6, paddingTop: 1 },
   checkboxIcon: { width: 16, height: 16 },
   line: { flexDirection: 'row' },
-  text: { fontSize: FONT_SIZE },
   leadIn: { color: palette.white_65 },
   link: { color: palette.white },
 });

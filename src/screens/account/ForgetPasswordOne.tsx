@@ -8,6 +8,7 @@ import {
   GradientButton,
   GradientText,
   SingleTouchable,
+  TEXT_LINK_SLOP,
   Text,
   palette,
 } from '@/components';
@@ -84,6 +85,7 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
           ) : (
             <SingleTouchable
               onPress={send}
+              hitSlop={TEXT_LINK_SLOP}
               accessibilityLabel={firstSend ? 'Send Code' : 'Resend code'}
             >
               <GradientText

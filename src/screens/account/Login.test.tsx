@@ -1,5 +1,6 @@
 import '@/test/window375';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { store } from '@/store';
 import { pressBack } from '@/test/fakeBackPress';
@@ -17,6 +18,7 @@ import {
   uniqueEmail,
   valueOf,
 } from '@/test/accountScreens';
+import { resetWindow, setWindow } from '@/test/window';
 
 import { ALERTS } from './validation';
 
@@ -31,7 +33,10 @@ async function signIn(email: string, password: string) {
 const INVALID_EMAIL = 'Please enter a valid e-mail address';
 
 describe('Login', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(async () => {
+    await resetWindow();
+    jest.restoreAllMocks();
+  });
 
   const fresh = uniqueEmail('login');
   const noAtSign = uniqueEmail('no-at').replace('@', '.at.');
@@ -74,6 +79,27 @@ describe('Login', () => {
       ['link', 'Terms of Service'],
     ] as const;
     for (const [role, name] of controls) expect(screen.getByRole(role, { name })).toBeTruthy();
+  });
+
+  it.each([
+    // Each is 375's header scaled to the width: 300 high, an 88 logo.
+    [320, { width: 320, height: 256 }, 75],
+    // A tablet's window: the header keeps the widest phone's size.
+    [1024, { width: 430, height: 344 }, 101],
+  ])('draws the header for the window, also after it changes to %i', async (width, block, logo) => {
+    await openLoginFromHome();
+    await setWindow(width);
+    const header = screen.getByText('Sign in', { exact: false });
+    let node = header.parent;
+    while (node && StyleSheet.flatten(node.props.style)?.height === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject(block);
+    const logoImage = node?.children[1];
+    expect(
+      typeof logoImage === 'object' && StyleSheet.flatten(logoImage.props.style),
+    ).toMatchObject({
+      width: logo,
+      height: logo,
+    });
   });
 
   it('signs in and returns to the home screen, not to the settings', async () => {

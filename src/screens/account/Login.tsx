@@ -8,6 +8,7 @@ import {
   GradientButton,
   GradientText,
   SingleTouchable,
+  TEXT_LINK_SLOP,
 } from '@/components';
 import { login } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';
@@ -66,6 +67,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         <View style={formStyles.divider} />
         <SingleTouchable
           style={styles.forget}
+          hitSlop={TEXT_LINK_SLOP}
           onPress={() => navigation.push('ForgetPasswordOne')}
           accessibilityLabel="Forget password ?"
         >

@@ -10,10 +10,13 @@ import {
 } from 'react-native';
 
 import { IMAGES } from '@/app/images';
-import { SingleTouchable, TextInput, type TextInputProps, palette } from '@/components';
+import { SingleTouchable, TextInput, type TextInputProps, palette, touchSlop } from '@/components';
 
 /** Typing stops here, in every account field. */
 export const MAX_INPUT_LENGTH = 50;
+
+// The eye is drawn 36 by 48 with its paddings.
+const EYE_SLOP = touchSlop(36, 48);
 
 export type LoginInputProps = {
   placeholder: string;
@@ -73,6 +76,7 @@ export function LoginInput({
       {isPassword && value !== '' ? (
         <SingleTouchable
           style={styles.eye}
+          hitSlop={EYE_SLOP}
           onPress={() => setMasked((current) => !current)}
           accessibilityLabel={masked ? 'Show password' : 'Hide password'}
         >

@@ -1,26 +1,30 @@
 import { Image } from 'expo-image';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/app/images';
-import { GradientText } from '@/components';
-
-const WINDOW_WIDTH = Dimensions.get('window').width;
-const HEIGHT = Math.round((WINDOW_WIDTH * 300) / 375);
-const LOGO_SIZE = Math.round((WINDOW_WIDTH * 88) / 375);
+import { GradientText, useContentWidth } from '@/components';
 
 export type TopImgBgProps = { title: string };
 
 /** The header of the sign-in and registration screens; it scrolls away with the form. */
 export function TopImgBg({ title }: TopImgBgProps) {
+  const width = useContentWidth();
+  // Drawn for a window 375 wide and scaled with the width.
+  const height = Math.round((width * 300) / 375);
+  const logoSize = Math.round((width * 88) / 375);
   return (
-    <View style={styles.block}>
+    <View style={{ width, height }}>
       <Image
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessible={false}
       />
-      <Image source={IMAGES.img_login_logo} style={styles.logo} contentFit="contain" />
+      <Image
+        source={IMAGES.img_login_logo}
+        style={[styles.logo, { width: logoSize, height: logoSize, marginTop: height * 0.27 }]}
+        contentFit="contain"
+      />
       <GradientText
         text={title}
         textProps={{ accessibilityRole: 'header' }}
@@ -32,8 +36,7 @@ export function TopImgBg({ title }: TopImgBgProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { width: WINDOW_WIDTH, height: HEIGHT },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE, alignSelf: 'center', marginTop: HEIGHT * 0.27 },
+  logo: { alignSelf: 'center' },
   titleBox: { alignSelf: 'flex-start', marginLeft: 28, marginTop: 24 },
   title: { fontSize: 32, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import {
@@ -18,6 +19,7 @@ import { feedback } from '@/services/calls';
 export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
   const [contact, setContact] = useState('');
   const [content, setContent] = useState('');
+  const { bottom } = useSafeAreaInsets();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -46,7 +48,8 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
   return (
     <PageBase>
       <TitleBar navigation={navigation} title="Feedback" />
-      <KeyboardAwareForm contentStyle={styles.body}>
+      {/* The page is drawn under the navigation bar: the button scrolls clear of it. */}
+      <KeyboardAwareForm contentStyle={[styles.body, { paddingBottom: BODY_BOTTOM + bottom }]}>
         <Text style={styles.heading}>Contact information</Text>
         <TextInput
           style={[styles.field, styles.contact]}
@@ -75,8 +78,10 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
   );
 }
 
+const BODY_BOTTOM = 30;
+
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 15, paddingBottom: 30 },
+  body: { paddingHorizontal: 15 },
   heading: {
     marginTop: 20,
     marginBottom: 10,

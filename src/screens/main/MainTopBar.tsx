@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/app/images';
 import type { ScreenProps } from '@/app/routes';
-import { palette, SingleTouchable, Text } from '@/components';
+import { palette, SingleTouchable, Text, touchSlop } from '@/components';
 import { whetherLogin } from '@/utils/whetherLogin';
 
 export type MainTopBarProps = {
@@ -21,7 +21,11 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
       <Text style={styles.name} accessibilityRole="header">
         Kelvo
       </Text>
-      <SingleTouchable onPress={openSettings} accessibilityLabel="Settings">
+      <SingleTouchable
+        onPress={openSettings}
+        hitSlop={touchSlop(25, 25)}
+        accessibilityLabel="Settings"
+      >
         <Image source={IMAGES.icon_title_setting} style={styles.setting} />
       </SingleTouchable>
     </View>

@@ -1,9 +1,6 @@
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { GradientButton } from '@/components';
-
-const W = Dimensions.get('window').width;
-const BUTTON_WIDTH = (W - 39) / 2;
+import { GradientButton, useContentWidth } from '@/components';
 
 type BottomSaveProps = {
   onBack: () => void;
@@ -12,15 +9,15 @@ type BottomSaveProps = {
 
 /** The bar of step three: "Back" at the left, "Save" at the right. */
 export function BottomSave({ onBack, onSave }: BottomSaveProps) {
+  const button = { width: (useContentWidth() - 39) / 2 };
   return (
     <View style={styles.row}>
-      <GradientButton text="Back" isShowBorder gradientStyle={styles.button} onClick={onBack} />
-      <GradientButton text="Save" gradientStyle={styles.button} onClick={onSave} />
+      <GradientButton text="Back" isShowBorder gradientStyle={button} onClick={onBack} />
+      <GradientButton text="Save" gradientStyle={button} onClick={onSave} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { width: BUTTON_WIDTH },
 });

@@ -7,7 +7,7 @@ import { NO_RESULT_MESSAGE } from '@/services/calls';
 import { refreshFreeNum, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
-import { album, files, picker } from '@/test/processingDoubles';
+import { album, files, picker, share } from '@/test/processingDoubles';
 import {
   registerProcessingTestHooks,
   openFeature,
@@ -25,6 +25,7 @@ jest.mock('@/platform/picker', () => require('@/test/processingDoubles').picker)
 jest.mock('@/platform/files', () => require('@/test/processingDoubles').files);
 jest.mock('@/platform/album', () => require('@/test/processingDoubles').album);
 jest.mock('@/platform/permissions', () => require('@/test/processingDoubles').permissions);
+jest.mock('@/platform/share', () => require('@/test/processingDoubles').share);
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 
 const COLORING = 'Black and white photo coloring';
@@ -133,8 +134,11 @@ describe('a success that names no result', () => {
   });
 });
 
-describe('"Save"', () => {
-  it('says the save failed when the download brings no picture', async () => {
+describe('"Save" and "Share"', () => {
+  it.each([
+    ['Save', album.addPhotoToAlbum],
+    ['Share', share.sharePicture],
+  ])('"%s" says the save failed when the download brings no picture', async (label, handOver) => {
     await start('Photo repair', 'ready', 5);
     await uploadPhoto();
     await press('Fix it now');
@@ -145,12 +149,13 @@ describe('"Save"', () => {
     const [result] = picture().after;
     await fault(new URL(result).pathname, 'html502');
 
-    await press('Save');
+    await press(label);
     await untilReal(() =>
       screen.getByText('Failed to save, please check whether storage permission is enabled'),
     );
-    expect(album.addPhotoToAlbum).not.toHaveBeenCalled();
+    expect(handOver).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(screen.getByLabelText('Share')).toBeTruthy();
   });
 });
 

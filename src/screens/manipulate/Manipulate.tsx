@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANIMATE_STYLE, FEATURE_ID, FUN_STEP, type StepId } from '@/app/catalogue';
 import type { ScreenProps } from '@/app/routes';
-import { ContrastView, PageBase, palette, Text, TitleBar } from '@/components';
+import { ContrastView, PageBase, palette, Text, TitleBar, useContentWidth } from '@/components';
 import { useUserInfo } from '@/store';
 import { whetherLogin } from '@/utils/whetherLogin';
 
@@ -12,11 +12,11 @@ import { AnimateStyleItem } from './AnimateStyleItem';
 import { BottomNormal } from './BottomNormal';
 import { BottomSave } from './BottomSave';
 import { handleSaveClick } from './handleSaveClick';
+import { handleShareClick } from './handleShareClick';
 import { transferImageLibrary } from './photoUpload';
+import { useCanShare } from './useCanShare';
 import { useProcessingRun } from './useProcessingRun';
 import { useScreenLife } from './useScreenLife';
-
-const W = Dimensions.get('window').width;
 
 /** `before`: the uploaded photo's address; `after`: the service's result. */
 type ImagePair = { before: string; after: string };
@@ -28,6 +28,8 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
   const { inner, freeNum } = useUserInfo();
   const { bottom } = useSafeAreaInsets();
   const life = useScreenLife();
+  const pictureWidth = useContentWidth() - 30;
+  const canShare = useCanShare();
 
   const [sampleAfterImg, setSampleAfterImg] = useState<number>(afterImg);
   const [styleIndex, setStyleIndex] = useState(0);
@@ -75,12 +77,20 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
 
   const uploaded = pair.before !== '';
   const hasResult = uploaded && pair.after !== '';
+  const shareable = canShare && step === FUN_STEP.three.id;
 
   return (
     <PageBase>
-      <TitleBar navigation={navigation} title={title} />
+      <TitleBar
+        navigation={navigation}
+        title={title}
+        rightText={shareable ? 'Share' : undefined}
+        onRightClick={shareable ? () => void handleShareClick(pair.after) : undefined}
+      />
       <ContrastView
-        style={styles.picture}
+        // A new width makes a new view: its divider's range is the width it was made with.
+        key={pictureWidth}
+        style={[styles.picture, { width: pictureWidth }]}
         moveIconStyle={styles.moveIcon}
         beforeImg={uploaded ? pair.before : beforeImg}
         afterImg={hasResult ? pair.after : uploaded ? undefined : sampleAfterImg}
@@ -122,7 +132,7 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: W - 30, flex: 1, marginTop: 15, marginLeft: 15 },
+  picture: { flex: 1, marginTop: 15, marginLeft: 15 },
   moveIcon: { width: 40, height: 40 },
   enlargedBefore: { marginVertical: 50 },
   styleStrip: { flexGrow: 0, marginTop: 20 },

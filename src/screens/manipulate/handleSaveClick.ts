@@ -9,7 +9,7 @@ import {
 } from '@/services/saving';
 import { log } from '@/utils/log';
 
-const SAVE_FAILED = 'Failed to save, please check whether storage permission is enabled';
+export const SAVE_FAILED = 'Failed to save, please check whether storage permission is enabled';
 
 /** Puts the result at `resultUrl` into the photo album; every press adds another copy. */
 export async function handleSaveClick(resultUrl: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { Linking, ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/app/config';
 import type { ScreenProps } from '@/app/routes';
@@ -16,6 +17,7 @@ function openLink(url: string): void {
 
 export function Settings({ navigation }: ScreenProps<'Settings'>) {
   const dispatch = useAppDispatch();
+  const { bottom } = useSafeAreaInsets();
 
   function showCustomerService() {
     AlertCenterModal.showModal({
@@ -49,7 +51,8 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   return (
     <PageBase>
       <TitleBar navigation={navigation} />
-      <ScrollView>
+      {/* The page is drawn under the navigation bar: the last entry scrolls clear of it. */}
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
         <NavItem
           title="Feedback"
           icon="icon_settings_feedback"
