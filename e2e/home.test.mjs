@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import { dev, openApp } from './harness.mjs';
 import { openLoginFromHome, seeHome } from './steps/accounts.mjs';
+import { auditPage } from './steps/audit.mjs';
 import { closeAd } from './steps/ads.mjs';
 import { control, dragBy, goBack, onScreen } from './steps/page.mjs';
 import { requestsTo } from './steps/service.mjs';
@@ -61,6 +62,7 @@ function assertFollowed(from, to, dx) {
 test('the four cards show their samples in catalogue order; a divider drags without opening the card', async () => {
   const { page, context } = await openApp(world.browser);
   await seeHome(page);
+  await auditPage(page, 'home');
 
   const tops = [];
   for (const card of CARDS) {

@@ -53,13 +53,13 @@ describe('SingleTouchable', () => {
     { name: 'a plain touch area', props: {}, role: 'button', state: { disabled: false } },
     {
       name: 'a ticked checkbox',
-      props: { accessibilityRole: 'checkbox', accessibilityState: { checked: true } },
+      props: { accessibilityRole: 'checkbox', 'aria-checked': true },
       role: 'checkbox',
       state: { checked: true },
     },
     {
       name: 'a selected tile',
-      props: { accessibilityState: { selected: true } },
+      props: { 'aria-selected': true },
       role: 'button',
       state: { selected: true, disabled: false },
     },
@@ -74,11 +74,7 @@ describe('SingleTouchable', () => {
 
   it('says it is disabled while the guard holds, keeping its own state', async () => {
     await render(
-      <SingleTouchable
-        accessibilityLabel="Go"
-        onPress={jest.fn()}
-        accessibilityState={{ selected: true }}
-      >
+      <SingleTouchable accessibilityLabel="Go" onPress={jest.fn()} aria-selected>
         <Text>Go</Text>
       </SingleTouchable>,
     );

@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityRole,
-  type AccessibilityState,
   type GestureResponderEvent,
   type StyleProp,
   TouchableOpacity,
@@ -17,11 +16,16 @@ export type SingleTouchableProps = {
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: (event: GestureResponderEvent) => void;
   style?: StyleProp<ViewStyle>;
-  /** What a press does, in words a screen reader says; every touch area has one. */
+  /**
+   * What a press does, in words a screen reader says; every touch area has one. Empty: the
+   * area's own texts name it (see `namedByTexts`).
+   */
   accessibilityLabel: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
-  accessibilityState?: AccessibilityState;
+  // States in their cross-platform form: react-native-web writes only these into the page.
+  'aria-checked'?: boolean;
+  'aria-selected'?: boolean;
   accessible?: boolean;
   testID?: string;
 };
@@ -36,7 +40,8 @@ export function SingleTouchable({
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityHint,
-  accessibilityState,
+  'aria-checked': ariaChecked,
+  'aria-selected': ariaSelected,
   accessible,
   testID,
 }: SingleTouchableProps) {
@@ -79,9 +84,12 @@ export function SingleTouchable({
       style={style}
       accessible={accessible}
       accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel || undefined}
       accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState}
+      aria-checked={ariaChecked}
+      aria-selected={ariaSelected}
+      // While the guard holds, screen readers hear the control as dimmed.
+      aria-disabled={disabled}
       testID={testID}
     >
       {children}

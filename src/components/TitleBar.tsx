@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IMAGES } from '@/app/images';
 
 import { Text } from './AppText';
+import { decorative } from './a11y';
 import { SingleTouchable } from './SingleTouchable';
 import { palette } from './theme';
 
@@ -57,6 +58,7 @@ export function TitleBar({
         <Image
           source={isBlackBack ? IMAGES.icon_back_black : IMAGES.icon_back_white}
           style={styles.backIcon}
+          {...decorative}
         />
       </SingleTouchable>
       <Text numberOfLines={1} style={[styles.title, titleTextStyle]} accessibilityRole="header">
@@ -73,7 +75,7 @@ export function TitleBar({
             <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text>
           ) : null}
           {hasRightImg ? (
-            <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} />
+            <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} {...decorative} />
           ) : null}
         </SingleTouchable>
       ) : (

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
 import { IMAGES } from '@/app/images';
-import { SingleTouchable, Text, palette } from '@/components';
+import { decorative, SingleTouchable, Text, palette } from '@/components';
 
 // Sized so that the longer line just fits beside the checkbox on any window width.
 const FONT_SIZE = (12 * (Dimensions.get('window').width - 56)) / 319;
@@ -28,7 +28,7 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
           style={styles.checkbox}
           onPress={onAgreeClick}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: agree }}
+          aria-checked={agree}
           accessibilityLabel={
             agree
               ? 'Agreed to the Privacy Policy and Terms of Service'
@@ -38,6 +38,7 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
           <Image
             source={agree ? IMAGES.icon_checkbox_sel : IMAGES.icon_checkbox}
             style={styles.checkboxIcon}
+            {...decorative}
           />
         </SingleTouchable>
         <View>

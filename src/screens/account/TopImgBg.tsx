@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/app/images';
-import { GradientText } from '@/components';
+import { decorative, GradientText } from '@/components';
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 const HEIGHT = Math.round((WINDOW_WIDTH * 300) / 375);
@@ -18,9 +18,14 @@ export function TopImgBg({ title }: TopImgBgProps) {
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        accessible={false}
+        {...decorative}
       />
-      <Image source={IMAGES.img_login_logo} style={styles.logo} contentFit="contain" />
+      <Image
+        source={IMAGES.img_login_logo}
+        style={styles.logo}
+        contentFit="contain"
+        {...decorative}
+      />
       <GradientText
         text={title}
         textProps={{ accessibilityRole: 'header' }}

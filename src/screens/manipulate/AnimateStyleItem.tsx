@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import type { AnimateStyle } from '@/app/catalogue';
-import { angleToPoints, brandGradient, SingleTouchable } from '@/components';
+import { angleToPoints, brandGradient, decorative, SingleTouchable } from '@/components';
 
 const { start, end } = angleToPoints(brandGradient.angle);
 
@@ -16,13 +16,13 @@ type AnimateStyleItemProps = {
 
 /** One comic-face style tile; the selected one is framed by the brand gradient. */
 export function AnimateStyleItem({ item, selected, onSelect }: AnimateStyleItemProps) {
-  const image = <Image source={item.img} style={styles.image} />;
+  const image = <Image source={item.img} style={styles.image} {...decorative} />;
   return (
     <SingleTouchable
       style={styles.tile}
       onPress={selected ? undefined : onSelect}
       accessibilityLabel={item.name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       {selected ? (
         <LinearGradient
