@@ -12,9 +12,11 @@ const BLOCKING = new Set(['critical', 'serious']);
 /** What axe is told: the whole page, every rule, only what fails. */
 const AXE_OPTIONS = { resultTypes: ['violations'] };
 
+/** One finding on one line: its weight, rule, count, and the first few places by their HTML. */
 function describe(violation) {
-  const targets = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
-  return `${violation.impact} ${violation.id} (${violation.nodes.length}): ${violation.help} at ${targets}`;
+  const places = violation.nodes.slice(0, 3).map((node) => node.html.slice(0, 120));
+  const more = violation.nodes.length > places.length ? ' …' : '';
+  return `${violation.impact} ${violation.id} ×${violation.nodes.length}: ${violation.help}: ${places.join(' | ')}${more}`;
 }
 
 /**

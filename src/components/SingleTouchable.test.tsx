@@ -58,10 +58,10 @@ describe('SingleTouchable', () => {
       state: { checked: true },
     },
     {
-      name: 'a selected tile',
-      props: { 'aria-selected': true },
-      role: 'button',
-      state: { selected: true, disabled: false },
+      name: 'a radio button not chosen',
+      props: { accessibilityRole: 'radio', 'aria-checked': false },
+      role: 'radio',
+      state: { checked: false, disabled: false },
     },
   ])('reads $name by its role, label and state', async ({ props, role, state }) => {
     await render(
@@ -74,12 +74,19 @@ describe('SingleTouchable', () => {
 
   it('says it is disabled while the guard holds, keeping its own state', async () => {
     await render(
-      <SingleTouchable accessibilityLabel="Go" onPress={jest.fn()} aria-selected>
+      <SingleTouchable
+        accessibilityLabel="Go"
+        accessibilityRole="checkbox"
+        onPress={jest.fn()}
+        aria-checked
+      >
         <Text>Go</Text>
       </SingleTouchable>,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
-    expect(screen.getByRole('button', { name: 'Go', selected: true, disabled: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Go' }));
+    expect(
+      screen.getByRole('checkbox', { name: 'Go', checked: true, disabled: true }),
+    ).toBeTruthy();
   });
 
   it('hands a long press through, but not while disabled by a recent press', async () => {

@@ -25,7 +25,6 @@ export type SingleTouchableProps = {
   accessibilityHint?: string;
   // States in their cross-platform form: react-native-web writes only these into the page.
   'aria-checked'?: boolean;
-  'aria-selected'?: boolean;
   accessible?: boolean;
   testID?: string;
 };
@@ -41,7 +40,6 @@ export function SingleTouchable({
   accessibilityRole = 'button',
   accessibilityHint,
   'aria-checked': ariaChecked,
-  'aria-selected': ariaSelected,
   accessible,
   testID,
 }: SingleTouchableProps) {
@@ -87,7 +85,6 @@ export function SingleTouchable({
       accessibilityLabel={accessibilityLabel || undefined}
       accessibilityHint={accessibilityHint}
       aria-checked={ariaChecked}
-      aria-selected={ariaSelected}
       // While the guard holds, screen readers hear the control as dimmed.
       aria-disabled={disabled}
       testID={testID}

@@ -61,7 +61,12 @@ export function TitleBar({
           {...decorative}
         />
       </SingleTouchable>
-      <Text numberOfLines={1} style={[styles.title, titleTextStyle]} accessibilityRole="header">
+      <Text
+        numberOfLines={1}
+        style={[styles.title, titleTextStyle]}
+        // A bar without a title has no heading to offer.
+        accessibilityRole={title ? 'header' : undefined}
+      >
         {title}
       </Text>
       {hasRight || onRightClick ? (

@@ -139,8 +139,8 @@ export function ContrastView({
             accessibilityLabel="Before and after divider"
             accessibilityActions={ACCESSIBILITY_ACTIONS}
             onAccessibilityAction={divider.onAccessibilityAction}
-            // react-native-web writes only these into the page; React Native reads them as the
-            // accessibility value.
+            accessibilityValue={value}
+            // react-native-web writes only these into the page.
             aria-valuemin={value.min}
             aria-valuemax={value.max}
             aria-valuenow={value.now}

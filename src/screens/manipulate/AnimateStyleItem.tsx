@@ -21,8 +21,10 @@ export function AnimateStyleItem({ item, selected, onSelect }: AnimateStyleItemP
     <SingleTouchable
       style={styles.tile}
       onPress={selected ? undefined : onSelect}
+      // One choice of eight: a radio button, which browsers and TalkBack both say as checked.
+      accessibilityRole="radio"
       accessibilityLabel={item.name}
-      aria-selected={selected}
+      aria-checked={selected}
     >
       {selected ? (
         <LinearGradient

@@ -94,6 +94,8 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Comic styles"
           style={styles.styleStrip}
           contentContainerStyle={styles.styleStripContent}
         >
