@@ -13,6 +13,7 @@ import {
   signInFromLogin,
   signOutFromHome,
 } from './steps/accounts.mjs';
+import { auditPage } from './steps/audit.mjs';
 import { field, onScreen, onView, press } from './steps/page.mjs';
 import { requestsTo } from './steps/service.mjs';
 import { storedRoot, storedWhen } from './steps/storage.mjs';
@@ -44,7 +45,14 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
 
   // Registration signs in at once and closes the login screen too.
   await openLoginFromHome(page);
-  await registerFromLogin(page, { email, password });
+  await auditPage(page, 'login');
+  await registerFromLogin(
+    page,
+    { email, password },
+    {
+      beforeSubmit: () => auditPage(page, 'registration'),
+    },
+  );
   await atHome(page);
   await storedWhen(page, (root) => root.user.isLogin);
   assert.deepEqual(
@@ -71,6 +79,7 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
   await onScreen(page, 'Forget password？').waitFor();
   await field(page, 'Email').fill(email);
   await agree(page);
+  await auditPage(page, 'password reset, step one');
   await press(page, 'Send Code');
   await seeToast(page, 'Already sent');
   await onView(page.getByText(/^Resend after (60|59)s$/)).waitFor();
@@ -83,6 +92,7 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
   await field(page, 'Password').fill(newPassword);
   await field(page, 'Confirm password').fill(newPassword);
   await agree(page);
+  await auditPage(page, 'password reset, step two');
   await press(page, 'Reset Password');
   await seeToast(page, 'Password reset success');
 

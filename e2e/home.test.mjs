@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import { dev, openApp } from './harness.mjs';
 import { openLoginFromHome, seeHome } from './steps/accounts.mjs';
+import { auditPage } from './steps/audit.mjs';
 import { closeAd } from './steps/ads.mjs';
 import { control, dragBy, goBack, onScreen } from './steps/page.mjs';
 import { requestsTo } from './steps/service.mjs';
@@ -61,6 +62,7 @@ function assertFollowed(from, to, dx) {
 test('the four cards show their samples in catalogue order; a divider drags without opening the card', async () => {
   const { page, context } = await openApp(world.browser);
   await seeHome(page);
+  await auditPage(page, 'home');
 
   const tops = [];
   for (const card of CARDS) {
@@ -102,6 +104,47 @@ test('the four cards show their samples in catalogue order; a divider drags with
   assertFollowed(first, await dividerX(), 110);
   // Neither drag opened the feature.
   assert.equal(await control(page, 'Fix it now').count(), 0);
+  await context.close();
+});
+
+test('a divider says where it stands, and the arrow keys move it a tenth at a time', async () => {
+  const { page, context } = await openApp(world.browser);
+  await seeHome(page);
+  const slider = control(page, 'Before and after divider', 'slider').first();
+  const before = page.getByTestId('contrast-before').first();
+  const width = (await before.locator('..').boundingBox()).width;
+  const said = async () =>
+    Object.fromEntries(
+      await Promise.all(
+        ['aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map(async (name) => [
+          name,
+          await slider.getAttribute(name),
+        ]),
+      ),
+    );
+  assert.deepEqual(await said(), {
+    'aria-valuemin': '0',
+    'aria-valuemax': '100',
+    'aria-valuenow': '50',
+    'aria-valuetext': '50 percent before',
+  });
+
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await slider.getAttribute('aria-valuetext'), '30 percent before');
+  assert.equal((await before.boundingBox()).width, width * 0.3);
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await slider.getAttribute('aria-valuenow'), '40');
+
+  // A drag is told when the finger lifts.
+  const view = await before.locator('..').boundingBox();
+  await dragBy(page, { x: view.x + width * 0.4, y: view.y + view.height / 2 }, 60);
+  const shown = (await before.boundingBox()).width;
+  assert.equal(
+    await slider.getAttribute('aria-valuenow'),
+    String(Math.round((shown / width) * 100)),
+  );
   await context.close();
 });
 

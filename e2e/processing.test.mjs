@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import { openApp, screenshot } from './harness.mjs';
 import { createAccount, signInFromLogin } from './steps/accounts.mjs';
+import { auditPage } from './steps/audit.mjs';
 import { closeAd } from './steps/ads.mjs';
 import { dialogSettled, dragBy, onScreen, onView, press } from './steps/page.mjs';
 import { openFeature, saveResult, seeStepThree, uploadPhoto } from './steps/processing.mjs';
@@ -66,6 +67,7 @@ async function openSignedOut(feature, query) {
   await signInFromLogin(page, account);
   await onScreen(page, feature.title).waitFor();
   await noToastLeft(page);
+  await auditPage(page, `${feature.title}, step one`);
   return opened;
 }
 
@@ -76,6 +78,7 @@ async function upload(page) {
   assert.match(uploaded.src, /\/files\/[0-9a-f]{32}\.png$/);
   assert.equal(await side(page, 'after').count(), 0, 'the upload fills the view alone');
   assert.equal(await badge(page, 'before').count(), 1);
+  await auditPage(page, 'processing, step two');
   return uploaded;
 }
 
@@ -89,6 +92,7 @@ async function result(page, uploaded) {
   assert.notEqual(shown.src, uploaded.src);
   assert.equal(await badge(page, 'before').count(), 1);
   assert.equal(await badge(page, 'after').count(), 1);
+  await auditPage(page, 'processing, step three');
   return shown;
 }
 
@@ -96,7 +100,7 @@ for (const feature of FEATURES) {
   test(`${feature.title}: signed out to a saved result, after an advertisement`, async () => {
     const { page, context } = await openSignedOut(feature);
     if (feature.style) {
-      await press(page, feature.style);
+      await press(page, feature.style, 'radio');
       assert.match((await pictureOf(page, 'after')).src, /\/img_animate_handdrawn\./);
     }
     const uploaded = await upload(page);
@@ -156,6 +160,7 @@ test('a refused comic face: the "Failed" dialog, step one again, and the next up
   await closeAd(page);
   await dialogSettled(page, FAILED_MESSAGE);
   await onScreen(page, 'Failed').waitFor();
+  await auditPage(page, 'the "Failed" dialog');
   assert.equal(await onView(page.getByText('No clear face was found in the picture')).count(), 0);
   await press(page, 'confirm');
   await onView(page.getByText(FAILED_MESSAGE)).waitFor({ state: 'hidden' });

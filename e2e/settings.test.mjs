@@ -10,7 +10,8 @@ import {
   signInFromHome,
   signOutFromSettings,
 } from './steps/accounts.mjs';
-import { control, dialogSettled, field, onScreen, press } from './steps/page.mjs';
+import { auditPage } from './steps/audit.mjs';
+import { control, dialogSettled, field, holdRequests, onScreen, press } from './steps/page.mjs';
 import { noToastLeft, seeToast } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -36,10 +37,12 @@ test('signed in: copy the service address, send feedback as typed, sign out', as
   await noToastLeft(page);
   await press(page, 'Settings');
   await onSettings(page);
+  await auditPage(page, 'settings');
 
   await page.evaluate(() => navigator.clipboard.writeText('something else'));
   await press(page, 'Customer Service');
   await dialogSettled(page, CUSTOMER_SERVICE_MESSAGE);
+  await auditPage(page, 'the customer-service dialog');
   await press(page, 'Copy');
   await seeToast(page, 'Copied to clipboard');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), E2E.serviceEmail);
@@ -50,7 +53,14 @@ test('signed in: copy the service address, send feedback as typed, sign out', as
   await press(page, 'Feedback');
   await field(page, 'Please enter your contact information').fill(contact);
   await field(page, 'Please enter suggestions').fill(content);
+  await auditPage(page, 'feedback');
+  // The loading toast stands while the service is kept from answering.
+  const sending = await holdRequests(page, '**/feedback/save');
   await press(page, 'Submit');
+  await sending.arrived;
+  await seeToast(page, 'Loading…');
+  await auditPage(page, 'the loading toast');
+  sending.release();
   await seeToast(page, 'Submitted');
   await onSettings(page);
   assert.equal(await onScreen(page, 'Suggestion').count(), 0);

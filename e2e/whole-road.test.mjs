@@ -143,7 +143,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
       const mark = await requestCount();
       await openFeature(page, title);
       if (style) {
-        await press(page, style.label);
+        await press(page, style.label, 'radio');
         await docScreenshot(page, 'processing-step-one');
       }
       await uploadPhoto(page, world.pictures[picture]);

@@ -1,12 +1,13 @@
 // The home screen, accounts and the login gate: registration, sign-in and sign-out.
 import { dev } from '../harness.mjs';
 import { control, dialogSettled, field, onScreen, press } from './page.mjs';
+import { FEATURES, featureCard } from './processing.mjs';
 import { storedWhen } from './storage.mjs';
 import { seeToast } from './toasts.mjs';
 
 export async function seeHome(page) {
   await onScreen(page, 'Kelvo').waitFor();
-  await control(page, 'Comic Face').waitFor();
+  await featureCard(page, FEATURES.animate).waitFor();
 }
 
 let accountCount = 0;

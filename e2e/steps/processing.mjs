@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { E2E } from '../harness.mjs';
-import { control, onScreen, press } from './page.mjs';
+import { control, onScreen, onView, press } from './page.mjs';
 import { noToastLeft, seeToast } from './toasts.mjs';
 
 export const FEATURES = {
@@ -20,9 +20,15 @@ export const PROCESSING_PATHS = {
   'Losslessly enlarge photos': '/x/action/super',
 };
 
+/** A home card's text area: its name is the feature's title, then its description. */
+export function featureCard(page, title) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return onView(page.getByRole('button', { name: new RegExp(`^${escaped} \\S`) }));
+}
+
 /** Opens a feature from its home card (the card's text area is the pressable part). */
 export async function openFeature(page, title) {
-  await press(page, title);
+  await featureCard(page, title).click();
   await onScreen(page, title).last().waitFor();
   await control(page, 'Fix it now').waitFor();
 }

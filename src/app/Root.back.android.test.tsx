@@ -8,6 +8,7 @@ const deviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
 NativeModules.DeviceEventManager = deviceEventManager;
 
 const { AlertCenterModal, BToast } = require('@/components') as typeof import('@/components');
+const { featureCard } = require('@/test/featureCard') as typeof import('@/test/featureCard');
 const { renderApp } = require('@/test/renderApp') as typeof import('@/test/renderApp');
 const { log } = require('@/utils/log') as typeof import('@/utils/log');
 const { signIn, signOut } = require('@/test/session') as typeof import('@/test/session');
@@ -69,7 +70,7 @@ describe('the back key on Android', () => {
     // An inner account's press plays an advertisement and nothing else.
     signIn({ token: 'token-of-inner-user', inner: true, id: 8 });
     await renderApp();
-    await fireEvent.press(screen.getByLabelText('Photo repair'));
+    await fireEvent.press(screen.getByRole('button', { name: featureCard('Photo repair') }));
     expect(await screen.findByText(HINT)).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(1000);

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { featureCard } from '@/test/featureCard';
 import { keystore } from '@/test/keystore';
 import type * as Accounts from '@/test/accounts';
 import { installCameraRoll } from '@/test/cameraRollDouble';
@@ -85,9 +86,9 @@ const { renderApp } = require('@/test/renderApp') as typeof RenderApp;
 // Real sockets and the app's timers take turns all the way; a busy machine makes it slow.
 const until = (check: () => unknown) => untilAdvancing(check, { timeoutMs: 20000 });
 
-/** Presses a control by its label and lets its repeat guard run out. */
-async function press(label: string): Promise<void> {
-  await fireEvent.press(screen.getByLabelText(label));
+/** Presses a button by its name and lets its repeat guard run out. */
+async function press(name: string | RegExp): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(500);
   });
@@ -113,7 +114,7 @@ describe('a processing run on Android', () => {
       account = await signedInAccount();
     });
 
-    await press('Photo repair');
+    await press(featureCard('Photo repair'));
     await until(() => screen.getByLabelText('Fix it now'));
     await until(() => expect(sdkCalls).toHaveLength(1));
 

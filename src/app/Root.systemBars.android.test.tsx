@@ -3,6 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logoutApp, store } from '@/store';
+import { featureCard } from '@/test/featureCard';
 import { renderApp } from '@/test/renderApp';
 import { signIn } from '@/test/session';
 import { SYSTEM_BARS, spaceAbove, spaceBelow } from '@/test/systemBars';
@@ -25,7 +26,12 @@ const PAGES = [
   { page: 'settings', signedIn: true, path: ['Settings'], lowest: 'Sign out' },
   { page: 'feedback', signedIn: true, path: ['Settings', 'Feedback'], lowest: 'Submit' },
   { page: 'login', signedIn: false, path: ['Settings'], lowest: 'Terms of Service' },
-  { page: 'processing', signedIn: false, path: ['Photo repair'], lowest: 'Fix it now' },
+  {
+    page: 'processing',
+    signedIn: false,
+    path: [featureCard('Photo repair')],
+    lowest: 'Fix it now',
+  },
 ];
 
 describe('edge to edge on Android', () => {
@@ -34,7 +40,7 @@ describe('edge to edge on Android', () => {
     async ({ signedIn, path, lowest }) => {
       if (signedIn) signIn();
       await renderApp();
-      for (const label of path) await fireEvent.press(await screen.findByLabelText(label));
+      for (const name of path) await fireEvent.press(await screen.findByRole('button', { name }));
       expect(spaceBelow(await screen.findByLabelText(lowest))).toBeGreaterThanOrEqual(bottom);
       expect(spaceAbove(screen.getByLabelText('Back'))).toBeGreaterThanOrEqual(top);
     },

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertCenterModal } from '@/components';
 import { logoutApp, store } from '@/store';
+import { featureCard } from '@/test/featureCard';
 import { renderApp } from '@/test/renderApp';
 import { signIn } from '@/test/session';
 import { advance } from '@/test/time';
@@ -13,9 +14,9 @@ jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 
 const HINT = 'The image size cannot exceed 3M; only jpg and png formats are supported.';
 
-async function openFromHome(label: string, landmark: string) {
+async function openFromHome(label: string | RegExp, landmark: string) {
   await renderApp();
-  await fireEvent.press(screen.getByLabelText(label));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   await screen.findAllByText(landmark);
 }
 
@@ -69,7 +70,7 @@ const PAGES: [string, () => Promise<void>][] = [
       await screen.findByText('Submit');
     },
   ],
-  ['the processing screen', () => openFromHome('Comic Face', HINT)],
+  ['the processing screen', () => openFromHome(featureCard('Comic Face'), HINT)],
 ];
 
 beforeEach(() => jest.useFakeTimers());

@@ -53,15 +53,15 @@ describe('SingleTouchable', () => {
     { name: 'a plain touch area', props: {}, role: 'button', state: { disabled: false } },
     {
       name: 'a ticked checkbox',
-      props: { accessibilityRole: 'checkbox', accessibilityState: { checked: true } },
+      props: { accessibilityRole: 'checkbox', 'aria-checked': true },
       role: 'checkbox',
       state: { checked: true },
     },
     {
-      name: 'a selected tile',
-      props: { accessibilityState: { selected: true } },
-      role: 'button',
-      state: { selected: true, disabled: false },
+      name: 'a radio button not chosen',
+      props: { accessibilityRole: 'radio', 'aria-checked': false },
+      role: 'radio',
+      state: { checked: false, disabled: false },
     },
   ])('reads $name by its role, label and state', async ({ props, role, state }) => {
     await render(
@@ -76,14 +76,17 @@ describe('SingleTouchable', () => {
     await render(
       <SingleTouchable
         accessibilityLabel="Go"
+        accessibilityRole="checkbox"
         onPress={jest.fn()}
-        accessibilityState={{ selected: true }}
+        aria-checked
       >
         <Text>Go</Text>
       </SingleTouchable>,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
-    expect(screen.getByRole('button', { name: 'Go', selected: true, disabled: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Go' }));
+    expect(
+      screen.getByRole('checkbox', { name: 'Go', checked: true, disabled: true }),
+    ).toBeTruthy();
   });
 
   it('hands a long press through, but not while disabled by a recent press', async () => {

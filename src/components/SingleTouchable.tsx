@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityRole,
-  type AccessibilityState,
   type GestureResponderEvent,
   type Insets,
   type StyleProp,
@@ -20,11 +19,15 @@ export type SingleTouchableProps = {
   style?: StyleProp<ViewStyle>;
   /** How far beyond its drawn box the area takes presses, for a control drawn smaller than 48. */
   hitSlop?: Insets;
-  /** What a press does, in words a screen reader says; every touch area has one. */
+  /**
+   * What a press does, in words a screen reader says; every touch area has one. Empty: the
+   * area's own texts name it (see `namedByTexts`).
+   */
   accessibilityLabel: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
-  accessibilityState?: AccessibilityState;
+  // States in their cross-platform form: react-native-web writes only these into the page.
+  'aria-checked'?: boolean;
   accessible?: boolean;
   testID?: string;
 };
@@ -40,7 +43,7 @@ export function SingleTouchable({
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityHint,
-  accessibilityState,
+  'aria-checked': ariaChecked,
   accessible,
   testID,
 }: SingleTouchableProps) {
@@ -84,9 +87,11 @@ export function SingleTouchable({
       hitSlop={hitSlop}
       accessible={accessible}
       accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel || undefined}
       accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState}
+      aria-checked={ariaChecked}
+      // While the guard holds, screen readers hear the control as dimmed.
+      aria-disabled={disabled}
       testID={testID}
     >
       {children}

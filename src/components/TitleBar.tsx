@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IMAGES } from '@/app/images';
 
 import { Text } from './AppText';
+import { decorative } from './a11y';
 import { SingleTouchable } from './SingleTouchable';
 import { palette } from './theme';
 import { touchSlop } from './touchTarget';
@@ -62,9 +63,15 @@ export function TitleBar({
         <Image
           source={isBlackBack ? IMAGES.icon_back_black : IMAGES.icon_back_white}
           style={styles.backIcon}
+          {...decorative}
         />
       </SingleTouchable>
-      <Text numberOfLines={1} style={[styles.title, titleTextStyle]} accessibilityRole="header">
+      <Text
+        numberOfLines={1}
+        style={[styles.title, titleTextStyle]}
+        // A bar without a title has no heading to offer.
+        accessibilityRole={title ? 'header' : undefined}
+      >
         {title}
       </Text>
       {hasRight || onRightClick ? (
@@ -79,7 +86,7 @@ export function TitleBar({
             <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text>
           ) : null}
           {hasRightImg ? (
-            <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} />
+            <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} {...decorative} />
           ) : null}
         </SingleTouchable>
       ) : (

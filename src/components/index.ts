@@ -3,6 +3,7 @@ export { Text, TextInput, type TextInputProps, type TextProps } from './AppText'
 export { backdropColor, brandGradient, palette, textGradient, type Gradient } from './theme';
 export { angleToPoints, type GradientPoint, type GradientPoints } from './gradient/gradientPoints';
 
+export { decorative, namedByTexts } from './a11y';
 export { PageBase, type PageBaseProps } from './PageBase';
 export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';
 export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './SingleTouchable';
@@ -25,7 +26,7 @@ export { BModal, type BModalProps } from './modal/BModal';
 export { AlertCenterModal, type AlertCenterModalOptions } from './modal/AlertCenterModal';
 export { ModalView, type ModalViewProps } from './modal/ModalView';
 
-export { ContrastView, type ContrastViewProps } from './contrast/ContrastView';
+export { ContrastView, type ContrastViewProps, sampleLabels } from './contrast/ContrastView';
 export { ClipImageView, type ClipImageViewProps } from './contrast/ClipImageView';
 export { NoPicture, type NoPictureProps } from './contrast/NoPicture';
 export type { ImageInput } from './contrast/imageSource';

@@ -16,6 +16,7 @@ import type { PickedPicture } from '@/services/upload';
 import { loginApp, logoutApp, type SignInResult, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
 import { installNodeFetch } from '@/test/nodeFetch';
+import { featureCard } from '@/test/featureCard';
 import { pngPicture } from '@/test/pngPicture';
 import { picker, resetDoubles } from '@/test/processingDoubles';
 import { readProof } from '@/test/proof';
@@ -124,7 +125,8 @@ export function screenIsOpen(): boolean {
 
 /** Opens a feature from its home card and lets the screen's first advertisement load. */
 export async function openFeature(title: string): Promise<void> {
-  await press(title);
+  await fireEvent.press(screen.getByRole('button', { name: featureCard(title) }));
+  await advance(0);
   await untilReal(() => screen.getByText(HINT));
   await advance(600);
 }

@@ -2,10 +2,13 @@ import { Image, type ImageStyle } from 'expo-image';
 import type { ComponentRef, Ref } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { decorative } from '../a11y';
 import { type ImageInput, toImageSource } from './imageSource';
 
 export type ClipImageViewProps = {
   source?: ImageInput;
+  /** What a screen reader calls the picture. */
+  label?: string;
   tagImg?: number;
   showTag?: boolean;
   /** Size and anchoring of the image inside the region. */
@@ -22,6 +25,7 @@ export type ClipImageViewProps = {
 /** One side of a comparison: a region that clips its image and badge. */
 export function ClipImageView({
   source,
+  label,
   tagImg,
   showTag = false,
   imageStyle,
@@ -33,9 +37,12 @@ export function ClipImageView({
   const image = toImageSource(source);
   return (
     <View ref={ref} style={[styles.region, style]} testID={testID}>
-      {image !== undefined ? <Image source={image} contentFit="cover" style={imageStyle} /> : null}
+      {image !== undefined ? (
+        <Image source={image} contentFit="cover" style={imageStyle} accessibilityLabel={label} />
+      ) : null}
+      {/* The badge repeats what the picture's own words say. */}
       {showTag && tagImg !== undefined ? (
-        <Image source={tagImg} style={[styles.tag, tagStyle]} />
+        <Image source={tagImg} style={[styles.tag, tagStyle]} {...decorative} />
       ) : null}
     </View>
   );

@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IMAGES } from '@/app/images';
 
+import { decorative } from '../a11y';
 import { palette } from '../theme';
 import { ClipImageView } from './ClipImageView';
 import type { ImageInput } from './imageSource';
@@ -19,6 +20,9 @@ export type ContrastViewProps = {
   beforeStyle?: StyleProp<ImageStyle>;
   afterStyle?: StyleProp<ImageStyle>;
   moveIconStyle?: StyleProp<ImageStyle>;
+  /** What a screen reader calls each picture. */
+  beforeLabel?: string;
+  afterLabel?: string;
   /** Must carry a numeric width; without one the view draws nothing. */
   style?: StyleProp<ViewStyle>;
 };
@@ -27,6 +31,19 @@ const ACCESSIBILITY_ACTIONS = [
   { name: 'increment', label: 'Show more of the original' },
   { name: 'decrement', label: 'Show more of the result' },
 ];
+
+/** The words for a feature's two sample pictures. */
+export function sampleLabels(
+  feature: string,
+): Pick<ContrastViewProps, 'beforeLabel' | 'afterLabel'> {
+  return { beforeLabel: `${feature}, before`, afterLabel: `${feature}, after` };
+}
+
+/** Where the divider stands, as a screen reader says it: the share of the view before it. */
+function dividerValue(x: number, width: number) {
+  const now = Math.min(100, Math.round((x / width) * 100));
+  return { min: 0, max: 100, now, text: `${now} percent before` };
+}
 
 function widthOf(style: StyleProp<ViewStyle>): number {
   const width = StyleSheet.flatten(style)?.width;
@@ -45,6 +62,8 @@ export function ContrastView({
   beforeStyle,
   afterStyle,
   moveIconStyle,
+  beforeLabel = 'Before',
+  afterLabel = 'After',
   style,
 }: ContrastViewProps) {
   const width = widthOf(style);
@@ -75,6 +94,9 @@ export function ContrastView({
     [width, divider.x],
   );
 
+  // Set when a drag ends, not on every move, which renders nothing.
+  const value = dividerValue(divider.x, width);
+
   if (width === 0) return null;
   if (beforeImg == null && !hasAfter) {
     return (
@@ -87,6 +109,7 @@ export function ContrastView({
     <View style={[styles.box, style]}>
       <ClipImageView
         source={beforeImg}
+        label={beforeLabel}
         imageStyle={beforeImage}
         tagImg={IMAGES.icon_tag_before}
         showTag={showBeforeTab}
@@ -99,6 +122,7 @@ export function ContrastView({
         <>
           <ClipImageView
             source={afterImg}
+            label={afterLabel}
             imageStyle={afterImage}
             tagImg={IMAGES.icon_tag_after}
             showTag={showAfterTab}
@@ -115,11 +139,23 @@ export function ContrastView({
             accessibilityLabel="Before and after divider"
             accessibilityActions={ACCESSIBILITY_ACTIONS}
             onAccessibilityAction={divider.onAccessibilityAction}
+            accessibilityValue={value}
+            // react-native-web writes only these into the page.
+            aria-valuemin={value.min}
+            aria-valuemax={value.max}
+            aria-valuenow={value.now}
+            aria-valuetext={value.text}
+            focusable
+            onKeyDown={divider.onKeyDown}
           >
             <View style={[styles.line, { left: width - 0.5 }]} />
             {/* The strip takes the drag; in browsers the picture would start a drag of its own. */}
             <View pointerEvents="none">
-              <Image source={IMAGES.icon_move} style={[styles.moveIcon, moveIconStyle]} />
+              <Image
+                source={IMAGES.icon_move}
+                style={[styles.moveIcon, moveIconStyle]}
+                {...decorative}
+              />
             </View>
           </View>
         </>

@@ -2,8 +2,17 @@ import { useLayoutEffect, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
+  type KeyDownEvent,
   PanResponder,
 } from 'react-native';
+
+// The keys that move a focused slider, each way, as browsers and screen readers expect.
+const KEY_STEPS: Record<string, 1 | -1> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
 
 export type Divider = {
   /** Where React draws the divider, from the view's left edge: its place when a drag ended. */
@@ -11,6 +20,8 @@ export type Divider = {
   panHandlers: GestureResponderHandlers;
   /** Increment and decrement of a screen reader move the divider by a tenth of the range. */
   onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  /** The arrow keys on the focused divider do the same. */
+  onKeyDown: (event: KeyDownEvent) => void;
 };
 
 type Gestures = Omit<Divider, 'x'> & { followWith(follow: (x: number) => void): void };
@@ -24,6 +35,12 @@ function dividerGestures(range: number, settled: (x: number) => void): Gestures 
   const settle = () => {
     lastX = currentX;
     settled(currentX);
+  };
+
+  const stepBy = (direction: 1 | -1) => {
+    const next = currentX + (direction * range) / 10;
+    currentX = Math.min(range, Math.max(0, next));
+    settle();
   };
 
   const responder = PanResponder.create({
@@ -45,12 +62,16 @@ function dividerGestures(range: number, settled: (x: number) => void): Gestures 
   return {
     panHandlers: responder.panHandlers,
     onAccessibilityAction(event) {
-      const step = range / 10;
       const { actionName } = event.nativeEvent;
-      if (actionName !== 'increment' && actionName !== 'decrement') return;
-      const next = currentX + (actionName === 'increment' ? step : -step);
-      currentX = Math.min(range, Math.max(0, next));
-      settle();
+      if (actionName === 'increment') stepBy(1);
+      if (actionName === 'decrement') stepBy(-1);
+    },
+    onKeyDown(event) {
+      const direction = KEY_STEPS[event.nativeEvent.key];
+      if (direction === undefined) return;
+      // In a browser the arrows would scroll the page as well.
+      event.preventDefault();
+      stepBy(direction);
     },
     followWith(next) {
       follow = next;

@@ -15,8 +15,9 @@ jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 function shownToast(): string | null {
   const window = screen.queryByTestId('toast-window');
   if (!window) return null;
+  // The icon is decoration, hidden from screen readers: the box says what the toast means.
   const kind = within(window)
-    .getByTestId(/^toast-icon-/)
+    .getByTestId(/^toast-icon-/, { includeHiddenElements: true })
     .props.testID.slice('toast-icon-'.length);
   const lines = within(window)
     .queryAllByText(/.+/)
@@ -166,7 +167,10 @@ describe('BToastProvide', () => {
     await play([[0, () => BToast.showSuccess('A notice long enough to wrap')]], []);
     const text = screen.getByText('A notice long enough to wrap');
     expect(text).toHaveStyle({ marginTop: 8, fontSize: 12, color: palette.white_65 });
-    expect(screen.getByTestId('toast-icon-success')).toHaveStyle({ width: 35, height: 35 });
+    expect(screen.getByTestId('toast-icon-success', { includeHiddenElements: true })).toHaveStyle({
+      width: 35,
+      height: 35,
+    });
     expect(text.parent).toHaveStyle({
       minWidth: 65,
       maxWidth: 200,
@@ -176,7 +180,10 @@ describe('BToastProvide', () => {
       backgroundColor: palette.black,
     });
     await play([[0, () => BToast.showLoading()]], []);
-    expect(screen.getByTestId('toast-icon-loading')).toHaveStyle({ width: 48, height: 48 });
+    expect(screen.getByTestId('toast-icon-loading', { includeHiddenElements: true })).toHaveStyle({
+      width: 48,
+      height: 48,
+    });
   });
 
   it('drops a toast raised before the host is drawn', async () => {

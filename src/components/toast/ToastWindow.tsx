@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IMAGES } from '@/app/images';
 
 import { Text } from '../AppText';
+import { decorative } from '../a11y';
 import { palette } from '../theme';
 import type { ToastKind } from './BToast';
 
@@ -38,6 +39,7 @@ export function ToastWindow({ kind, text }: ToastWindowProps) {
           source={icon.source}
           style={{ width: icon.size, height: icon.size }}
           testID={`toast-icon-${kind}`}
+          {...decorative}
         />
         {text ? <Text style={styles.text}>{text}</Text> : null}
       </View>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
 import { IMAGES } from '@/app/images';
 import {
+  decorative,
   SingleTouchable,
   TEXT_LINK_SLOP,
   Text,
@@ -42,7 +43,7 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
           hitSlop={CHECKBOX_SLOP}
           onPress={onAgreeClick}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: agree }}
+          aria-checked={agree}
           accessibilityLabel={
             agree
               ? 'Agreed to the Privacy Policy and Terms of Service'
@@ -52,6 +53,7 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
           <Image
             source={agree ? IMAGES.icon_checkbox_sel : IMAGES.icon_checkbox}
             style={styles.checkboxIcon}
+            {...decorative}
           />
         </SingleTouchable>
         <View>

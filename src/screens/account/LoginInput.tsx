@@ -10,7 +10,14 @@ import {
 } from 'react-native';
 
 import { IMAGES } from '@/app/images';
-import { SingleTouchable, TextInput, type TextInputProps, palette, touchSlop } from '@/components';
+import {
+  decorative,
+  SingleTouchable,
+  TextInput,
+  type TextInputProps,
+  palette,
+  touchSlop,
+} from '@/components';
 
 /** Typing stops here, in every account field. */
 export const MAX_INPUT_LENGTH = 50;
@@ -83,6 +90,7 @@ export function LoginInput({
           <Image
             source={masked ? IMAGES.icon_eye_closed : IMAGES.icon_eye_open}
             style={styles.eyeIcon}
+            {...decorative}
           />
         </SingleTouchable>
       ) : null}

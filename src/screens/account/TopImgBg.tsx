@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/app/images';
-import { GradientText, useContentWidth } from '@/components';
+import { decorative, GradientText, useContentWidth } from '@/components';
 
 export type TopImgBgProps = { title: string };
 
@@ -18,12 +18,13 @@ export function TopImgBg({ title }: TopImgBgProps) {
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        accessible={false}
+        {...decorative}
       />
       <Image
         source={IMAGES.img_login_logo}
         style={[styles.logo, { width: logoSize, height: logoSize, marginTop: height * 0.27 }]}
         contentFit="contain"
+        {...decorative}
       />
       <GradientText
         text={title}

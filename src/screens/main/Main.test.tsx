@@ -11,6 +11,7 @@ import {
   switchAnswered,
   switchRequestCount,
 } from '@/test/homeScreen';
+import { featureCard } from '@/test/featureCard';
 import { renderApp } from '@/test/renderApp';
 import { dragOn, horizontal } from '@/test/responderDrag';
 import { signIn, signOut, storeRestored } from '@/test/session';
@@ -190,8 +191,9 @@ describe('Main feature cards', () => {
     await renderHome();
     const titles = screen
       .getAllByRole('button')
-      .map((button) => button.props.accessibilityLabel)
-      .filter((label) => FEATURES.some((feature) => feature.title === label));
+      .map((button) => String(button.props.accessibilityLabel))
+      .map((label) => FEATURES.find((feature) => featureCard(feature.title).test(label))?.title)
+      .filter((title) => title !== undefined);
     expect(titles).toEqual(FEATURES.map((feature) => feature.title));
     for (const feature of FEATURES) expect(screen.getByText(feature.desc)).toBeTruthy();
   });
@@ -200,7 +202,7 @@ describe('Main feature cards', () => {
     'a press on the text of "%s" opens the processing screen for it',
     async (title) => {
       await renderHome();
-      await fireEvent.press(screen.getByLabelText(title));
+      await fireEvent.press(screen.getByRole('button', { name: featureCard(title) }));
       await untilReal(onProcessingScreen, { what: 'the processing screen' });
       // Its title bar names the feature; the home screen beneath is out of reach.
       expect(screen.getByText(title)).toBeTruthy();

@@ -20,13 +20,14 @@ describe('MainItem', () => {
       description: 'Enlarge photos with one click without damaging image quality',
     },
   ])(
-    'reads the card "$item.title" as a button with its description',
+    'reads the card "$item.title" as a button named by its title, then its description',
     async ({ item, description }) => {
       const onNav = jest.fn();
       await render(<MainItem item={item} onNav={onNav} />);
-      const card = screen.getByRole('button', { name: item.title });
       // Spoken on one line: the breaks only fit the text to the card.
-      expect(card.props.accessibilityHint).toBe(description);
+      const card = screen.getByRole('button', { name: `${item.title}, ${description}` });
+      expect(screen.getByLabelText(`${item.title}, before`)).toBeTruthy();
+      expect(screen.getByLabelText(`${item.title}, after`)).toBeTruthy();
       await fireEvent.press(card);
       expect(onNav).toHaveBeenCalledWith(item);
     },

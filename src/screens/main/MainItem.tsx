@@ -4,7 +4,16 @@ import { Dimensions, type StyleProp, StyleSheet, View, type ViewStyle } from 're
 
 import type { FeatureDescriptor } from '@/app/catalogue';
 import { IMAGES } from '@/app/images';
-import { ContrastView, GradientText, palette, SingleTouchable, Text } from '@/components';
+import {
+  ContrastView,
+  decorative,
+  GradientText,
+  namedByTexts,
+  palette,
+  sampleLabels,
+  SingleTouchable,
+  Text,
+} from '@/components';
 
 const W = Dimensions.get('window').width;
 const CONTRAST_WIDTH = W - 60;
@@ -29,11 +38,16 @@ export type MainItemProps = {
 export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemProps) {
   return (
     <View style={[styles.card, style]}>
-      <ContrastView beforeImg={item.beforeImg} afterImg={item.afterImg} style={styles.contrast} />
+      <ContrastView
+        beforeImg={item.beforeImg}
+        afterImg={item.afterImg}
+        {...sampleLabels(item.title)}
+        style={styles.contrast}
+      />
       <SingleTouchable
         onPress={() => onNav(item)}
-        accessibilityLabel={item.title}
-        accessibilityHint={spoken(item.desc)}
+        // Its name is what it shows: the title, then the description.
+        accessibilityLabel={namedByTexts(item.title, spoken(item.desc))}
         style={styles.textArea}
       >
         <GradientText text={item.title} textStyle={styles.title} style={styles.titleBox} />
@@ -41,7 +55,7 @@ export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemP
           <Text numberOfLines={2} style={styles.desc}>
             {item.desc}
           </Text>
-          <Image source={IMAGES.icon_nav_next} style={styles.next} />
+          <Image source={IMAGES.icon_nav_next} style={styles.next} {...decorative} />
         </View>
       </SingleTouchable>
     </View>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/app/images';
 import type { ScreenProps } from '@/app/routes';
-import { palette, SingleTouchable, Text, touchSlop } from '@/components';
+import { decorative, palette, SingleTouchable, Text, touchSlop } from '@/components';
 import { whetherLogin } from '@/utils/whetherLogin';
 
 export type MainTopBarProps = {
@@ -17,7 +17,7 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
   };
   return (
     <View style={styles.bar}>
-      <Image source={IMAGES.img_title_logo} style={styles.logo} />
+      <Image source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
       <Text style={styles.name} accessibilityRole="header">
         Kelvo
       </Text>
@@ -26,7 +26,7 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
         hitSlop={touchSlop(25, 25)}
         accessibilityLabel="Settings"
       >
-        <Image source={IMAGES.icon_title_setting} style={styles.setting} />
+        <Image source={IMAGES.icon_title_setting} style={styles.setting} {...decorative} />
       </SingleTouchable>
     </View>
   );

@@ -21,10 +21,10 @@ describe('AnimateStyleItem', () => {
   });
 
   it.each(ANIMATE_STYLE.map((style) => [style.name, style]))(
-    'reads "%s" as a button by its name, not by what the service is sent',
+    'reads "%s" as a radio button by its name, not by what the service is sent',
     async (name, style) => {
       await render(<AnimateStyleItem item={style} selected={false} onSelect={jest.fn()} />);
-      expect(screen.getByRole('button', { name, selected: false })).toBeTruthy();
+      expect(screen.getByRole('radio', { name, checked: false })).toBeTruthy();
       expect(screen.queryByLabelText(style.type)).toBeNull();
     },
   );
@@ -33,13 +33,13 @@ describe('AnimateStyleItem', () => {
     { selected: false, selects: 1 },
     { selected: true, selects: 0 },
   ])(
-    'says selected: $selected and selects $selects time(s) on a press',
+    'says checked: $selected and selects $selects time(s) on a press',
     async ({ selected, selects }) => {
       const onSelect = jest.fn();
       await render(
         <AnimateStyleItem item={ANIMATE_STYLE[4]} selected={selected} onSelect={onSelect} />,
       );
-      await fireEvent.press(screen.getByRole('button', { name: '3D', selected }));
+      await fireEvent.press(screen.getByRole('radio', { name: '3D', checked: selected }));
       expect(onSelect).toHaveBeenCalledTimes(selects);
     },
   );

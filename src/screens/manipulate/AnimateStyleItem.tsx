@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import type { AnimateStyle } from '@/app/catalogue';
-import { angleToPoints, brandGradient, SingleTouchable } from '@/components';
+import { angleToPoints, brandGradient, decorative, SingleTouchable } from '@/components';
 
 const { start, end } = angleToPoints(brandGradient.angle);
 
@@ -16,13 +16,15 @@ type AnimateStyleItemProps = {
 
 /** One comic-face style tile; the selected one is framed by the brand gradient. */
 export function AnimateStyleItem({ item, selected, onSelect }: AnimateStyleItemProps) {
-  const image = <Image source={item.img} style={styles.image} />;
+  const image = <Image source={item.img} style={styles.image} {...decorative} />;
   return (
     <SingleTouchable
       style={styles.tile}
       onPress={selected ? undefined : onSelect}
+      // One choice of eight: a radio button, which browsers and TalkBack both say as checked.
+      accessibilityRole="radio"
       accessibilityLabel={item.name}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
     >
       {selected ? (
         <LinearGradient

@@ -4,7 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANIMATE_STYLE, FEATURE_ID, FUN_STEP, type StepId } from '@/app/catalogue';
 import type { ScreenProps } from '@/app/routes';
-import { ContrastView, PageBase, palette, Text, TitleBar, useContentWidth } from '@/components';
+import {
+  ContrastView,
+  PageBase,
+  palette,
+  sampleLabels,
+  Text,
+  TitleBar,
+  useContentWidth,
+} from '@/components';
 import { useUserInfo } from '@/store';
 import { whetherLogin } from '@/utils/whetherLogin';
 
@@ -17,6 +25,8 @@ import { transferImageLibrary } from './photoUpload';
 import { useCanShare } from './useCanShare';
 import { useProcessingRun } from './useProcessingRun';
 import { useScreenLife } from './useScreenLife';
+
+const UPLOAD_LABELS = { beforeLabel: 'Your photo', afterLabel: 'Result' };
 
 /** `before`: the uploaded photo's address; `after`: the service's result. */
 type ImagePair = { before: string; after: string };
@@ -97,11 +107,14 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
         showBeforeTab={uploaded}
         showAfterTab={hasResult}
         beforeStyle={id === FEATURE_ID.enlarge ? styles.enlargedBefore : undefined}
+        {...(uploaded ? UPLOAD_LABELS : sampleLabels(title))}
       />
       {id === FEATURE_ID.animate ? (
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Comic styles"
           style={styles.styleStrip}
           contentContainerStyle={styles.styleStripContent}
         >

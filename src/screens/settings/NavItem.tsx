@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { IMAGES, type ImageName } from '@/app/images';
-import { SingleTouchable, Text, palette } from '@/components';
+import { decorative, SingleTouchable, Text, palette } from '@/components';
 
 type NavItemProps = {
   title: string;
@@ -19,7 +19,7 @@ export function NavItem({ title, icon, onPress }: NavItemProps) {
       style={styles.row}
       accessibilityLabel={title}
     >
-      <Image source={IMAGES[icon]} style={styles.icon} />
+      <Image source={IMAGES[icon]} style={styles.icon} {...decorative} />
       <Text style={styles.title}>{title}</Text>
     </SingleTouchable>
   );
