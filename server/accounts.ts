@@ -32,9 +32,14 @@ const WRONG_CODE = 'The verification code is incorrect or has expired';
 const NO_ACCOUNT = 'No account is registered with this e-mail address';
 const TOO_MANY_ATTEMPTS = 'Too many attempts';
 const TOO_MANY_CODES = 'Too many codes requested';
+const TOO_MANY_REGISTRATIONS = 'Too many accounts registered';
 
-// Control characters (NUL, ESC, BEL, DEL and the rest) have no place in an address.
-const CONTROL = /\p{Cc}/u;
+// Characters an address cannot hold: control characters (NUL, ESC, BEL, DEL, ...), format
+// characters (direction marks, zero-width spaces, the soft hyphen, tags), surrogates that pair
+// with nothing, private and unassigned code points, and the other characters that show as
+// nothing (variation selectors, fillers, the blank Braille pattern): an address that looks like
+// another must not be another account.
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
 // The one form an address is kept and looked up in: composed (NFC), so that the two ways of
 // writing "é" are one address, and in lower case.
@@ -45,7 +50,7 @@ export function emailKey(email: string): string {
 function readEmail(body: unknown): string {
   const email = textField(body, 'email', 'Please enter your e-mail address');
   const key = emailKey(email);
-  if (CONTROL.test(email) || key.length > MAX_EMAIL || !EMAIL_FORM.test(key)) {
+  if (UNSEEN.test(key) || !key.isWellFormed() || key.length > MAX_EMAIL || !EMAIL_FORM.test(key)) {
     throw new Refusal('Please enter a valid e-mail address');
   }
   return key;
@@ -70,12 +75,17 @@ function signIn(ctx: ServiceContext, account: Account) {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const hashed = (password: string) => ctx.hashing.run(() => hashPassword(password));
+
   app.post('/auth/register', async (request) => {
     const email = readEmail(request.body);
     const password = readNewPassword(request.body);
+    await ctx.limits.take([{ limit: 'registerClient', key: request.ip }], TOO_MANY_REGISTRATIONS);
+    // Hashed whether or not the address is taken, so that the time of the answer says nothing
+    // the answer does not.
+    const passwordHash = await hashed(password);
     const taken = () => new Refusal('An account with this e-mail address already exists');
     if (ctx.store.accountByEmail(email)) throw taken();
-    const passwordHash = await hashPassword(password);
     let account: Account;
     try {
       account = ctx.store.addAccount(email, passwordHash, ctx.now());
@@ -90,20 +100,21 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/auth/email-login', async (request) => {
     const email = readEmail(request.body);
     const password = textField(request.body, 'password', 'Please enter your password');
-    // Unknown addresses are counted like accounts, so the limit tells nothing of who has one.
-    const perAccount: Claim = { limit: 'signInAccount', key: email };
+    // Every attempt of the client counts, refused ones too; the account's count is kept per
+    // client address, so that nobody's guesses keep the owner out. Unknown addresses are counted
+    // like accounts, so the limits tell nothing of who has one.
     const perClient: Claim = { limit: 'signInClient', key: request.ip };
-    await ctx.limits.take([perAccount, perClient], TOO_MANY_ATTEMPTS);
+    const perAccount = ctx.limits.accountClaim(email, request.ip);
+    await ctx.limits.take([perClient, perAccount], TOO_MANY_ATTEMPTS);
     const account = ctx.store.accountByEmail(email);
-    const matches = await verifyPassword(
-      password,
-      account ? account.passwordHash : await decoyPasswordHash(),
-    );
-    if (!account || !matches) throw new Refusal(WRONG_SIGN_IN);
-    // Only wrong passwords count; the right one also starts the account's count afresh.
-    await ctx.limits.forget(perAccount);
+    const stored = account ? account.passwordHash : await decoyPasswordHash();
+    const check = await ctx.hashing.run(() => verifyPassword(password, stored));
+    if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
+    // A right password is no guess: it gives its attempt back and starts the account afresh.
+    ctx.limits.clearAccount(email);
     await ctx.limits.giveBack([perClient]);
     if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
+    if (check === 'outdated') ctx.store.setPassword(account.id, await hashed(password));
     return ok(signIn(ctx, account));
   });
 
@@ -114,7 +125,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.limits.take([perClient], TOO_MANY_CODES);
     if (!ctx.store.accountByEmail(email)) throw new Refusal(NO_ACCOUNT);
     const code = newCode();
-    const codeHash = await hashCode(code);
+    const codeHash = await ctx.hashing.run(() => hashCode(code));
     // From here to the stored code nothing waits, so two requests cannot both pass the check.
     const now = ctx.now();
     const last = ctx.store.latestCode(email);
@@ -149,7 +160,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!account || !sent || sent.used || sent.expiresAt <= ctx.now()) {
       throw new Refusal(WRONG_CODE);
     }
-    if (!CODE_FORM.test(code) || !(await verifyCode(code, sent.codeHash))) {
+    if (
+      !CODE_FORM.test(code) ||
+      (await ctx.hashing.run(() => verifyCode(code, sent.codeHash))) === 'wrong'
+    ) {
       ctx.store.countFailedCode(sent.id, CODE_ATTEMPTS);
       throw new Refusal(WRONG_CODE);
     }
@@ -159,9 +173,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw new Refusal(WRONG_CODE);
     }
     ctx.store.useCode(sent.id);
-    // Only wrong codes count.
+    // Only wrong codes count; the new password starts the account's sign-in counts afresh.
     await ctx.limits.giveBack([perClient]);
-    ctx.store.setPassword(account.id, await hashPassword(password));
+    ctx.limits.clearAccount(email);
+    ctx.store.setPassword(account.id, await hashed(password));
     // Whoever held the old password is signed out everywhere.
     ctx.store.dropTokens(account.id);
     return ok(null);

@@ -1,5 +1,7 @@
 // The local Kelvo service: every endpoint the app calls, on 127.0.0.1 only.
-import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -12,6 +14,7 @@ import { ensureWritableFolder } from './dataDir.ts';
 import {
   createDisk,
   DEFAULT_DISK,
+  isOutOfDescriptors,
   isOutOfSpace,
   OUT_OF_SPACE,
   type DiskSettings,
@@ -21,10 +24,10 @@ import { devRoutes, LOOPBACK_ORIGIN } from './dev.ts';
 import { CODE, fail, Refusal } from './envelope.ts';
 import { createFaults } from './faults.ts';
 import { createJournal } from './journal.ts';
-import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits.ts';
+import { createLimits, DEFAULT_LIMITS, DEV_REGISTER_LIMIT, type LimitSettings } from './limits.ts';
 import { endBodyAfterReply } from './linger.ts';
 import { DEFAULT_PROCESSING, processingRoutes } from './processing.ts';
-import type { JobLimits } from './jobs.ts';
+import { BUSY, createJobs, type JobLimits } from './jobs.ts';
 import { PROOF_TEXT } from './proof.ts';
 import { openStore } from './store.ts';
 import { supportRoutes } from './support.ts';
@@ -52,7 +55,52 @@ export type ServiceOptions = {
   writeFile?: FileWriter;
   // Pictures processed at once, requests waiting, and how long one may wait (default 45 s).
   processing?: Partial<JobLimits>;
+  // Password hashes worked out at once, and how many may wait (default 2 and 32).
+  hashing?: Partial<JobLimits>;
+  // Open connections from one client address and in all.
+  connections?: Partial<ConnectionLimits>;
+  // Pages the data file may grow by; tests stand for a full disk with it (see store.ts).
+  databaseGrowthPages?: number;
 };
+
+export type ConnectionLimits = { perClient: number; total: number };
+
+export const DEFAULT_HASHING: Required<JobLimits> = { running: 2, waiting: 32, waitMs: 10_000 };
+
+// Half the process's file descriptors at most, so that files and the data file keep theirs.
+function defaultConnections(): ConnectionLimits {
+  const soft = /^Max open files\s+(\d+)/m.exec(readLimitsFile())?.[1];
+  const total = soft ? Math.min(4096, Math.floor(Number(soft) / 2)) : 512;
+  return { perClient: Math.min(128, total), total };
+}
+
+function readLimitsFile(): string {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+// Each connection past a limit is closed at once, before a byte of it is read.
+function capConnections(server: Server, limits: ConnectionLimits): void {
+  server.maxConnections = limits.total;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > limits.perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
 
 export type RunningService = { url: string; close(): Promise<void> };
 
@@ -103,7 +151,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const filesDir = join(options.dataDir, 'files');
   await ensureWritableFolder(options.dataDir);
   await ensureWritableFolder(filesDir);
-  const store = openStore(join(options.dataDir, 'kelvo.sqlite'));
+  const store = openStore(join(options.dataDir, 'kelvo.sqlite'), {
+    growthPages: options.databaseGrowthPages,
+  });
   const initialAd: FirstAd = options.firstAd ?? (dev ? 'open' : 'close');
   let origin = '';
   const now = options.now ?? Date.now;
@@ -126,7 +176,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     origin: () => origin,
     firstAd: { index: initialAd, initial: initialAd },
     sentCodes: dev ? new Map() : undefined,
-    limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }),
+    limits: createLimits({
+      ...DEFAULT_LIMITS,
+      // The tests and the demo register an account per case or run, from this one machine.
+      ...(dev ? { registerClient: DEV_REGISTER_LIMIT } : {}),
+      ...options.limits,
+    }),
+    hashing: createJobs({ ...DEFAULT_HASHING, ...options.hashing }),
     disk,
   };
   const faults = createFaults();
@@ -145,6 +201,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     frameworkErrors: (error, request, reply) => answerFrameworkError(error, request, reply, log),
     clientErrorHandler: clientErrorHandler(log),
   });
+  capConnections(app.server, { ...defaultConnections(), ...options.connections });
 
   // An empty JSON body reads as no body, so bare POSTs to the controls need no "{}".
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -203,6 +260,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (isOutOfSpace(error)) {
       log(`[disk] out of space: ${request.method} ${pathOf(request)}`);
       return reply.code(200).send(fail(OUT_OF_SPACE));
+    }
+    if (isOutOfDescriptors(error)) {
+      log(`[busy] no file descriptor left: ${request.method} ${pathOf(request)}`);
+      return reply.code(200).send(fail(BUSY));
     }
     const known = FRAMEWORK_REFUSALS[error.code];
     if (known) return reply.code(200).send(fail(known));

@@ -4,6 +4,10 @@ export type JournalEntry = { method: string; path: string; body: unknown };
 
 const HIDDEN_FIELDS = new Set(['password', 'token', 'code']);
 const MAX_ENTRIES = 20000;
+// A body kept is at most this long as JSON; a longer one is kept as the start of its JSON text.
+export const MAX_BODY_CHARS = 4096;
+// The whole list, as JSON, is held to about this many characters, oldest entries going first.
+export const MAX_JOURNAL_CHARS = 4 * 1024 * 1024;
 
 // Levels of a body kept in the list; deeper values are replaced by TOO_DEEP.
 export const MAX_DEPTH = 32;
@@ -42,20 +46,46 @@ function scrub(body: unknown): unknown {
   return result;
 }
 
+// A copy of a body of at most MAX_BODY_CHARS as JSON, and its length.
+function keptBody(body: unknown): { body: unknown; chars: number } {
+  if (body === undefined) return { body: null, chars: 4 };
+  const copy = scrub(body);
+  const text = JSON.stringify(copy) ?? 'null';
+  if (text.length <= MAX_BODY_CHARS) return { body: copy, chars: text.length };
+  const cut = `${text.slice(0, MAX_BODY_CHARS)}… [cut: ${text.length} characters in all]`;
+  return { body: cut, chars: cut.length };
+}
+
 export type Journal = ReturnType<typeof createJournal>;
 
 export function createJournal() {
   let entries: JournalEntry[] = [];
+  let sizes: number[] = [];
+  let chars = 0;
   return {
     record(method: string, path: string, body: unknown): void {
-      entries.push({ method, path, body: body === undefined ? null : scrub(body) });
-      if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES);
+      const kept = keptBody(body);
+      const size = kept.chars + method.length + path.length + 40;
+      entries.push({ method, path, body: kept.body });
+      sizes.push(size);
+      chars += size;
+      let drop = 0;
+      while (entries.length - drop > MAX_ENTRIES || chars > MAX_JOURNAL_CHARS) {
+        chars -= sizes[drop];
+        drop += 1;
+      }
+      if (drop > 0) {
+        entries = entries.slice(drop);
+        sizes = sizes.slice(drop);
+      }
     },
     list(): JournalEntry[] {
       return entries;
     },
     clear(): void {
       entries = [];
+      sizes = [];
+      chars = 0;
     },
   };
 }

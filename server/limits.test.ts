@@ -38,6 +38,7 @@ function postFrom(service: TestService, from: string, path: string, body: unknow
 const OFF: LimitSettings = {
   signInAccount: 'off',
   signInClient: 'off',
+  registerClient: 'off',
   codeClient: 'off',
   resetClient: 'off',
 };
