@@ -118,7 +118,10 @@ export function createDisk(options: {
     // Refuses `bytes` more that the whole service has no room for: over the cap, or while the
     // account calls' reserve is being used (the disk is full).
     checkRoom(bytes: number): void {
-      if (store.reserveWhole() && store.totalBytes(keptSince()) + reservedInAll + bytes <= capBytes) {
+      if (
+        store.reserveWhole() &&
+        store.totalBytes(keptSince()) + reservedInAll + bytes <= capBytes
+      ) {
         return;
       }
       log(`[disk] no room for ${megabytes(bytes)} more`);

@@ -244,7 +244,9 @@ export function openStore(file: string, options: StoreOptions = {}) {
     },
 
     setPassword(id: number, passwordHash: string): void {
-      accountWrite(() => run('UPDATE accounts SET password_hash = ? WHERE id = ?', passwordHash, id));
+      accountWrite(() =>
+        run('UPDATE accounts SET password_hash = ? WHERE id = ?', passwordHash, id),
+      );
     },
 
     setFlags(id: number, flags: { inner?: boolean; disabled?: boolean }): void {
