@@ -164,7 +164,8 @@ export function openStore(file: string, options: StoreOptions = {}) {
       db.exec('COMMIT');
       return result;
     } catch (error) {
-      db.exec('ROLLBACK');
+      // SQLite may have rolled back itself (a full disk does that).
+      if (db.isTransaction) db.exec('ROLLBACK');
       throw error;
     }
   }
