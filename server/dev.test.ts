@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { MAX_DEPTH, TOO_DEEP } from './journal.ts';
+import { MAX_BODY_CHARS, MAX_DEPTH, MAX_JOURNAL_CHARS, TOO_DEEP } from './journal.ts';
 import {
   facePicture,
   get,
@@ -186,6 +186,36 @@ describe('request journal and deeply nested bodies', () => {
       assert.equal(depth, MAX_DEPTH);
     });
   }
+});
+
+describe('request journal under a flood of wide bodies', () => {
+  it('keeps each body to 4 KB and the whole list to a few MB', async () => {
+    await fetch(`${service.url}/__dev/requests`, { method: 'DELETE' });
+    // 63 KB of empty objects, the widest body that fits under the JSON limit.
+    const wide = `{"x":[${Array.from({ length: 21_000 }, () => '{}').join(',')}]}`;
+    for (let round = 0; round < 10; round++) {
+      await Promise.all(
+        Array.from({ length: 15 }, () =>
+          fetch(`${service.url}/feedback/save`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: wide,
+          }).then((response) => response.arrayBuffer()),
+        ),
+      );
+    }
+    const response = await fetch(`${service.url}/__dev/requests`);
+    const text = await response.text();
+    assert.ok(text.length <= MAX_JOURNAL_CHARS * 1.1, `${text.length} characters`);
+    const entries = (JSON.parse(text) as { data: { path: string; body: unknown }[] }).data;
+    assert.ok(entries.length > 10);
+    for (const { path, body } of entries) {
+      assert.equal(path, '/feedback/save');
+      assert.equal(typeof body, 'string');
+      assert.ok((body as string).length < MAX_BODY_CHARS + 100);
+      assert.match(body as string, /^\{"x":\[\{\},\{\}.*… \[cut: \d+ characters in all\]$/);
+    }
+  });
 });
 
 describe('other controls', () => {
