@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { MAX_BODY_CHARS, MAX_DEPTH, MAX_JOURNAL_CHARS, TOO_DEEP } from './journal.ts';
+import { createJournal, MAX_DEPTH, TOO_DEEP } from './journal.ts';
 import {
   facePicture,
   get,
@@ -206,15 +206,28 @@ describe('request journal under a flood of wide bodies', () => {
     }
     const response = await fetch(`${service.url}/__dev/requests`);
     const text = await response.text();
-    assert.ok(text.length <= MAX_JOURNAL_CHARS * 1.1, `${text.length} characters`);
+    assert.ok(text.length <= 4.2 * 1024 * 1024, `${text.length} characters`);
     const entries = (JSON.parse(text) as { data: { path: string; body: unknown }[] }).data;
     assert.ok(entries.length > 10);
     for (const { path, body } of entries) {
       assert.equal(path, '/feedback/save');
       assert.equal(typeof body, 'string');
-      assert.ok((body as string).length < MAX_BODY_CHARS + 100);
+      assert.ok((body as string).length < 4096 + 100);
       assert.match(body as string, /^\{"x":\[\{\},\{\}.*… \[cut: \d+ characters in all\]$/);
     }
+  });
+});
+
+describe('request journal in all', () => {
+  it('drops the oldest entries once the list holds a few MB', () => {
+    const journal = createJournal();
+    const wide = { x: Array.from({ length: 21_000 }, () => ({})) };
+    for (let i = 0; i < 2000; i++) journal.record('POST', `/feedback/save`, { i, ...wide });
+    const entries = journal.list();
+    const chars = JSON.stringify(entries).length;
+    assert.ok(chars <= 4.2 * 1024 * 1024, `${entries.length} entries, ${chars} characters`);
+    assert.ok(entries.length > 500);
+    assert.match(String(entries.at(-1)?.body), /^\{"i":1999,/);
   });
 });
 
