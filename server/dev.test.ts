@@ -213,7 +213,7 @@ describe('request journal under a flood of wide bodies', () => {
       assert.equal(path, '/feedback/save');
       assert.equal(typeof body, 'string');
       assert.ok((body as string).length < 4096 + 100);
-      assert.match(body as string, /^\{"x":\[\{\},\{\}.*… \[cut: \d+ characters in all\]$/);
+      assert.match(body as string, /^\{"x":\[\{\},\{\}.*… \[cut at 4096 characters\]$/);
     }
   });
 });

@@ -5,7 +5,7 @@
 // another address meanwhile gets: its upload (a 1000 by 1000 JPEG) and cheap request
 // (GET /system/ads) p50 and p99. A measurement, not a test: nothing passes or fails on a time.
 //
-//   node scripts/bench/service-abuse.mjs [--seconds 5]
+//   node scripts/bench/service-abuse.mjs [--seconds 5] [--only <words of a flood's name>]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -18,7 +18,13 @@ import sharp from 'sharp';
 
 import { randomPrintable } from '../lib/settings.mjs';
 
-const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '5' },
+    // Only the floods whose name holds this text (and the run without a flood).
+    only: { type: 'string', default: '' },
+  },
+});
 // Bounded, whatever is asked.
 const seconds = Math.min(30, Math.max(1, Number(values.seconds) || 5));
 const ROOT = join(import.meta.dirname, '../..');
@@ -228,18 +234,18 @@ const floods = [
     },
   ],
   [
-    'hashing: 32 clients on 32 addresses signing in with the right password',
+    'hashing: 64 clients on 64 addresses signing in with the right password',
     {},
     async (service, until) => {
       const accounts = await Promise.all(
-        Array.from({ length: 32 }, async (_, i) => {
+        Array.from({ length: 64 }, async (_, i) => {
           const body = { email: `hash.${i}@example.com`, password: 'abcdef' };
           await call(service, `127.0.1.${i + 1}`, '/auth/register', { body });
           return body;
         }),
       );
       const counts = { signedIn: 0, busy: 0 };
-      await loops(32, until, async (i) => {
+      await loops(64, until, async (i) => {
         const reply = await call(service, `127.0.1.${i + 1}`, '/auth/email-login', {
           body: accounts[i],
         });
@@ -247,6 +253,30 @@ const floods = [
         else if (/busy/.test(reply.message)) counts.busy += 1;
       });
       return `${(counts.signedIn / seconds).toFixed(0)} hashes/s; ${counts.busy} answered busy`;
+    },
+  ],
+  [
+    'registration of a taken address beside a new one, one at a time',
+    {},
+    async (service, until) => {
+      const times = { taken: [], fresh: [] };
+      const taken = { email: 'taken@example.com', password: 'abcdef' };
+      await call(service, '127.0.3.250', '/auth/register', { body: taken });
+      for (let n = 0; Date.now() < until && n < 200; n++) {
+        // Addresses of their own, so that the registration limit stays out of the way.
+        const from = `127.0.3.${(n % 240) + 1}`;
+        const fresh = { email: `fresh.${n}@example.com`, password: 'abcdef' };
+        times.fresh.push(await timed(() => call(service, from, '/auth/register', { body: fresh })));
+        times.taken.push(await timed(() => call(service, from, '/auth/register', { body: taken })));
+      }
+      const p50 = (list) =>
+        ms(
+          percentile(
+            list.sort((a, b) => a - b),
+            50,
+          ),
+        );
+      return `p50 ${p50(times.fresh)} new, ${p50(times.taken)} taken`;
     },
   ],
   [
@@ -316,13 +346,17 @@ const floods = [
     {},
     async (service, until) => {
       const wide = `{"x":[${Array.from({ length: 21_000 }, () => '{}').join(',')}]}`;
-      const before = service.rssMb();
+      // The service's memory at the start and after each third of the flood.
+      const memory = [service.rssMb()];
+      const third = (until - Date.now()) / 3;
+      const sampler = setInterval(() => memory.push(service.rssMb()), third);
       let sent = 0;
       await loops(16, until, async () => {
         await call(service, '127.0.0.8', '/feedback/save', { body: wide });
         sent += 1;
       });
-      return `${sent} bodies; memory ${before.toFixed(0)} MB before, ${service.rssMb().toFixed(0)} MB after`;
+      clearInterval(sampler);
+      return `${sent} bodies; memory ${memory.map((mb) => mb.toFixed(0)).join(', ')} MB`;
     },
     { dev: true },
   ],
@@ -383,6 +417,7 @@ console.log(
 console.log('| flood | what got through | upload p50 | upload p99 | cheap p50 | cheap p99 |');
 console.log('| --- | --- | ---: | ---: | ---: | ---: |');
 for (const [name, env, flood, options] of floods) {
+  if (values.only && name !== 'no flood' && !name.includes(values.only)) continue;
   const result = await phase(name, env, flood, options);
   console.log(
     `| ${name} | ${result.through} | ${ms(percentile(result.uploads, 50))} | ${ms(percentile(result.uploads, 99))} | ` +
