@@ -113,6 +113,16 @@ function call(service, from, path, { body, token, form } = {}) {
   });
 }
 
+// Registers, trying again while the service is busy; resolves with the sign-in result.
+async function registered(service, from, body) {
+  for (;;) {
+    const reply = await call(service, from, '/auth/register', { body });
+    if (reply.code === 0) return reply.data;
+    if (!/busy/.test(reply.message)) throw new Error(`registration refused: ${reply.message}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 function multipart(bytes) {
   const boundary = `kelvo${Date.now()}`;
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
@@ -150,9 +160,7 @@ async function timed(work) {
 // The honest client: one upload and one cheap request after another, until `until`.
 async function honest(service, until, form) {
   const email = `honest.${Date.now()}@example.com`;
-  const { data } = await call(service, HONEST, '/auth/register', {
-    body: { email, password: 'honest-pass' },
-  });
+  const data = await registered(service, HONEST, { email, password: 'honest-pass' });
   const uploads = [];
   const cheap = [];
   while (Date.now() < until) {
@@ -240,7 +248,7 @@ const floods = [
       const accounts = await Promise.all(
         Array.from({ length: 64 }, async (_, i) => {
           const body = { email: `hash.${i}@example.com`, password: 'abcdef' };
-          await call(service, `127.0.1.${i + 1}`, '/auth/register', { body });
+          await registered(service, `127.0.1.${i + 1}`, body);
           return body;
         }),
       );
