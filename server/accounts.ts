@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { textField } from './body.ts';
 import type { ServiceContext } from './context.ts';
 import { ACCOUNT_MESSAGE, CODE, ok, Refusal } from './envelope.ts';
+import { BUSY } from './jobs.ts';
 import type { Claim } from './limits.ts';
 import {
   decoyPasswordHash,
@@ -75,15 +76,26 @@ function signIn(ctx: ServiceContext, account: Account) {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const hashed = (password: string) => ctx.hashing.run(() => hashPassword(password));
+  // Hashing in its bounded pool. An attempt answered busy was never judged: it gives back what
+  // it counted, so that trying again while the service is busy costs the client nothing.
+  async function hashing<T>(counted: Claim[], work: () => Promise<T>): Promise<T> {
+    try {
+      return await ctx.hashing.run(work);
+    } catch (error) {
+      if (error instanceof Refusal && error.message === BUSY) await ctx.limits.giveBack(counted);
+      throw error;
+    }
+  }
+  const hashed = (password: string) => hashing([], () => hashPassword(password));
 
   app.post('/auth/register', async (request) => {
     const email = readEmail(request.body);
     const password = readNewPassword(request.body);
-    await ctx.limits.take([{ limit: 'registerClient', key: request.ip }], TOO_MANY_REGISTRATIONS);
+    const perClient: Claim = { limit: 'registerClient', key: request.ip };
+    await ctx.limits.take([perClient], TOO_MANY_REGISTRATIONS);
     // Hashed whether or not the address is taken, so that the time of the answer says nothing
     // the answer does not.
-    const passwordHash = await hashed(password);
+    const passwordHash = await hashing([perClient], () => hashPassword(password));
     const taken = () => new Refusal('An account with this e-mail address already exists');
     if (ctx.store.accountByEmail(email)) throw taken();
     let account: Account;
@@ -108,7 +120,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.limits.take([perClient, perAccount], TOO_MANY_ATTEMPTS);
     const account = ctx.store.accountByEmail(email);
     const stored = account ? account.passwordHash : await decoyPasswordHash();
-    const check = await ctx.hashing.run(() => verifyPassword(password, stored));
+    const check = await hashing([perClient, perAccount], () => verifyPassword(password, stored));
     if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
     // A right password is no guess: it gives its attempt back and starts the account afresh.
     ctx.limits.clearAccount(email);
@@ -125,7 +137,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.limits.take([perClient], TOO_MANY_CODES);
     if (!ctx.store.accountByEmail(email)) throw new Refusal(NO_ACCOUNT);
     const code = newCode();
-    const codeHash = await ctx.hashing.run(() => hashCode(code));
+    const codeHash = await hashing([perClient], () => hashCode(code));
     // From here to the stored code nothing waits, so two requests cannot both pass the check.
     const now = ctx.now();
     const last = ctx.store.latestCode(email);
@@ -162,7 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (
       !CODE_FORM.test(code) ||
-      (await ctx.hashing.run(() => verifyCode(code, sent.codeHash))) === 'wrong'
+      (await hashing([perClient], () => verifyCode(code, sent.codeHash))) === 'wrong'
     ) {
       ctx.store.countFailedCode(sent.id, CODE_ATTEMPTS);
       throw new Refusal(WRONG_CODE);

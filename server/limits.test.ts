@@ -206,7 +206,11 @@ describe('registrations', () => {
 
 describe('password hashing under a flood', () => {
   it('works out a few hashes at once, lets a bounded line wait and answers the rest busy', async () => {
-    const service = await startTestService({ hashing: { running: 1, waiting: 2 } });
+    // One registration an address: a busy answer must not spend it.
+    const service = await startTestService({
+      hashing: { running: 1, waiting: 2 },
+      limits: { registerClient: { attempts: 1, seconds: 3600 } },
+    });
     try {
       const bodies = Array.from({ length: 12 }, (_, i) => ({
         from: `127.0.0.${10 + i}`,
@@ -222,7 +226,7 @@ describe('password hashing under a flood', () => {
         12,
       );
       assert.ok(made >= 3 && busy >= 0, `${made} of 12 registered`);
-      // Busy is no lasting refusal.
+      // Busy is no lasting refusal, and did not count.
       const { from, account } = bodies[busy];
       assert.equal((await postFrom(service, from, '/auth/register', account)).code, 0);
     } finally {
