@@ -1,7 +1,5 @@
 // The local Kelvo service: every endpoint the app calls, on 127.0.0.1 only.
-import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -9,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 
 import { accountRoutes } from './accounts.ts';
 import { clientErrorHandler } from './clientErrors.ts';
+import { capConnections, defaultConnections, type ConnectionLimits } from './connections.ts';
 import type { FirstAd, ServiceContext } from './context.ts';
 import { ensureWritableFolder } from './dataDir.ts';
 import {
@@ -49,7 +48,7 @@ export type ServiceOptions = {
   requestTimeoutMs?: number;
   // Attempt limits; each one left out keeps its default.
   limits?: Partial<LimitSettings>;
-  // Retention, quota and sweep pace; each one left out keeps its default.
+  // Retention, quota, the cap in all and sweep pace; each one left out keeps its default.
   disk?: Partial<DiskSettings>;
   // Writes picture files; tests put a failing one in its place.
   writeFile?: FileWriter;
@@ -63,46 +62,9 @@ export type ServiceOptions = {
   databaseGrowthPages?: number;
 };
 
-export type ConnectionLimits = { perClient: number; total: number };
+export type RunningService = { url: string; close(): Promise<void> };
 
 export const DEFAULT_HASHING: Required<JobLimits> = { running: 2, waiting: 32, waitMs: 10_000 };
-
-// Half the process's file descriptors at most, so that files and the data file keep theirs.
-function defaultConnections(): ConnectionLimits {
-  const soft = /^Max open files\s+(\d+)/m.exec(readLimitsFile())?.[1];
-  const total = soft ? Math.min(4096, Math.floor(Number(soft) / 2)) : 512;
-  return { perClient: Math.min(128, total), total };
-}
-
-function readLimitsFile(): string {
-  try {
-    return readFileSync('/proc/self/limits', 'utf8');
-  } catch {
-    return '';
-  }
-}
-
-// Each connection past a limit is closed at once, before a byte of it is read.
-function capConnections(server: Server, limits: ConnectionLimits): void {
-  server.maxConnections = limits.total;
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const client = socket.remoteAddress ?? '';
-    const count = (open.get(client) ?? 0) + 1;
-    if (count > limits.perClient) {
-      socket.destroy();
-      return;
-    }
-    open.set(client, count);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
-    });
-  });
-}
-
-export type RunningService = { url: string; close(): Promise<void> };
 
 const JSON_BODY_LIMIT = 64 * 1024;
 const REQUEST_TIMEOUT_MS = 120_000;

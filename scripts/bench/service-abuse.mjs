@@ -258,7 +258,11 @@ const floods = [
           body: accounts[i],
         });
         if (reply.code === 0) counts.signedIn += 1;
-        else if (/busy/.test(reply.message)) counts.busy += 1;
+        else if (/busy/.test(reply.message)) {
+          counts.busy += 1;
+          // Back 250 ms later, as the app's user would be.
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
       });
       return `${(counts.signedIn / seconds).toFixed(0)} hashes/s; ${counts.busy} answered busy`;
     },
