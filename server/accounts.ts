@@ -86,7 +86,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw error;
     }
   }
-  const hashed = (password: string) => hashing([], () => hashPassword(password));
+
+  // A hash stored before passwords were composed is replaced at its next right sign-in; when
+  // hashing is busy, at a later one.
+  async function composeStoredHash(account: Account, password: string): Promise<void> {
+    try {
+      ctx.store.setPassword(account.id, await hashing([], () => hashPassword(password)));
+    } catch (error) {
+      if (!(error instanceof Refusal && error.message === BUSY)) throw error;
+    }
+  }
 
   app.post('/auth/register', async (request) => {
     const email = readEmail(request.body);
@@ -126,7 +135,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     ctx.limits.clearAccount(email);
     await ctx.limits.giveBack([perClient]);
     if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
-    if (check === 'outdated') ctx.store.setPassword(account.id, await hashed(password));
+    if (check === 'outdated') await composeStoredHash(account, password);
     return ok(signIn(ctx, account));
   });
 
@@ -179,7 +188,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.store.countFailedCode(sent.id, CODE_ATTEMPTS);
       throw new Refusal(WRONG_CODE);
     }
-    // While the code was checked, another reset may have used it or a new code voided it.
+    // Worked out before the code is spent, so that a busy answer leaves the code usable.
+    const passwordHash = await hashing([perClient], () => hashPassword(password));
+    // While the code and the password were hashed, another reset may have used the code or a new
+    // code voided it.
     const current = ctx.store.latestCode(email);
     if (current?.id !== sent.id || current.used) {
       throw new Refusal(WRONG_CODE);
@@ -188,7 +200,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // Only wrong codes count; the new password starts the account's sign-in counts afresh.
     await ctx.limits.giveBack([perClient]);
     ctx.limits.clearAccount(email);
-    ctx.store.setPassword(account.id, await hashed(password));
+    ctx.store.setPassword(account.id, passwordHash);
     // Whoever held the old password is signed out everywhere.
     ctx.store.dropTokens(account.id);
     return ok(null);

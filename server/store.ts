@@ -451,7 +451,7 @@ export function openStore(file: string, options: StoreOptions = {}) {
         .map((row) => Number(row.created_at));
     },
 
-    // Removes the feedback given before `before`; resolves with how many rows went.
+    // Removes the feedback given before `before`; returns how many rows went.
     forgetFeedbackBefore(before: number): number {
       return Number(run('DELETE FROM feedback WHERE created_at < ?', before).changes);
     },
