@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -129,6 +130,17 @@ describe('how e-mail addresses are read', () => {
     ['ESC', '\u001b'],
     ['DEL', '\u007f'],
     ['the C1 control NEL', '\u0085'],
+    ['a right-to-left mark', '\u200f'],
+    ['a zero-width space', '\u200b'],
+    ['a right-to-left override', '\u202e'],
+    ['a soft hyphen', '\u00ad'],
+    ['a tag character', '\u{e0041}'],
+    ['a byte order mark', '\ufeff'],
+    ['an unpaired surrogate', '\ud800'],
+    ['a variation selector', '\ufe0f'],
+    ['a Hangul filler', '\u3164'],
+    ['the combining grapheme joiner', '\u034f'],
+    ['a private-use character', '\ue000'],
   ];
   const calls: [string, (email: string) => Record<string, string>][] = [
     ['/auth/register', (email) => ({ email, password: 'abcdef' })],
@@ -137,7 +149,7 @@ describe('how e-mail addresses are read', () => {
     ['/auth/reset-password', (email) => ({ email, code: '123456', password: 'abcdef' })],
   ];
   for (const [path, body] of calls) {
-    it(`${path} refuses an address holding a control character`, async () => {
+    it(`${path} refuses an address holding a control or an unseen character`, async () => {
       const owner = await register(service);
       for (const [name, control] of controls) {
         const [local, domain] = owner.email.split('@');
@@ -174,6 +186,43 @@ describe('how e-mail addresses are read', () => {
     assert.equal((await post(service, '/auth/reset-password', reset)).envelope.code, 0);
     const login = { email: composed, password: 'brand-new' };
     assert.equal((await post(service, '/auth/email-login', login)).envelope.code, 0);
+  });
+});
+
+describe('how passwords are read', () => {
+  const composed = 'caf\u00e9-pass';
+  const decomposed = 'cafe\u0301-pass';
+
+  it('takes the two ways of writing "é" as one password', async () => {
+    const user = await register(service, decomposed);
+    for (const password of [composed, decomposed]) {
+      const { envelope } = await post(service, '/auth/email-login', {
+        email: user.email,
+        password,
+      });
+      assert.equal(envelope.code, 0, JSON.stringify(password));
+    }
+    const wrong = await post(service, '/auth/email-login', {
+      email: user.email,
+      password: 'cafe-pass',
+    });
+    assert.equal(wrong.envelope.code, 400);
+  });
+
+  it('still takes a password stored as typed, before passwords were composed, and composes it', async () => {
+    const user = await register(service);
+    const salt = randomBytes(16);
+    const key = scryptSync(decomposed, salt, 32, { N: 16384, r: 8, p: 1 });
+    const db = new DatabaseSync(join(service.dataDir, 'kelvo.sqlite'));
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+      ['scrypt', 16384, 8, 1, salt.toString('hex'), key.toString('hex')].join('$'),
+      user.id,
+    );
+    db.close();
+    const signIn = (password: string) =>
+      post(service, '/auth/email-login', { email: user.email, password }).then((r) => r.envelope);
+    assert.equal((await signIn(decomposed)).code, 0, 'as it was typed');
+    assert.equal((await signIn(composed)).code, 0, 'composed, once the hash has been replaced');
   });
 });
 

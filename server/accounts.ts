@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { textField } from './body.ts';
 import type { ServiceContext } from './context.ts';
 import { ACCOUNT_MESSAGE, CODE, ok, Refusal } from './envelope.ts';
+import { BUSY } from './jobs.ts';
 import type { Claim } from './limits.ts';
 import {
   decoyPasswordHash,
@@ -32,9 +33,14 @@ const WRONG_CODE = 'The verification code is incorrect or has expired';
 const NO_ACCOUNT = 'No account is registered with this e-mail address';
 const TOO_MANY_ATTEMPTS = 'Too many attempts';
 const TOO_MANY_CODES = 'Too many codes requested';
+const TOO_MANY_REGISTRATIONS = 'Too many accounts registered';
 
-// Control characters (NUL, ESC, BEL, DEL and the rest) have no place in an address.
-const CONTROL = /\p{Cc}/u;
+// Characters an address cannot hold: control characters (NUL, ESC, BEL, DEL, ...), format
+// characters (direction marks, zero-width spaces, the soft hyphen, tags), surrogates that pair
+// with nothing, private and unassigned code points, and the other characters that show as
+// nothing (variation selectors, fillers, the blank Braille pattern): an address that looks like
+// another must not be another account.
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
 // The one form an address is kept and looked up in: composed (NFC), so that the two ways of
 // writing "é" are one address, and in lower case.
@@ -45,7 +51,7 @@ export function emailKey(email: string): string {
 function readEmail(body: unknown): string {
   const email = textField(body, 'email', 'Please enter your e-mail address');
   const key = emailKey(email);
-  if (CONTROL.test(email) || key.length > MAX_EMAIL || !EMAIL_FORM.test(key)) {
+  if (UNSEEN.test(key) || !key.isWellFormed() || key.length > MAX_EMAIL || !EMAIL_FORM.test(key)) {
     throw new Refusal('Please enter a valid e-mail address');
   }
   return key;
@@ -70,12 +76,37 @@ function signIn(ctx: ServiceContext, account: Account) {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  // Hashing in its bounded pool. An attempt answered busy was never judged: it gives back what
+  // it counted, so that trying again while the service is busy costs the client nothing.
+  async function hashing<T>(counted: Claim[], work: () => Promise<T>): Promise<T> {
+    try {
+      return await ctx.hashing.run(work);
+    } catch (error) {
+      if (error instanceof Refusal && error.message === BUSY) await ctx.limits.giveBack(counted);
+      throw error;
+    }
+  }
+
+  // A hash stored before passwords were composed is replaced at its next right sign-in; when
+  // hashing is busy, at a later one.
+  async function composeStoredHash(account: Account, password: string): Promise<void> {
+    try {
+      ctx.store.setPassword(account.id, await hashing([], () => hashPassword(password)));
+    } catch (error) {
+      if (!(error instanceof Refusal && error.message === BUSY)) throw error;
+    }
+  }
+
   app.post('/auth/register', async (request) => {
     const email = readEmail(request.body);
     const password = readNewPassword(request.body);
+    const perClient: Claim = { limit: 'registerClient', key: request.ip };
+    await ctx.limits.take([perClient], TOO_MANY_REGISTRATIONS);
+    // Hashed whether or not the address is taken, so that the time of the answer says nothing
+    // the answer does not.
+    const passwordHash = await hashing([perClient], () => hashPassword(password));
     const taken = () => new Refusal('An account with this e-mail address already exists');
     if (ctx.store.accountByEmail(email)) throw taken();
-    const passwordHash = await hashPassword(password);
     let account: Account;
     try {
       account = ctx.store.addAccount(email, passwordHash, ctx.now());
@@ -90,20 +121,21 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/auth/email-login', async (request) => {
     const email = readEmail(request.body);
     const password = textField(request.body, 'password', 'Please enter your password');
-    // Unknown addresses are counted like accounts, so the limit tells nothing of who has one.
-    const perAccount: Claim = { limit: 'signInAccount', key: email };
+    // Every attempt of the client counts, refused ones too; the account's count is kept per
+    // client address, so that nobody's guesses keep the owner out. Unknown addresses are counted
+    // like accounts, so the limits tell nothing of who has one.
     const perClient: Claim = { limit: 'signInClient', key: request.ip };
-    await ctx.limits.take([perAccount, perClient], TOO_MANY_ATTEMPTS);
+    const perAccount = ctx.limits.accountClaim(email, request.ip);
+    await ctx.limits.take([perClient, perAccount], TOO_MANY_ATTEMPTS);
     const account = ctx.store.accountByEmail(email);
-    const matches = await verifyPassword(
-      password,
-      account ? account.passwordHash : await decoyPasswordHash(),
-    );
-    if (!account || !matches) throw new Refusal(WRONG_SIGN_IN);
-    // Only wrong passwords count; the right one also starts the account's count afresh.
-    await ctx.limits.forget(perAccount);
+    const stored = account ? account.passwordHash : await decoyPasswordHash();
+    const check = await hashing([perClient, perAccount], () => verifyPassword(password, stored));
+    if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
+    // A right password is no guess: it gives its attempt back and starts the account afresh.
+    ctx.limits.clearAccount(email);
     await ctx.limits.giveBack([perClient]);
     if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
+    if (check === 'outdated') await composeStoredHash(account, password);
     return ok(signIn(ctx, account));
   });
 
@@ -114,7 +146,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.limits.take([perClient], TOO_MANY_CODES);
     if (!ctx.store.accountByEmail(email)) throw new Refusal(NO_ACCOUNT);
     const code = newCode();
-    const codeHash = await hashCode(code);
+    const codeHash = await hashing([perClient], () => hashCode(code));
     // From here to the stored code nothing waits, so two requests cannot both pass the check.
     const now = ctx.now();
     const last = ctx.store.latestCode(email);
@@ -149,19 +181,26 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!account || !sent || sent.used || sent.expiresAt <= ctx.now()) {
       throw new Refusal(WRONG_CODE);
     }
-    if (!CODE_FORM.test(code) || !(await verifyCode(code, sent.codeHash))) {
+    if (
+      !CODE_FORM.test(code) ||
+      (await hashing([perClient], () => verifyCode(code, sent.codeHash))) === 'wrong'
+    ) {
       ctx.store.countFailedCode(sent.id, CODE_ATTEMPTS);
       throw new Refusal(WRONG_CODE);
     }
-    // While the code was checked, another reset may have used it or a new code voided it.
+    // Worked out before the code is spent, so that a busy answer leaves the code usable.
+    const passwordHash = await hashing([perClient], () => hashPassword(password));
+    // While the code and the password were hashed, another reset may have used the code or a new
+    // code voided it.
     const current = ctx.store.latestCode(email);
     if (current?.id !== sent.id || current.used) {
       throw new Refusal(WRONG_CODE);
     }
     ctx.store.useCode(sent.id);
-    // Only wrong codes count.
+    // Only wrong codes count; the new password starts the account's sign-in counts afresh.
     await ctx.limits.giveBack([perClient]);
-    ctx.store.setPassword(account.id, await hashPassword(password));
+    ctx.limits.clearAccount(email);
+    ctx.store.setPassword(account.id, passwordHash);
     // Whoever held the old password is signed out everywhere.
     ctx.store.dropTokens(account.id);
     return ok(null);

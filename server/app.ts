@@ -7,11 +7,13 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 
 import { accountRoutes } from './accounts.ts';
 import { clientErrorHandler } from './clientErrors.ts';
+import { capConnections, defaultConnections, type ConnectionLimits } from './connections.ts';
 import type { FirstAd, ServiceContext } from './context.ts';
 import { ensureWritableFolder } from './dataDir.ts';
 import {
   createDisk,
   DEFAULT_DISK,
+  isOutOfDescriptors,
   isOutOfSpace,
   OUT_OF_SPACE,
   type DiskSettings,
@@ -21,10 +23,10 @@ import { devRoutes, LOOPBACK_ORIGIN } from './dev.ts';
 import { CODE, fail, Refusal } from './envelope.ts';
 import { createFaults } from './faults.ts';
 import { createJournal } from './journal.ts';
-import { createLimits, DEFAULT_LIMITS, type LimitSettings } from './limits.ts';
+import { createLimits, DEFAULT_LIMITS, DEV_REGISTER_LIMIT, type LimitSettings } from './limits.ts';
 import { endBodyAfterReply } from './linger.ts';
 import { DEFAULT_PROCESSING, processingRoutes } from './processing.ts';
-import type { JobLimits } from './jobs.ts';
+import { BUSY, createJobs, type JobLimits } from './jobs.ts';
 import { PROOF_TEXT } from './proof.ts';
 import { openStore } from './store.ts';
 import { supportRoutes } from './support.ts';
@@ -46,15 +48,23 @@ export type ServiceOptions = {
   requestTimeoutMs?: number;
   // Attempt limits; each one left out keeps its default.
   limits?: Partial<LimitSettings>;
-  // Retention, quota and sweep pace; each one left out keeps its default.
+  // Retention, quota, the cap in all and sweep pace; each one left out keeps its default.
   disk?: Partial<DiskSettings>;
   // Writes picture files; tests put a failing one in its place.
   writeFile?: FileWriter;
   // Pictures processed at once, requests waiting, and how long one may wait (default 45 s).
   processing?: Partial<JobLimits>;
+  // Password hashes worked out at once, and how many may wait (default 2 and 32).
+  hashing?: Partial<JobLimits>;
+  // Open connections from one client address and in all.
+  connections?: Partial<ConnectionLimits>;
+  // Pages the data file may grow by; tests stand for a full disk with it (see store.ts).
+  databaseGrowthPages?: number;
 };
 
 export type RunningService = { url: string; close(): Promise<void> };
+
+export const DEFAULT_HASHING: Required<JobLimits> = { running: 2, waiting: 32, waitMs: 10_000 };
 
 const JSON_BODY_LIMIT = 64 * 1024;
 const REQUEST_TIMEOUT_MS = 120_000;
@@ -103,7 +113,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const filesDir = join(options.dataDir, 'files');
   await ensureWritableFolder(options.dataDir);
   await ensureWritableFolder(filesDir);
-  const store = openStore(join(options.dataDir, 'kelvo.sqlite'));
+  const store = openStore(join(options.dataDir, 'kelvo.sqlite'), {
+    growthPages: options.databaseGrowthPages,
+  });
   const initialAd: FirstAd = options.firstAd ?? (dev ? 'open' : 'close');
   let origin = '';
   const now = options.now ?? Date.now;
@@ -126,7 +138,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     origin: () => origin,
     firstAd: { index: initialAd, initial: initialAd },
     sentCodes: dev ? new Map() : undefined,
-    limits: createLimits({ ...DEFAULT_LIMITS, ...options.limits }),
+    limits: createLimits({
+      ...DEFAULT_LIMITS,
+      // The tests and the demo register an account per case or run, from this one machine.
+      ...(dev ? { registerClient: DEV_REGISTER_LIMIT } : {}),
+      ...options.limits,
+    }),
+    hashing: createJobs({ ...DEFAULT_HASHING, ...options.hashing }),
     disk,
   };
   const faults = createFaults();
@@ -145,6 +163,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     frameworkErrors: (error, request, reply) => answerFrameworkError(error, request, reply, log),
     clientErrorHandler: clientErrorHandler(log),
   });
+  capConnections(app.server, { ...defaultConnections(), ...options.connections });
 
   // An empty JSON body reads as no body, so bare POSTs to the controls need no "{}".
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -203,6 +222,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (isOutOfSpace(error)) {
       log(`[disk] out of space: ${request.method} ${pathOf(request)}`);
       return reply.code(200).send(fail(OUT_OF_SPACE));
+    }
+    if (isOutOfDescriptors(error)) {
+      log(`[busy] no file descriptor left: ${request.method} ${pathOf(request)}`);
+      return reply.code(200).send(fail(BUSY));
     }
     const known = FRAMEWORK_REFUSALS[error.code];
     if (known) return reply.code(200).send(fail(known));

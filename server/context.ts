@@ -1,5 +1,6 @@
 // What every route module shares: the store, the settings and the service's own address.
 import type { Disk } from './disk.ts';
+import type { Jobs } from './jobs.ts';
 import type { Limits } from './limits.ts';
 import type { Store } from './store.ts';
 
@@ -17,6 +18,8 @@ export type ServiceContext = {
   origin: () => string;
   firstAd: { index: FirstAd; initial: FirstAd };
   limits: Limits;
+  // Password and code hashing: a few at once, a bounded line, busy beyond it.
+  hashing: Jobs;
   // Retention, quota and the writing of picture files.
   disk: Disk;
   // With --dev only: the latest code sent to each address, for GET /__dev/code. Held in memory

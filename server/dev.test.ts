@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { MAX_DEPTH, TOO_DEEP } from './journal.ts';
+import { createJournal, MAX_DEPTH, TOO_DEEP } from './journal.ts';
 import {
   facePicture,
   get,
@@ -186,6 +186,49 @@ describe('request journal and deeply nested bodies', () => {
       assert.equal(depth, MAX_DEPTH);
     });
   }
+});
+
+describe('request journal under a flood of wide bodies', () => {
+  it('keeps each body to 4 KB and the whole list to a few MB', async () => {
+    await fetch(`${service.url}/__dev/requests`, { method: 'DELETE' });
+    // 63 KB of empty objects, the widest body that fits under the JSON limit.
+    const wide = `{"x":[${Array.from({ length: 21_000 }, () => '{}').join(',')}]}`;
+    for (let round = 0; round < 10; round++) {
+      await Promise.all(
+        Array.from({ length: 15 }, () =>
+          fetch(`${service.url}/feedback/save`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: wide,
+          }).then((response) => response.arrayBuffer()),
+        ),
+      );
+    }
+    const response = await fetch(`${service.url}/__dev/requests`);
+    const text = await response.text();
+    assert.ok(text.length <= 4.2 * 1024 * 1024, `${text.length} characters`);
+    const entries = (JSON.parse(text) as { data: { path: string; body: unknown }[] }).data;
+    assert.ok(entries.length > 10);
+    for (const { path, body } of entries) {
+      assert.equal(path, '/feedback/save');
+      assert.equal(typeof body, 'string');
+      assert.ok((body as string).length < 4096 + 100);
+      assert.match(body as string, /^\{"x":\[\{\},\{\}.*… \[cut at 4096 characters\]$/);
+    }
+  });
+});
+
+describe('request journal in all', () => {
+  it('drops the oldest entries once the list holds a few MB', () => {
+    const journal = createJournal();
+    const wide = { x: Array.from({ length: 21_000 }, () => ({})) };
+    for (let i = 0; i < 2000; i++) journal.record('POST', `/feedback/save`, { i, ...wide });
+    const entries = journal.list();
+    const chars = JSON.stringify(entries).length;
+    assert.ok(chars <= 4.2 * 1024 * 1024, `${entries.length} entries, ${chars} characters`);
+    assert.ok(entries.length > 500);
+    assert.match(String(entries.at(-1)?.body), /^\{"i":1999,/);
+  });
 });
 
 describe('other controls', () => {

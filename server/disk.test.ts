@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import { startService } from './app.ts';
 import { HOUR_MS, OUT_OF_SPACE } from './disk.ts';
+import { BUSY } from './jobs.ts';
 import {
   facePicture,
   get,
@@ -155,6 +156,131 @@ describe('the quota', () => {
   });
 });
 
+describe('room reserved before the bytes are written', () => {
+  const storedBytes = async (service: TestService) => {
+    let total = 0;
+    for (const name of await files(service)) {
+      total += (await stat(join(service.dataDir, 'files', name))).size;
+    }
+    return total;
+  };
+
+  it('uploads at once stay within the account quota', async () => {
+    const service = await startTestService({ disk: { quotaBytes: 1024 * 1024 } });
+    try {
+      const picture = await noisePicture(330);
+      const user = await register(service);
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () => upload(service, user.token, picture)),
+      );
+      assert.equal(replies.filter((reply) => reply.envelope.code === 0).length, 3);
+      assert.ok((await storedBytes(service)) <= 1024 * 1024);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('results count: processing over the quota is refused before any work', async () => {
+    const service = await startTestService({ disk: { quotaBytes: 1024 * 1024 } });
+    try {
+      const user = await register(service);
+      const url = await uploadedUrl(service, user.token, await noisePicture(330));
+      const replies = [];
+      for (let i = 0; i < 4; i++) replies.push(await enhance(service, user, url));
+      assert.deepEqual(
+        replies.map((reply) => reply.code),
+        [0, 0, 400, 400],
+      );
+      assert.match(replies[3].message, /^Your pictures take up more than the 1 MB allowed/);
+      assert.ok((await storedBytes(service)) <= 1024 * 1024);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('the whole service keeps at most its cap, whoever uploads, and refuses with out of space', async () => {
+    const service = await startTestService({ disk: { capBytes: 1024 * 1024 } });
+    try {
+      const picture = await noisePicture(330);
+      const users = await Promise.all(Array.from({ length: 8 }, () => register(service)));
+      const replies = await Promise.all(users.map((user) => upload(service, user.token, picture)));
+      const stored = replies.filter((reply) => reply.envelope.code === 0).length;
+      assert.equal(stored, 3);
+      for (const reply of replies.filter((reply) => reply.envelope.code !== 0)) {
+        assert.deepEqual(reply.envelope, { code: 400, data: null, message: OUT_OF_SPACE });
+      }
+      assert.ok((await storedBytes(service)) <= 1024 * 1024);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  it('lets people register, sign in and reset passwords; pictures and feedback are refused', async () => {
+    // The data file cannot grow at all: only its reserve is left.
+    const service = await startTestService({ databaseGrowthPages: 0 });
+    try {
+      const users = [];
+      for (let i = 0; i < 60; i++) users.push(await register(service));
+      for (const user of users) {
+        for (let i = 0; i < 3; i++) {
+          const { envelope } = await post(service, '/auth/email-login', user);
+          assert.equal(envelope.code, 0, envelope.message);
+        }
+      }
+      const [user] = users;
+      assert.equal((await post(service, '/email/code', { email: user.email })).envelope.code, 0);
+      const code = (
+        (await get(service, `/__dev/code?email=${user.email}`)).envelope.data as {
+          code: string;
+        }
+      ).code;
+      const reset = { email: user.email, code, password: 'brand-new' };
+      assert.equal((await post(service, '/auth/reset-password', reset)).envelope.code, 0);
+      const signedIn = await post(service, '/auth/email-login', { ...reset, code: undefined });
+      assert.equal(signedIn.envelope.code, 0);
+      const { token } = signedIn.envelope.data as { token: string };
+
+      const full = { code: 400, data: null, message: OUT_OF_SPACE };
+      assert.deepEqual((await upload(service, token, await facePicture())).envelope, full);
+      const feedback = { contact: 'me@example.com', content: 'Nice app' };
+      assert.deepEqual((await post(service, '/feedback/save', feedback, token)).envelope, full);
+      assert.deepEqual(await files(service), []);
+      assert.equal((await get(service, '/system/ads')).envelope.code, 0);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('feedback', () => {
+  it('takes 20 suggestions a day per account and keeps them as long as pictures', async () => {
+    const service = await startTestService({ disk: { sweepIntervalMs: 20 } });
+    try {
+      const [user, other] = [await register(service), await register(service)];
+      const send = (who: typeof user, n: number) =>
+        post(service, '/feedback/save', { contact: who.email, content: `idea ${n}` }, who.token);
+      for (let i = 0; i < 20; i++) assert.equal((await send(user, i)).envelope.code, 0);
+      assert.deepEqual((await send(user, 20)).envelope, {
+        code: 400,
+        data: null,
+        message: 'Too many suggestions sent, please try again in 24 hours',
+      });
+      assert.equal((await send(other, 0)).envelope.code, 0);
+
+      service.clock.offsetMs = 24 * HOUR_MS + 60_000;
+      await until(async () => {
+        const kept = (await get(service, '/__dev/feedback')).envelope.data as unknown[];
+        return kept.length === 0;
+      }, 'the feedback is swept');
+      assert.equal((await send(user, 21)).envelope.code, 0);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('a write that fails', () => {
   let service: TestService;
   let failure: string | undefined;
@@ -172,6 +298,8 @@ describe('a write that fails', () => {
   const cases: { code: string; message: string; status: number }[] = [
     { code: 'ENOSPC', message: OUT_OF_SPACE, status: 200 },
     { code: 'EDQUOT', message: OUT_OF_SPACE, status: 200 },
+    { code: 'EMFILE', message: BUSY, status: 200 },
+    { code: 'ENFILE', message: BUSY, status: 200 },
     { code: 'EIO', message: 'Something went wrong on the service', status: 500 },
   ];
   for (const { code, message, status } of cases) {

@@ -4,58 +4,112 @@ export type JournalEntry = { method: string; path: string; body: unknown };
 
 const HIDDEN_FIELDS = new Set(['password', 'token', 'code']);
 const MAX_ENTRIES = 20000;
+// A body kept is at most about this long as JSON; a longer one is kept as the start of its
+// JSON text.
+export const MAX_BODY_CHARS = 4096;
+// The whole list, as JSON, is held to about this many characters, oldest entries going first.
+export const MAX_JOURNAL_CHARS = 4 * 1024 * 1024;
 
 // Levels of a body kept in the list; deeper values are replaced by TOO_DEEP.
 export const MAX_DEPTH = 32;
 export const TOO_DEEP = `[nested deeper than ${MAX_DEPTH} levels]`;
 
-type Pending = { source: unknown; depth: number; put: (value: unknown) => void };
+// A container being copied: its source, its keys (or length) and how far the copy has come.
+type Frame = {
+  source: Record<string, unknown> | unknown[];
+  keys: string[] | number;
+  next: number;
+  copy: Record<string, unknown> | unknown[];
+  depth: number;
+};
 
-// A copy of a request body without the hidden fields. It walks the body with a list of its own
-// instead of recursing, so no body, however deeply nested, can run the stack out.
-function scrub(body: unknown): unknown {
-  let result: unknown;
-  const pending: Pending[] = [{ source: body, depth: 0, put: (value) => (result = value) }];
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const { source, depth, put } = next;
+// A copy of a request body without the hidden fields, of about MAX_BODY_CHARS as JSON at most:
+// the walk stops once that much is copied, so a wide body costs no more than a narrow one. It
+// walks the body with a list of its own instead of recursing, so no body, however deeply
+// nested, can run the stack out.
+function scrub(body: unknown): { copy: unknown; cut: boolean } {
+  let budget = MAX_BODY_CHARS;
+  const frames: Frame[] = [];
+  // Copies a plain value, or starts the copy of a container (or says it is too deep).
+  const start = (source: unknown, depth: number): unknown => {
     if (typeof source !== 'object' || source === null) {
-      put(source);
-    } else if (depth >= MAX_DEPTH) {
-      put(TOO_DEEP);
-    } else if (Array.isArray(source)) {
-      const copy: unknown[] = new Array(source.length);
-      put(copy);
-      source.forEach((item, index) =>
-        pending.push({ source: item, depth: depth + 1, put: (value) => (copy[index] = value) }),
-      );
+      budget -= typeof source === 'string' ? source.length + 2 : String(source).length;
+      return typeof source === 'string' && budget < 0 ? source.slice(0, budget) : source;
+    }
+    budget -= 2;
+    if (depth >= MAX_DEPTH) {
+      budget -= TOO_DEEP.length;
+      return TOO_DEEP;
+    }
+    const list = Array.isArray(source);
+    const copy = list ? [] : {};
+    const keys = list ? source.length : Object.keys(source);
+    frames.push({ source: source as Frame['source'], keys, next: 0, copy, depth });
+    return copy;
+  };
+  const copy = start(body, 0);
+  while (frames.length > 0 && budget > 0) {
+    const frame = frames[frames.length - 1];
+    const count = typeof frame.keys === 'number' ? frame.keys : frame.keys.length;
+    if (frame.next >= count) {
+      frames.pop();
+      continue;
+    }
+    const at = frame.next;
+    frame.next += 1;
+    if (Array.isArray(frame.copy)) {
+      budget -= 1;
+      frame.copy.push(start((frame.source as unknown[])[at], frame.depth + 1));
     } else {
-      const copy: Record<string, unknown> = {};
-      put(copy);
-      for (const [key, inner] of Object.entries(source)) {
-        if (HIDDEN_FIELDS.has(key)) continue;
-        // Placed now, so the copy keeps the order of the body's fields.
-        copy[key] = undefined;
-        pending.push({ source: inner, depth: depth + 1, put: (value) => (copy[key] = value) });
-      }
+      const key = (frame.keys as string[])[at];
+      if (HIDDEN_FIELDS.has(key)) continue;
+      budget -= key.length + 4;
+      frame.copy[key] = start((frame.source as Record<string, unknown>)[key], frame.depth + 1);
     }
   }
-  return result;
+  return { copy, cut: budget < 0 || frames.length > 0 };
+}
+
+// A copy of a body of at most about MAX_BODY_CHARS as JSON, and its length.
+function keptBody(body: unknown): { body: unknown; chars: number } {
+  if (body === undefined) return { body: null, chars: 4 };
+  const { copy, cut } = scrub(body);
+  const text = JSON.stringify(copy) ?? 'null';
+  if (!cut) return { body: copy, chars: text.length };
+  const shown = `${text.slice(0, MAX_BODY_CHARS)}… [cut at ${MAX_BODY_CHARS} characters]`;
+  return { body: shown, chars: shown.length };
 }
 
 export type Journal = ReturnType<typeof createJournal>;
 
 export function createJournal() {
   let entries: JournalEntry[] = [];
+  let sizes: number[] = [];
+  let chars = 0;
   return {
     record(method: string, path: string, body: unknown): void {
-      entries.push({ method, path, body: body === undefined ? null : scrub(body) });
-      if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES);
+      const kept = keptBody(body);
+      const size = kept.chars + method.length + path.length + 40;
+      entries.push({ method, path, body: kept.body });
+      sizes.push(size);
+      chars += size;
+      let drop = 0;
+      while (entries.length - drop > MAX_ENTRIES || chars > MAX_JOURNAL_CHARS) {
+        chars -= sizes[drop];
+        drop += 1;
+      }
+      if (drop > 0) {
+        entries = entries.slice(drop);
+        sizes = sizes.slice(drop);
+      }
     },
     list(): JournalEntry[] {
       return entries;
     },
     clear(): void {
       entries = [];
+      sizes = [];
+      chars = 0;
     },
   };
 }

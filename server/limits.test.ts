@@ -1,43 +1,30 @@
 import assert from 'node:assert/strict';
-import { request as httpRequest } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 
 import type { Envelope } from './envelope.ts';
-import { DEFAULT_LIMITS, inWords, parseLimit, type LimitSettings } from './limits.ts';
-import { get, post, register, startTestService, type TestService } from './testkit.ts';
+import { BUSY } from './jobs.ts';
+import {
+  DEFAULT_LIMITS,
+  DEV_REGISTER_LIMIT,
+  inWords,
+  parseLimit,
+  type LimitSettings,
+} from './limits.ts';
+import { get, post, register, requestFrom, startTestService, type TestService } from './testkit.ts';
 
-// A second client address on this machine: the whole of 127.0.0.0/8 is the loopback.
+// Other client addresses on this machine: the whole of 127.0.0.0/8 is the loopback.
 const OTHER_CLIENT = '127.0.0.2';
+const ATTACKER = '127.0.0.3';
+const OWNER = '127.0.0.4';
 
-// A POST from a client address of the test's choosing.
-function postFrom(service: TestService, from: string, path: string, body: unknown) {
-  const { port } = new URL(service.url);
-  return new Promise<Envelope>((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        method: 'POST',
-        localAddress: from,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
+const postFrom = (service: TestService, from: string, path: string, body: unknown) =>
+  requestFrom(service, from, path, body).then((reply) => reply.envelope);
 
 const OFF: LimitSettings = {
   signInAccount: 'off',
   signInClient: 'off',
+  registerClient: 'off',
   codeClient: 'off',
   resetClient: 'off',
 };
@@ -67,18 +54,56 @@ async function codeFor(service: TestService, email: string): Promise<string> {
 }
 
 describe('sign-in attempts', () => {
-  it('allows 10 wrong passwords per account in 15 minutes, from any client', async () => {
+  it('allows 10 wrong passwords per account from one client; the owner elsewhere signs in and clears them', async () => {
     await withService({ signInAccount: DEFAULT_LIMITS.signInAccount }, async (service) => {
       const user = await register(service);
-      for (let i = 0; i < 10; i++)
-        assert.deepEqual(await signIn(service, user.email, 'nope!!'), WRONG);
+      const guess = { email: user.email, password: 'nope!!' };
+      for (let i = 0; i < 10; i++) {
+        assert.deepEqual(await postFrom(service, ATTACKER, '/auth/email-login', guess), WRONG);
+      }
       const locked = refusal('Too many attempts, please try again in 15 minutes');
-      assert.deepEqual(await signIn(service, user.email, user.password), locked);
-      const fromElsewhere = await postFrom(service, OTHER_CLIENT, '/auth/email-login', user);
-      assert.deepEqual(fromElsewhere, locked);
+      assert.deepEqual(await postFrom(service, ATTACKER, '/auth/email-login', user), locked);
+      assert.equal((await postFrom(service, OWNER, '/auth/email-login', user)).code, 0);
+      // The owner's sign-in started the account's counts afresh, the attacker's too.
+      assert.deepEqual(await postFrom(service, ATTACKER, '/auth/email-login', guess), WRONG);
+    });
+  });
 
+  it('counts attempts refused by a limit toward the client address', async () => {
+    const limits = {
+      signInAccount: { attempts: 2, seconds: 900 },
+      signInClient: { attempts: 5, seconds: 60 },
+    };
+    await withService(limits, async (service) => {
+      const victim = await register(service);
       const other = await register(service);
-      assert.equal((await signIn(service, other.email, other.password)).code, 0);
+      const guess = { email: victim.email, password: 'nope!!' };
+      for (const expected of [WRONG, WRONG]) {
+        assert.deepEqual(await postFrom(service, ATTACKER, '/auth/email-login', guess), expected);
+      }
+      for (let i = 0; i < 3; i++) {
+        const reply = await postFrom(service, ATTACKER, '/auth/email-login', guess);
+        assert.equal(reply.message, 'Too many attempts, please try again in 15 minutes');
+      }
+      // Five attempts in all: the address itself is refused now, even the right password.
+      const clientLocked = refusal('Too many attempts, please try again in 1 minute');
+      assert.deepEqual(await postFrom(service, ATTACKER, '/auth/email-login', other), clientLocked);
+      assert.equal((await postFrom(service, OWNER, '/auth/email-login', victim)).code, 0);
+    });
+  });
+
+  it('a successful password reset starts the account afresh', async () => {
+    await withService({ signInAccount: { attempts: 2, seconds: 900 } }, async (service) => {
+      const user = await register(service);
+      for (let i = 0; i < 2; i++) {
+        assert.deepEqual(await signIn(service, user.email, 'nope!!'), WRONG);
+      }
+      assert.match((await signIn(service, user.email, user.password)).message, /Too many/);
+      await post(service, '/email/code', { email: user.email });
+      const code = await codeFor(service, user.email);
+      const reset = { email: user.email, code, password: 'brand-new' };
+      assert.equal((await post(service, '/auth/reset-password', reset)).envelope.code, 0);
+      assert.equal((await signIn(service, user.email, 'brand-new')).code, 0);
     });
   });
 
@@ -145,6 +170,65 @@ describe('sign-in attempts', () => {
       for (let i = 0; i < 40; i++) {
         assert.equal((await signIn(service, user.email, user.password)).code, 0);
       }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('registrations', () => {
+  it('allows so many registrations per client address an hour, taken addresses too', async () => {
+    await withService({ registerClient: { attempts: 3, seconds: 3600 } }, async (service) => {
+      const taken = await register(service);
+      const fresh = (n: number) => ({
+        email: `fresh.${n}.${Date.now()}@example.com`,
+        password: 'abcdef',
+      });
+      assert.equal((await postFrom(service, OTHER_CLIENT, '/auth/register', fresh(1))).code, 0);
+      assert.deepEqual(
+        await postFrom(service, OTHER_CLIENT, '/auth/register', taken),
+        refusal('An account with this e-mail address already exists'),
+      );
+      assert.equal((await postFrom(service, OTHER_CLIENT, '/auth/register', fresh(2))).code, 0);
+      assert.deepEqual(
+        await postFrom(service, OTHER_CLIENT, '/auth/register', fresh(3)),
+        refusal('Too many accounts registered, please try again in 1 hour'),
+      );
+      assert.equal((await postFrom(service, OWNER, '/auth/register', fresh(4))).code, 0);
+    });
+  });
+
+  it('defaults to 20 an hour, and to 1000 for the development service', () => {
+    assert.deepEqual(DEFAULT_LIMITS.registerClient, { attempts: 20, seconds: 3600 });
+    assert.deepEqual(DEV_REGISTER_LIMIT, { attempts: 1000, seconds: 3600 });
+  });
+});
+
+describe('password hashing under a flood', () => {
+  it('works out a few hashes at once, lets a bounded line wait and answers the rest busy', async () => {
+    // One registration an address: a busy answer must not spend it.
+    const service = await startTestService({
+      hashing: { running: 1, waiting: 2 },
+      limits: { registerClient: { attempts: 1, seconds: 3600 } },
+    });
+    try {
+      const bodies = Array.from({ length: 12 }, (_, i) => ({
+        from: `127.0.0.${10 + i}`,
+        account: { email: `flood.${i}@example.com`, password: 'abcdef' },
+      }));
+      const replies = await Promise.all(
+        bodies.map(({ from, account }) => postFrom(service, from, '/auth/register', account)),
+      );
+      const made = replies.filter((reply) => reply.code === 0).length;
+      const busy = replies.findIndex((reply) => reply.message === BUSY);
+      assert.equal(
+        replies.filter((reply) => reply.code === 0 || reply.message === BUSY).length,
+        12,
+      );
+      assert.ok(made >= 3 && busy >= 0, `${made} of 12 registered`);
+      // Busy is no lasting refusal, and did not count.
+      const { from, account } = bodies[busy];
+      assert.equal((await postFrom(service, from, '/auth/register', account)).code, 0);
     } finally {
       await service.close();
     }

@@ -8,10 +8,13 @@ import { Refusal } from './envelope.ts';
 export type Limit = { attempts: number; seconds: number } | 'off';
 
 export type LimitSettings = {
-  // Wrong passwords for one address, from anywhere.
+  // Wrong passwords for one address from one client address.
   signInAccount: Limit;
-  // Wrong passwords from one client address, whatever the account.
+  // Sign-ins from one client address, whatever the account: wrong passwords and those refused
+  // by a limit.
   signInClient: Limit;
+  // Registrations from one client address.
+  registerClient: Limit;
   // Code requests from one client address.
   codeClient: Limit;
   // Wrong reset codes from one client address.
@@ -26,14 +29,20 @@ const DAY = 24 * 60 * MINUTE;
 export const DEFAULT_LIMITS: LimitSettings = {
   signInAccount: { attempts: 10, seconds: 15 * MINUTE },
   signInClient: { attempts: 30, seconds: MINUTE },
+  registerClient: { attempts: 20, seconds: 60 * MINUTE },
   codeClient: { attempts: 30, seconds: DAY },
   resetClient: { attempts: 30, seconds: DAY },
 };
+
+// The registration limit of the development service, where the tests and the demo register an
+// account per case from this one machine, unless a setting says otherwise.
+export const DEV_REGISTER_LIMIT: Limit = { attempts: 1000, seconds: 60 * MINUTE };
 
 // The settings' environment variables, as `KELVO_LIMIT_...=<attempts>/<time>` or `off`.
 export const LIMIT_VARIABLES: Record<LimitName, string> = {
   signInAccount: 'KELVO_LIMIT_SIGN_IN_ACCOUNT',
   signInClient: 'KELVO_LIMIT_SIGN_IN_CLIENT',
+  registerClient: 'KELVO_LIMIT_REGISTER_CLIENT',
   codeClient: 'KELVO_LIMIT_CODE_CLIENT',
   resetClient: 'KELVO_LIMIT_RESET_CLIENT',
 };
@@ -79,47 +88,52 @@ export function createLimits(settings: LimitSettings) {
     return limiters;
   };
   let limiters = build();
-
-  async function giveBack(claims: Claim[]): Promise<void> {
-    for (const { limit, key } of claims) {
-      const limiter = limiters[limit];
-      const counted = await limiter?.get(key);
-      // A window that has ended meanwhile has nothing to give back.
-      if (limiter && counted && counted.consumedPoints > 0) await limiter.reward(key);
-    }
-  }
+  // Bumped for an address whose sign-in or reset succeeded: its counts under the old number are
+  // no longer looked at (and run out with their window).
+  let generations = new Map<string, number>();
 
   return {
     // Counts one attempt under each claim, before the attempt is judged, so that attempts made
-    // at once are counted at once. When a limit is spent nothing is counted, and the refusal
-    // `message` goes on with when to try again.
+    // at once are counted at once. When a limit is spent the call is refused with `message` and
+    // when to try again; the attempt still counts under the claims before it, so that asking
+    // again and again while refused is not free.
     async take(claims: Claim[], message: string): Promise<void> {
-      const taken: Claim[] = [];
       for (const claim of claims) {
         const limiter = limiters[claim.limit];
         if (!limiter) continue;
         try {
           await limiter.consume(claim.key);
-          taken.push(claim);
         } catch (spent) {
           if (!(spent instanceof RateLimiterRes)) throw spent;
-          await giveBack(taken);
           throw new Refusal(`${message}, please try again in ${inWords(spent.msBeforeNext)}`);
         }
       }
     },
 
     // An attempt that turned out right does not count.
-    giveBack,
+    async giveBack(claims: Claim[]): Promise<void> {
+      for (const { limit, key } of claims) {
+        const limiter = limiters[limit];
+        const counted = await limiter?.get(key);
+        // A window that has ended meanwhile has nothing to give back.
+        if (limiter && counted && counted.consumedPoints > 0) await limiter.reward(key);
+      }
+    },
 
-    // Starts the count of one key afresh.
-    async forget({ limit, key }: Claim): Promise<void> {
-      await limiters[limit]?.delete(key);
+    // The count of wrong passwords for one e-mail address from one client address.
+    accountClaim(email: string, client: string): Claim {
+      return { limit: 'signInAccount', key: `${generations.get(email) ?? 0} ${client} ${email}` };
+    },
+
+    // Starts every client's count for this e-mail address afresh.
+    clearAccount(email: string): void {
+      generations.set(email, (generations.get(email) ?? 0) + 1);
     },
 
     // Every count afresh.
     reset(): void {
       limiters = build();
+      generations = new Map();
     },
   };
 }

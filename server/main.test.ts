@@ -159,9 +159,31 @@ describe('attempt limit settings', () => {
     assert.match(run.output, /incorrect\nToo many attempts, please try again in 2 minutes/);
   });
 
+  it('takes the registration limit from its variable under --dev too', async () => {
+    const registerTwice = async (url: string) => {
+      const messages = [];
+      for (const email of ['one@example.com', 'two@example.com']) {
+        const response = await fetch(`${url}/auth/register`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'secret-1' }),
+        });
+        messages.push(((await response.json()) as { code: number; message: string }).message);
+      }
+      return messages.join('|');
+    };
+    const run = await runMain(
+      ['--dev'],
+      { KELVO_DATA_DIR: join(dataDir, 'register'), KELVO_LIMIT_REGISTER_CLIENT: '1/1h' },
+      registerTwice,
+    );
+    assert.match(run.output, /\n\|Too many accounts registered, please try again in 1 hour/);
+  });
+
   for (const variable of [
     'KELVO_LIMIT_SIGN_IN_ACCOUNT',
     'KELVO_LIMIT_SIGN_IN_CLIENT',
+    'KELVO_LIMIT_REGISTER_CLIENT',
     'KELVO_LIMIT_CODE_CLIENT',
     'KELVO_LIMIT_RESET_CLIENT',
   ]) {
@@ -181,6 +203,7 @@ describe('disk and processing settings', () => {
   for (const [variable, value] of [
     ['KELVO_RETENTION_HOURS', 'a day'],
     ['KELVO_QUOTA_MB', '0'],
+    ['KELVO_DISK_MB', 'lots'],
     ['KELVO_SWEEP_MINUTES', '-5'],
     ['KELVO_PROCESSING_WAIT_SECONDS', 'soon'],
   ]) {
@@ -195,40 +218,47 @@ describe('disk and processing settings', () => {
     });
   }
 
-  it('takes the quota from KELVO_QUOTA_MB', async () => {
-    const tryUpload = async (url: string) => {
-      const register = await fetch(`${url}/auth/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'quota@example.com', password: 'secret-1' }),
-      });
-      const { token } = ((await register.json()) as { data: { token: string } }).data;
-      const sharp = (await import('sharp')).default;
-      const picture = await sharp({
-        create: {
-          width: 400,
-          height: 400,
-          channels: 3,
-          background: '#888',
-          noise: { type: 'gaussian', mean: 128, sigma: 60 },
-        },
-      })
-        .png()
-        .toBuffer();
-      const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'a.png');
-      const reply = await fetch(`${url}/x/upload/image`, {
-        method: 'POST',
-        headers: { token },
-        body: form,
-      });
-      return `upload: ${((await reply.json()) as { message: string }).message}`;
-    };
-    const run = await runMain(
-      ['--dev'],
-      { KELVO_DATA_DIR: join(dataDir, 'quota'), KELVO_QUOTA_MB: '0.1' },
-      tryUpload,
-    );
-    assert.match(run.output, /upload: Your pictures take up more than the 0\.1 MB allowed/);
-  });
+  const cases: [string, string, RegExp][] = [
+    ['KELVO_QUOTA_MB', 'quota', /upload: Your pictures take up more than the 0\.1 MB allowed/],
+    ['KELVO_DISK_MB', 'cap', /upload: The service is out of space, please try again later/],
+  ];
+  for (const [variable, folder, refusal] of cases) {
+    it(`takes the ${folder} from ${variable}`, async () => {
+      const run = await runMain(
+        ['--dev'],
+        { KELVO_DATA_DIR: join(dataDir, folder), [variable]: '0.1' },
+        tryUpload,
+      );
+      assert.match(run.output, refusal);
+    });
+  }
+
+  async function tryUpload(url: string) {
+    const register = await fetch(`${url}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'quota@example.com', password: 'secret-1' }),
+    });
+    const { token } = ((await register.json()) as { data: { token: string } }).data;
+    const sharp = (await import('sharp')).default;
+    const picture = await sharp({
+      create: {
+        width: 400,
+        height: 400,
+        channels: 3,
+        background: '#888',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'a.png');
+    const reply = await fetch(`${url}/x/upload/image`, {
+      method: 'POST',
+      headers: { token },
+      body: form,
+    });
+    return `upload: ${((await reply.json()) as { message: string }).message}`;
+  }
 });

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { field } from './body.ts';
 import type { ServiceContext } from './context.ts';
 import { fail, ok, Refusal } from './envelope.ts';
-import { createJobs, DEFAULT_WAIT_MS, type JobLimits } from './jobs.ts';
+import { isOutOfDescriptors } from './disk.ts';
+import { BUSY, createJobs, DEFAULT_WAIT_MS, type JobLimits } from './jobs.ts';
 import { STORED_NAME } from './pictures.ts';
 import { checkProof } from './proof.ts';
 import { requireAccount } from './sessions.ts';
@@ -131,6 +132,8 @@ export function processingRoutes(
       const treatment = action.plan(source, type);
       const { style } = treatment;
       checkSizes(source, action.scale);
+      // An account or a service already out of room is told before any work.
+      ctx.disk.reserve(account.id, 0)();
       let treated;
       try {
         treated = await jobs.run(async (signal) => {
@@ -139,6 +142,7 @@ export function processingRoutes(
             return await pool.run(treatment, input, source.mime, signal);
           } catch (error) {
             if (error instanceof Abandoned) throw error;
+            if (isOutOfDescriptors(error)) throw new Refusal(BUSY);
             ctx.log(`[error] ${action.path} on ${source.name}: ${(error as Error).message}`);
             throw new Refusal('The picture could not be processed');
           }

@@ -12,20 +12,32 @@ function derive(password: string, salt: Buffer, N: number, r: number, p: number)
 }
 
 // Stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later without losing old hashes.
+// Passwords are hashed composed (NFC), so that the two ways of writing "é" are one password.
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SCRYPT.saltLength);
-  const key = await derive(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
+  const key = await derive(password.normalize('NFC'), salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('hex'), key.toString('hex')].join(
     '$',
   );
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+async function matches(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, saltHex, keyHex] = stored.split('$');
   if (kind !== 'scrypt' || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
   const actual = await derive(password, Buffer.from(saltHex, 'hex'), +n, +r, +p);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// "right"; "outdated" when the password matches only as typed, not composed: a hash stored
+// before passwords were composed, to be replaced; else "wrong".
+export type PasswordCheck = 'right' | 'outdated' | 'wrong';
+
+export async function verifyPassword(password: string, stored: string): Promise<PasswordCheck> {
+  const composed = password.normalize('NFC');
+  if (await matches(composed, stored)) return 'right';
+  if (composed !== password && (await matches(password, stored))) return 'outdated';
+  return 'wrong';
 }
 
 // Spent on sign-ins of unknown addresses, so that they take as long as a wrong password.

@@ -2,6 +2,8 @@
 // placeholders; no value is ever written into SQL text.
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
+import { isOutOfSpace } from './disk.ts';
+
 export type Account = {
   id: number;
   email: string;
@@ -87,7 +89,22 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_by_account ON feedback(account_id, created_at);
+CREATE INDEX IF NOT EXISTS feedback_by_time ON feedback(created_at);
+CREATE TABLE IF NOT EXISTS reserve (
+  id INTEGER PRIMARY KEY,
+  filler BLOB NOT NULL
+);
 `;
+
+// Room kept inside the data file for the account calls: on a full disk, a registration or
+// sign-in that cannot grow the file frees a piece of it and goes on in the freed pages.
+export const RESERVE_PIECES = 32;
+const RESERVE_PIECE_BYTES = 64 * 1024;
+
+// Sign-ins replaced by a later one that are still told apart (1002) from unknown tokens; older
+// ones are removed, so that signing in again and again does not grow the file.
+const KEPT_REPLACED_TOKENS = 8;
 
 type Row = Record<string, unknown>;
 
@@ -115,7 +132,13 @@ function toPicture(row: Row | undefined): StoredPicture | undefined {
 
 export type Store = ReturnType<typeof openStore>;
 
-export function openStore(file: string) {
+export type StoreOptions = {
+  // Pages the data file may grow by from its size at opening; tests stand for a full disk
+  // with it. Unlimited when left out.
+  growthPages?: number;
+};
+
+export function openStore(file: string, options: StoreOptions = {}) {
   const db = new DatabaseSync(file);
   // Deleted rows are overwritten, so that nothing removed lingers in the file.
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA secure_delete = ON;');
@@ -132,6 +155,54 @@ export function openStore(file: string) {
   const one = (sql: string, ...values: SQLInputValue[]) =>
     db.prepare(sql).get(...values) as Row | undefined;
   const flag = (value: boolean) => (value ? 1 : 0);
+  const count = (sql: string, ...values: SQLInputValue[]) => Number(one(sql, ...values)?.n ?? 0);
+
+  function transaction<T>(work: () => T): T {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      // SQLite may have rolled back itself (a full disk does that).
+      if (db.isTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  let reserveLeft = count('SELECT COUNT(*) AS n FROM reserve');
+
+  // Fills the reserve up again, as far as the disk allows.
+  function topUpReserve(): void {
+    try {
+      while (reserveLeft < RESERVE_PIECES) {
+        run('INSERT INTO reserve (filler) VALUES (zeroblob(?))', RESERVE_PIECE_BYTES);
+        reserveLeft += 1;
+      }
+    } catch (error) {
+      if (!isOutOfSpace(error)) throw error;
+    }
+  }
+
+  // A write of the account calls: when the data file cannot grow, the reserve gives up pieces
+  // until the write fits.
+  function accountWrite<T>(work: () => T): T {
+    for (;;) {
+      try {
+        return transaction(work);
+      } catch (error) {
+        if (!isOutOfSpace(error) || reserveLeft === 0) throw error;
+        run('DELETE FROM reserve WHERE id = (SELECT MIN(id) FROM reserve)');
+        reserveLeft -= 1;
+      }
+    }
+  }
+
+  topUpReserve();
+  if (options.growthPages !== undefined) {
+    const pages = count('SELECT page_count AS n FROM pragma_page_count()');
+    db.exec(`PRAGMA max_page_count = ${Math.floor(pages + options.growthPages)}`);
+  }
 
   return {
     close(): void {
@@ -145,14 +216,24 @@ export function openStore(file: string) {
       );
     },
 
+    // Whether the reserve is whole; once it is being used, pictures and feedback are refused
+    // until the sweep has filled it again.
+    reserveWhole(): boolean {
+      return reserveLeft === RESERVE_PIECES;
+    },
+
+    topUpReserve,
+
     addAccount(email: string, passwordHash: string, now: number): Account {
-      const { lastInsertRowid } = run(
-        'INSERT INTO accounts (email, password_hash, created_at) VALUES (?, ?, ?)',
-        email,
-        passwordHash,
-        now,
-      );
-      return toAccount(one('SELECT * FROM accounts WHERE id = ?', lastInsertRowid))!;
+      return accountWrite(() => {
+        const { lastInsertRowid } = run(
+          'INSERT INTO accounts (email, password_hash, created_at) VALUES (?, ?, ?)',
+          email,
+          passwordHash,
+          now,
+        );
+        return toAccount(one('SELECT * FROM accounts WHERE id = ?', lastInsertRowid))!;
+      });
     },
 
     accountByEmail(email: string): Account | undefined {
@@ -164,7 +245,9 @@ export function openStore(file: string) {
     },
 
     setPassword(id: number, passwordHash: string): void {
-      run('UPDATE accounts SET password_hash = ? WHERE id = ?', passwordHash, id);
+      accountWrite(() =>
+        run('UPDATE accounts SET password_hash = ? WHERE id = ?', passwordHash, id),
+      );
     },
 
     setFlags(id: number, flags: { inner?: boolean; disabled?: boolean }): void {
@@ -179,13 +262,23 @@ export function openStore(file: string) {
     // One device per account: the new token replaces every earlier one, which stays known
     // so that its next use can be told apart from an unknown token.
     issueToken(accountId: number, tokenHash: string, now: number): void {
-      run('UPDATE tokens SET replaced = 1 WHERE account_id = ? AND replaced = 0', accountId);
-      run(
-        'INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)',
-        tokenHash,
-        accountId,
-        now,
-      );
+      accountWrite(() => {
+        run(
+          'DELETE FROM tokens WHERE account_id = ? AND replaced = 1 AND rowid NOT IN' +
+            ' (SELECT rowid FROM tokens WHERE account_id = ? AND replaced = 1' +
+            ' ORDER BY rowid DESC LIMIT ?)',
+          accountId,
+          accountId,
+          KEPT_REPLACED_TOKENS - 1,
+        );
+        run('UPDATE tokens SET replaced = 1 WHERE account_id = ? AND replaced = 0', accountId);
+        run(
+          'INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+          tokenHash,
+          accountId,
+          now,
+        );
+      });
     },
 
     token(tokenHash: string): TokenRow | undefined {
@@ -197,16 +290,19 @@ export function openStore(file: string) {
       run('DELETE FROM tokens WHERE account_id = ?', accountId);
     },
 
-    // A new code voids the earlier ones of the same address. Only its hash is kept.
+    // A new code voids the earlier ones of the same address, which go (one row per address
+    // stays). Only its hash is kept.
     addCode(email: string, codeHash: string, now: number, expiresAt: number): void {
-      run('UPDATE codes SET used = 1 WHERE email = ? AND used = 0', email);
-      run(
-        'INSERT INTO codes (email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        email,
-        codeHash,
-        now,
-        expiresAt,
-      );
+      accountWrite(() => {
+        run('DELETE FROM codes WHERE email = ?', email);
+        run(
+          'INSERT INTO codes (email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          email,
+          codeHash,
+          now,
+          expiresAt,
+        );
+      });
     },
 
     latestCode(email: string): CodeRow | undefined {
@@ -305,6 +401,20 @@ export function openStore(file: string) {
       return Number(row?.total ?? 0);
     },
 
+    // Bytes kept by everyone since `since`: pictures, and feedback as its UTF-8 bytes.
+    totalBytes(since: number): number {
+      const row = one(
+        'SELECT (SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE created_at >= ?)' +
+          ' + (SELECT COALESCE(SUM(bytes), 0) FROM results WHERE created_at >= ?)' +
+          ' + (SELECT COALESCE(SUM(length(CAST(contact AS BLOB)) + length(CAST(content AS BLOB))), 0)' +
+          ' FROM feedback WHERE created_at >= ?) AS total',
+        since,
+        since,
+        since,
+      );
+      return Number(row?.total ?? 0);
+    },
+
     // Names of the pictures stored before `before`, at most `limit` of them.
     picturesBefore(before: number, limit: number): string[] {
       return db
@@ -329,6 +439,21 @@ export function openStore(file: string) {
         row.content,
         now,
       );
+    },
+
+    // Times of an account's feedback since `since`, oldest first.
+    feedbackTimes(accountId: number, since: number): number[] {
+      return db
+        .prepare(
+          'SELECT created_at FROM feedback WHERE account_id = ? AND created_at >= ? ORDER BY created_at',
+        )
+        .all(accountId, since)
+        .map((row) => Number(row.created_at));
+    },
+
+    // Removes the feedback given before `before`; returns how many rows went.
+    forgetFeedbackBefore(before: number): number {
+      return Number(run('DELETE FROM feedback WHERE created_at < ?', before).changes);
     },
 
     feedback(): FeedbackRow[] {

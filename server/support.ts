@@ -4,10 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { textField } from './body.ts';
 import type { ServiceContext } from './context.ts';
 import { ok, Refusal } from './envelope.ts';
+import { inWords } from './limits.ts';
 import { requireAccount } from './sessions.ts';
 
 const MAX_CONTACT = 200;
 const MAX_CONTENT = 5000;
+const FEEDBACK_PER_DAY = 20;
+const DAY_MS = 24 * 3_600_000;
 
 const LEGAL_PAGES = {
   privacy: 'Privacy Policy',
@@ -42,8 +45,17 @@ export function supportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (content.length > MAX_CONTENT) {
       throw new Refusal(`The suggestion must be at most ${MAX_CONTENT} characters`);
     }
-    // Kept exactly as typed.
-    ctx.store.addFeedback(account.id, { contact, content }, ctx.now());
+    const now = ctx.now();
+    // Nothing waits from this count to the stored row, so that suggestions sent at once are
+    // counted one by one.
+    const lately = ctx.store.feedbackTimes(account.id, now - DAY_MS);
+    if (lately.length >= FEEDBACK_PER_DAY) {
+      const wait = lately[lately.length - FEEDBACK_PER_DAY] + DAY_MS - now;
+      throw new Refusal(`Too many suggestions sent, please try again in ${inWords(wait)}`);
+    }
+    ctx.disk.checkRoom(Buffer.byteLength(contact) + Buffer.byteLength(content));
+    // Kept exactly as typed, until the retention of pictures has passed.
+    ctx.store.addFeedback(account.id, { contact, content }, now);
     return ok(null);
   });
 

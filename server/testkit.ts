@@ -2,6 +2,7 @@
 // it, proof tokens and small pictures.
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,6 +71,42 @@ export async function post(
 
 export async function get(service: TestService, path: string, token?: string): Promise<Reply> {
   return read(await fetch(service.url + path, { headers: token ? { token } : {} }));
+}
+
+// A call from a client address of the test's choosing: the whole of 127.0.0.0/8 is this
+// machine, so each test can play several clients. A connection of its own each time.
+export function requestFrom(
+  service: { url: string },
+  from: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Reply> {
+  const { port } = new URL(service.url);
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token !== undefined) headers.token = token;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: body === undefined ? 'GET' : 'POST',
+        localAddress: from,
+        agent: false,
+        headers,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, envelope: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
 }
 
 export type SignedIn = { email: string; password: string; token: string; id: number };

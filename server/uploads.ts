@@ -1,7 +1,6 @@
 // The picture upload and the public addresses of stored pictures.
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
@@ -32,17 +31,23 @@ export async function storePicture(
   record: (picture: StoredPicture) => void,
 ): Promise<StoredPicture> {
   const name = `${randomBytes(16).toString('hex')}.${extension}`;
-  await ctx.disk.write(name, bytes);
-  const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
-  const picture = { name, accountId, mime, width: size.width, height: size.height };
+  // Held from before the write until the row counts the bytes.
+  const release = ctx.disk.reserve(accountId, bytes.length);
   try {
-    record(picture);
-  } catch (error) {
-    // A file without its row would never be swept nor counted.
-    await rm(join(ctx.filesDir, name), { force: true }).catch(() => {});
-    throw error;
+    await ctx.disk.write(name, bytes);
+    const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
+    const picture = { name, accountId, mime, width: size.width, height: size.height };
+    try {
+      record(picture);
+    } catch (error) {
+      // A file without its row would never be swept nor counted.
+      await rm(join(ctx.filesDir, name), { force: true }).catch(() => {});
+      throw error;
+    }
+    return picture;
+  } finally {
+    release();
   }
-  return picture;
 }
 
 const UNREADABLE_FORM = 'The upload could not be read; send the picture as a multipart form';
@@ -139,7 +144,6 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (size.width * size.height > MAX_PIXELS) {
       throw new Refusal(TOO_MANY_PIXELS);
     }
-    ctx.disk.checkQuota(account.id, bytes.length);
     const picture = await storePicture(ctx, account.id, bytes, kind.extension, size, (stored) =>
       ctx.store.addUpload(stored, bytes.length, ctx.now()),
     );
@@ -152,10 +156,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       ? ctx.store.picture(name, ctx.disk.keptSince())
       : undefined;
     if (!picture) return reply.code(404).send(fail('No such picture', CODE.notFound));
+    // Opened before the reply starts, so that a failure to open still gets its envelope.
+    const file = await open(join(ctx.filesDir, picture.name));
     return reply
       .type(picture.mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(join(ctx.filesDir, picture.name)));
+      .send(file.createReadStream());
   });
 }
