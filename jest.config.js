@@ -19,7 +19,7 @@ Object.assign(process.env, TEST_SETTINGS);
 const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
 
 const shared = {
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '/scripts/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/(server|e2e|dist|scripts)/'],
   // Packages published as ES modules only are compiled like the app's own code.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|immer|@reduxjs|redux|react-redux|redux-persist|@noble|@scure)(/|-|$))',
