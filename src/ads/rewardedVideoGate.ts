@@ -1,10 +1,10 @@
 // The gate behind useRewardedVideo: one placement, one advertisement per request, and the
 // request's four values handed back unchanged with the outcome.
-import { AD_STATUS } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 
 import { createAdWait } from './adWait';
 import { registerRewardedVideoListeners } from './rewardedVideoListeners';
+import { AD_STATUS } from './adStatus';
 
 export type RequestValues = {
   inner: boolean;

@@ -17,6 +17,7 @@ export {
 
 export { BToast, type ToastKind } from './toast/BToast';
 export { BToastProvide, type BToastProvideProps } from './toast/BToastProvide';
+export { WindowHost, type WindowHostProps } from './windows/WindowHost';
 
 export { BBaseModal, type ModalPosition } from './modal/BBaseModal';
 export { BModal, type BModalProps } from './modal/BModal';

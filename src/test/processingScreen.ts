@@ -10,7 +10,6 @@ import vm from 'node:vm';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { BASE_URL } from '@/app/config';
-import { resetAdSimulator } from '@/platform/ads';
 import type { PickedPicture } from '@/services/upload';
 import { loginApp, logoutApp, type SignInResult, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
@@ -20,6 +19,8 @@ import { picker, resetDoubles } from '@/test/processingDoubles';
 import { readProof } from '@/test/proof';
 import { devControl, loggedRequests } from '@/test/serviceControls';
 import { advance, untilAdvancing, untilReal } from '@/test/time';
+
+import { resetAdSimulator } from './adStage';
 
 export const HINT = 'The image size cannot exceed 3M; only jpg and png formats are supported.';
 

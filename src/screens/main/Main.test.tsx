@@ -1,8 +1,9 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
 
+import { resetAdSimulator } from '@/test/adStage';
 import { FUN_TYPE } from '@/app/catalogue';
-import { ATRewardedVideoRNSDK, resetAdSimulator } from '@/platform/ads';
+import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { refreshFreeNum, saveCurrentOpenTime, store } from '@/store';
 import {
   clearRequestLog,

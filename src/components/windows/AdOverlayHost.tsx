@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { useWindow } from '@/components/windows/windowLayer';
 import { AdOverlay, adOverlay } from '@/platform/ads';
+
+import { useWindow } from './windowLayer';
 
 /**
  * Puts an advertisement that the app draws itself (the simulator's) on screen while it plays,
