@@ -1,4 +1,5 @@
 import { ATRNSDK } from '@/platform/ads';
+import { log } from '@/utils/log';
 
 import { AD_APP_ID, AD_APP_KEY } from './config';
 import { startAdSdk } from './startAdSdk';
@@ -59,7 +60,7 @@ describe('start-up', () => {
     jest
       .mocked(ATRNSDK.init)
       .mockImplementation((id, key) => void calls.push(`init(${id},${key})`));
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = jest.spyOn(log, 'debug');
 
     startAdSdk();
     startAdSdk();
