@@ -1,5 +1,5 @@
 // One exchange with the service under the time-out, its reply read as an envelope. Shared by
-// the API client and the upload, which differ only in whether an error status is read.
+// the API client, which reads envelopes only, and the upload, which reads any reply.
 import { resultOfEnvelope, type ApiResult, type TransportProblem } from './result';
 import { TimeoutError, withTimeout } from './timeout';
 
@@ -23,14 +23,19 @@ function problemOf(error: unknown): TransportProblem {
 }
 
 /**
- * Sends one request. With `readsErrorStatus` false, a status outside 200-299 is a problem of its
- * own and the body is not read; with it true, any reply is read as an envelope.
+ * How a reply is read. 'envelopes': a status outside 200-299 is a problem of its own and the
+ * body is not read, and a body without a `code` brings no message. 'any reply': whatever the
+ * status, the body is read as an envelope, its message taken even without a `code`.
  */
+export type Reading = 'envelopes' | 'any reply';
+
+/** Sends one request and reads its reply. */
 export async function exchange(
   url: string,
   init: RequestInit,
-  readsErrorStatus: boolean,
+  reading: Reading,
 ): Promise<Exchange> {
+  const readsAnyReply = reading === 'any reply';
   const unreachable = (): never => {
     throw new NoAnswer({ kind: 'network' });
   };
@@ -38,13 +43,13 @@ export async function exchange(
     const reply = await withTimeout(async (signal) => {
       const response = await fetch(url, { ...init, signal }).catch(unreachable);
       const { status } = response;
-      if (!readsErrorStatus && (status < 200 || status > 299)) {
+      if (!readsAnyReply && (status < 200 || status > 299)) {
         throw new NoAnswer({ kind: 'status', status });
       }
       const text = await response.text().catch(unreachable);
       return JSON.parse(text) as unknown;
     });
-    return { reply, result: resultOfEnvelope(reply) };
+    return { reply, result: resultOfEnvelope(reply, readsAnyReply) };
   } catch (error) {
     return { result: { success: false, problem: problemOf(error) } };
   }

@@ -50,7 +50,11 @@ function report(problem: Problem): void {
 async function send(path: string, method: 'GET' | 'POST', body?: string): Promise<RequestResult> {
   const headers: Record<string, string> = { Token: store.getState().user.token };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const { reply, result } = await exchange(`${BASE_URL}${path}`, { method, headers, body }, false);
+  const { reply, result } = await exchange(
+    `${BASE_URL}${path}`,
+    { method, headers, body },
+    'envelopes',
+  );
   if (!result.success) report(result.problem);
   // The redacted copy is made only where the log is written: not in a release build.
   if (__DEV__ && reply !== undefined) log.debug(`=> response: ${redactedJson(reply)}`);

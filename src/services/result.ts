@@ -38,13 +38,16 @@ function isAccountCode(code: unknown): code is AccountCode {
   return ACCOUNT_CODES.includes(code);
 }
 
-/** The result an envelope stands for. A body without a `code` is a refusal without a message. */
-export function resultOfEnvelope(body: unknown): ApiResult {
+/**
+ * The result a reply's body stands for. A body without a `code` is a refusal, whose `message`
+ * is kept only when `trustsBodyWithoutCode` (it is no envelope, so not the service's word).
+ */
+export function resultOfEnvelope(body: unknown, trustsBodyWithoutCode = false): ApiResult {
   const envelope: Envelope = body !== null && typeof body === 'object' ? body : {};
   const { code } = envelope;
   if (code === 0) return { success: true, data: envelope.data };
-  const message =
-    code !== undefined && typeof envelope.message === 'string' ? envelope.message : undefined;
+  const trusted = code !== undefined || trustsBodyWithoutCode;
+  const message = trusted && typeof envelope.message === 'string' ? envelope.message : undefined;
   const problem: Refusal = isAccountCode(code)
     ? { kind: 'account', code, message }
     : { kind: 'refused', code, message };

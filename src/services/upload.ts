@@ -26,7 +26,7 @@ export async function uploadImage(
     // The runtime sets the multipart Content-Type with its boundary.
     form.append('file', await uploadPart(picture), picture.fileName ?? 'picture');
     const init = { method: 'POST', headers, body: form };
-    const { result } = await exchange(`${BASE_URL}/x/upload/image`, init, true);
+    const { result } = await exchange(`${BASE_URL}/x/upload/image`, init, 'any reply');
     if (!result.success) {
       const { problem } = result;
       if (isRefusal(problem)) BToast.showAlert(problem.message);
