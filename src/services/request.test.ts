@@ -11,8 +11,8 @@ import { signIn, signOut, storeRestored, TEST_USER } from '@/test/session';
 import { recordToasts } from '@/test/toasts';
 import { log } from '@/utils/log';
 
-import { getRequest, postRequest, REQUEST_TIMEOUT, type RequestResult } from './request';
-import { ACCOUNT_CODE, isRefusal, transportText, type Problem } from './result';
+import { getRequest, postRequest, REQUEST_TIMEOUT } from './request';
+import { ACCOUNT_CODE, type ApiResult, isRefusal, transportText, type Problem } from './result';
 
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
@@ -34,7 +34,7 @@ async function serve(...replies: Reply[]): Promise<TestServer> {
  * A success as it is, a refusal by its message, or the text of a transport failure (whose
  * toast the client has shown).
  */
-async function outcome(request: Promise<RequestResult>): Promise<unknown> {
+async function outcome(request: Promise<ApiResult>): Promise<unknown> {
   const result = await request;
   if (result.success) return result;
   const { problem } = result;

@@ -10,9 +10,6 @@ import { ACCOUNT_CODE, transportText, type ApiResult, type Problem } from './res
 
 export { REQUEST_TIMEOUT } from './timeout';
 
-/** What a caller receives: always a result, never a rejection. */
-export type RequestResult<T = unknown> = ApiResult<T>;
-
 export type QueryParams = Record<string, string | number | boolean>;
 
 const ACCOUNT_ALERTS: Record<number, string> = {
@@ -47,7 +44,7 @@ function report(problem: Problem): void {
   }
 }
 
-async function send(path: string, method: 'GET' | 'POST', body?: string): Promise<RequestResult> {
+async function send(path: string, method: 'GET' | 'POST', body?: string): Promise<ApiResult> {
   const headers: Record<string, string> = { Token: store.getState().user.token };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const { reply, result } = await exchange(
@@ -68,16 +65,13 @@ function queryString(params: QueryParams | undefined): string {
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
-export function getRequest<T = unknown>(
-  path: string,
-  params?: QueryParams,
-): Promise<RequestResult<T>> {
+export function getRequest<T = unknown>(path: string, params?: QueryParams): Promise<ApiResult<T>> {
   if (__DEV__) log.debug(`${path} => params: ${redactedJson(params ?? {})}`);
-  return send(`${path}${queryString(params)}`, 'GET') as Promise<RequestResult<T>>;
+  return send(`${path}${queryString(params)}`, 'GET') as Promise<ApiResult<T>>;
 }
 
-export function postRequest<T = unknown>(path: string, body: object): Promise<RequestResult<T>> {
+export function postRequest<T = unknown>(path: string, body: object): Promise<ApiResult<T>> {
   // A reset code works as a password while it is valid, so it stays out of the log too.
   if (__DEV__) log.debug(`${path} => data: ${redactedJson(body, ['code'])}`);
-  return send(path, 'POST', JSON.stringify(body)) as Promise<RequestResult<T>>;
+  return send(path, 'POST', JSON.stringify(body)) as Promise<ApiResult<T>>;
 }

@@ -29,8 +29,8 @@ export type Problem = Refusal | TransportProblem;
 export type ApiResult<T = unknown> =
   { success: true; data: T } | { success: false; problem: Problem };
 
-export const TIMEOUT_MESSAGE = 'Connect timeout';
-export const UNREACHABLE_MESSAGE = 'Network error, please check the network！';
+const TIMEOUT_MESSAGE = 'Connect timeout';
+const UNREACHABLE_MESSAGE = 'Network error, please check the network！';
 
 const ACCOUNT_CODES: readonly unknown[] = Object.values(ACCOUNT_CODE);
 
