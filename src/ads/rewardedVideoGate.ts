@@ -2,9 +2,9 @@
 // request's four values handed back unchanged with the outcome.
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 
+import { AD_STATUS } from './adStatus';
 import { createAdWait } from './adWait';
 import { registerRewardedVideoListeners } from './rewardedVideoListeners';
-import { AD_STATUS } from './adStatus';
 
 export type RequestValues = {
   inner: boolean;

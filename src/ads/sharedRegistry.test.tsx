@@ -2,9 +2,9 @@
 // registered last hears every rewarded-video event.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import { FUN_TYPE } from '@/app/catalogue';
 import { installToastEntryPoints } from '@/components/toast/BToast';
+import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import { adOnScreen, AdStage, closeAd, quietAdLog, resetAdSimulator } from '@/test/adStage';
 import { openHomeScreen, setFirstPlacement } from '@/test/firstLaunchStage';
 import { advance } from '@/test/time';

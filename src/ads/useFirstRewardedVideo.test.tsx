@@ -1,7 +1,7 @@
-import { countAdListeners } from '@/platform/ads/simulatorChannel';
-import { setAdScenario } from '@/platform/ads/simulator';
 import { installToastEntryPoints } from '@/components/toast/BToast';
 import { type AdScenario, ATRewardedVideoRNSDK } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
+import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import {
   adOnScreen,
   closeAd,

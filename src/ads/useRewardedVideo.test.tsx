@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { countAdListeners } from '@/platform/ads/simulatorChannel';
-import { setAdScenario } from '@/platform/ads/simulator';
 import { FUN_TYPE } from '@/app/catalogue';
 import { installToastEntryPoints } from '@/components/toast/BToast';
 import { type AdScenario, ATRewardedVideoRNSDK } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
+import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import {
   adOnScreen,
   AdStage,

@@ -13,14 +13,13 @@ import { BASE_URL } from '@/app/config';
 import type { PickedPicture } from '@/services/upload';
 import { loginApp, logoutApp, type SignInResult, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
+import { resetAdSimulator } from '@/test/adStage';
 import { installNodeFetch } from '@/test/nodeFetch';
 import { pngPicture } from '@/test/pngPicture';
 import { picker, resetDoubles } from '@/test/processingDoubles';
 import { readProof } from '@/test/proof';
 import { devControl, loggedRequests } from '@/test/serviceControls';
 import { advance, untilAdvancing, untilReal } from '@/test/time';
-
-import { resetAdSimulator } from './adStage';
 
 export const HINT = 'The image size cannot exceed 3M; only jpg and png formats are supported.';
 

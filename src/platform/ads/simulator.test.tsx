@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetAdSimulator } from '@/test/adStage';
 import { Text } from '@/components/AppText';
 import { AdOverlayHost } from '@/components/windows/AdOverlayHost';
 import { useWindow, WindowLayer } from '@/components/windows/windowLayer';
+import { resetAdSimulator } from '@/test/adStage';
 import { advance } from '@/test/time';
 
 import { setAdScenario } from './simulator';

@@ -3,11 +3,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetAdSimulator } from '@/test/adStage';
-import { setAdScenario } from '@/platform/ads/simulator';
 import { FIRST_PLACEMENT_ID } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
 import { store } from '@/store';
+import { resetAdSimulator } from '@/test/adStage';
 import {
   type OwnService,
   setFirstAdSwitch,

@@ -1,10 +1,10 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
 
-import { resetAdSimulator } from '@/test/adStage';
 import { FUN_TYPE } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { refreshFreeNum, saveCurrentOpenTime, store } from '@/store';
+import { resetAdSimulator } from '@/test/adStage';
 import {
   clearRequestLog,
   type OwnService,

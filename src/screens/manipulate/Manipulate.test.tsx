@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { countAdListeners } from '@/platform/ads/simulatorChannel';
-import { setAdScenario } from '@/platform/ads/simulator';
 import { ATRewardedVideoRNSDK, type AdScenario } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
+import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import { BToast } from '@/components/toast/BToast';
 import { logoutApp, refreshFreeNum, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
