@@ -25,6 +25,7 @@ const shared = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|immer|@reduxjs|redux|react-redux|redux-persist|@noble|@scure)(/|-|$))',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  setupFilesAfterEnv: ['<rootDir>/src/test/actAfterTest.ts'],
 };
 
 module.exports = {

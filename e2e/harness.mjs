@@ -87,6 +87,9 @@ export function launchBrowser() {
 /**
  * Opens the app in a fresh browser context with a phone-sized window, a bound on how long any
  * one step may wait, and every console line of the page recorded.
+ *
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ query?: string, initScripts?: any[], viewport?: { width: number, height: number } }} [options]
  */
 export async function openApp(browser, { query = '', initScripts = [], viewport } = {}) {
   const context = await browser.newContext({
@@ -153,7 +156,7 @@ async function settled(page) {
 export async function docScreenshot(page, name) {
   if (process.env.KELVO_SCREENSHOTS !== '1') return;
   // No focus ring in the pictures.
-  await page.evaluate(() => document.activeElement?.blur());
+  await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
   await settled(page);
   await shoot(page, E2E.docScreenshotsDir, name);
 }

@@ -37,6 +37,7 @@ function countTimersAndAdListeners() {
   };
   const delayOf = (ms) => Number(ms) || 0;
 
+  // @ts-expect-error -- a counting stand-in; the browser's own overloads are not restated
   window.setTimeout = function setTimeout(handler, ms, ...args) {
     const id = own.setTimeout.call(
       window,

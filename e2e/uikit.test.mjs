@@ -58,12 +58,12 @@ function windowHitAt(page, point, dialogText) {
       );
       if (!toast || !message) return { hit: 'missing', onCard: false };
       // The card: the smallest box around the message that also holds the dialog's buttons.
-      let card = message;
+      let card = /** @type {HTMLElement} */ (message);
       while (card && !card.querySelector('button')) card = card.parentElement;
       const rect = card.getBoundingClientRect();
       const onCard = x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
       // The dialog's window: the ancestor of the message that sits beside the toast window.
-      let dialog = message;
+      let dialog = /** @type {HTMLElement} */ (message);
       while (dialog.parentElement && !dialog.parentElement.contains(toast)) {
         dialog = dialog.parentElement;
       }

@@ -10,6 +10,8 @@ import { makePictures } from './steps/pictures.mjs';
  * The returned object is filled in once the file's `before` hook has run. `prepare` runs at
  * the end of that hook, for what the file's tests share: node:test does not wait for one
  * top-level `before` hook to end before it starts the next.
+ *
+ * @param {{ firstAd?: string, resetEachTest?: boolean, prepare?: (world: any) => unknown }} [options]
  */
 export function journeyWorld({ firstAd, resetEachTest = true, prepare } = {}) {
   const world = { service: null, browser: null, pictures: null };

@@ -59,6 +59,10 @@ export async function signInFromHome(page, account) {
 /**
  * On the login screen: goes on to the registration and signs up; both screens close.
  * `beforeSubmit` runs once the form is filled in.
+ *
+ * @param {import('playwright-core').Page} page
+ * @param {{ email: string, password: string }} account
+ * @param {{ beforeSubmit?: () => unknown }} [options]
  */
 export async function registerFromLogin(page, { email, password }, { beforeSubmit } = {}) {
   await onScreen(page, 'Sign in').waitFor();

@@ -37,7 +37,11 @@ export async function dialogSettled(page, text) {
     const node = [...document.querySelectorAll('div')].find(
       (element) => element.textContent === wanted && element.children.length === 0,
     );
-    for (let element = node; element; element = element.parentElement) {
+    for (
+      let element = /** @type {HTMLElement} */ (node);
+      element;
+      element = element.parentElement
+    ) {
       const { transform } = getComputedStyle(element);
       if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
     }
@@ -60,6 +64,7 @@ export async function dragBy(page, from, dx) {
  */
 export async function holdRequests(page, pattern) {
   let markArrived;
+  /** @type {(value?: unknown) => void} */
   let release;
   const arrived = new Promise((resolve) => (markArrived = resolve));
   const released = new Promise((resolve) => (release = resolve));

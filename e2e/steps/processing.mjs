@@ -55,6 +55,9 @@ export async function seeStepOne(page) {
 /**
  * Step two: the uploaded photo alone (with its badge), no divider, "Fix it now" below. With
  * `replacing`, a picture other than that earlier upload.
+ *
+ * @param {import('playwright-core').Page} page
+ * @param {{ replacing?: any }} [options]
  */
 export async function seeStepTwo(page, { replacing } = {}) {
   await control(page, 'Fix it now').waitFor();

@@ -53,6 +53,7 @@ function drawn(dir, name, width, height, png = ICON_PNG) {
   };
 }
 
+/** @param {object} [png] sharp's PNG options */
 function sample(name, make, png = SAMPLE_PNG) {
   return { name, dir: 'main', size: [SCENE_W, SCENE_H], make, smaller: 2, png };
 }

@@ -26,6 +26,9 @@ function randomHex(digits) {
  * The EXPO_PUBLIC_KELVO_* values for an app that talks to the local service at `baseUrl`. The ad
  * simulator switch is on unless `adSimulator` is false (a web build plays the simulator anyway;
  * the switch decides for a device build without the ad SDK).
+ *
+ * @param {string} baseUrl
+ * @param {{ proofKey?: string, proofIv?: string, adSimulator?: boolean }} [options]
  */
 export function localAppSettings(baseUrl, { proofKey, proofIv, adSimulator = true } = {}) {
   return {

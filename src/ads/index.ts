@@ -1,4 +1,4 @@
-export { rewardedVideoCheckFirst, rewardedVideoCheckSecond } from './readinessChecks';
+export { AD_OPEN, AD_STATUS, type AdStatus } from './adStatus';
 export { type RequestValues, type RewardedVideoOutcome } from './rewardedVideoGate';
 export { useFirstRewardedVideo } from './useFirstRewardedVideo';
 export { type ShowRewardedVideo, useRewardedVideo } from './useRewardedVideo';

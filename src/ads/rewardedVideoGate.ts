@@ -1,8 +1,8 @@
 // The gate behind useRewardedVideo: one placement, one advertisement per request, and the
 // request's four values handed back unchanged with the outcome.
-import { AD_STATUS } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 
+import { AD_STATUS } from './adStatus';
 import { createAdWait } from './adWait';
 import { registerRewardedVideoListeners } from './rewardedVideoListeners';
 

@@ -1,6 +1,5 @@
 // The one vocabulary of rewarded-video events for both ad flows: each of the eight is logged the
 // same way, and the six that matter to an owner are passed on as `AD_STATUS` codes.
-import { AD_STATUS, type AdStatus } from '@/app/catalogue';
 import {
   type AdEventRecord,
   ATRewardedVideoRNSDK,
@@ -9,6 +8,8 @@ import {
   type RewardedVideoEventName,
 } from '@/platform/ads';
 import { log } from '@/utils/log';
+
+import { AD_STATUS, type AdStatus } from './adStatus';
 
 /** Click and reward are only logged. */
 const STATUS_OF_EVENT: Partial<Record<RewardedVideoEventName, AdStatus>> = {

@@ -4,8 +4,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { FUN_TYPE } from '@/app/catalogue';
 import { installToastEntryPoints } from '@/components/toast/BToast';
-import { countAdListeners, resetAdSimulator } from '@/platform/ads';
-import { adOnScreen, AdStage, closeAd, quietAdLog } from '@/test/adStage';
+import { countAdListeners } from '@/platform/ads/simulatorChannel';
+import { adOnScreen, AdStage, closeAd, quietAdLog, resetAdSimulator } from '@/test/adStage';
 import { openHomeScreen, setFirstPlacement } from '@/test/firstLaunchStage';
 import { advance } from '@/test/time';
 import { recordToasts } from '@/test/toasts';

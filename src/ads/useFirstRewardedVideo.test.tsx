@@ -1,12 +1,14 @@
 import { installToastEntryPoints } from '@/components/toast/BToast';
+import { type AdScenario, ATRewardedVideoRNSDK } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
+import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import {
-  type AdScenario,
-  ATRewardedVideoRNSDK,
-  countAdListeners,
+  adOnScreen,
+  closeAd,
+  linesStartingWith,
+  quietAdLog,
   resetAdSimulator,
-  setAdScenario,
-} from '@/platform/ads';
-import { adOnScreen, closeAd, linesStartingWith, quietAdLog } from '@/test/adStage';
+} from '@/test/adStage';
 import {
   ANDROID_FIRST_PLACEMENT,
   openHomeScreen,
@@ -130,12 +132,14 @@ describe('the first-launch video', () => {
     ['the placement is empty (iOS)', '', true],
   ])('does nothing at all when %s', async (_case, placement, switchOpens) => {
     setFirstPlacement(placement);
+    const asked = jest.spyOn(ATRewardedVideoRNSDK, 'hasAdReady');
     const home = await openHomeScreen();
     if (switchOpens) await home.enable();
 
     await advance(10000);
 
     expect(loads).not.toHaveBeenCalled();
+    expect(asked).not.toHaveBeenCalled();
     expect(readinessLines()).toEqual([]);
     expect(toast.loadingShown).toBe(0);
     expect(adOnScreen()).toBe(false);

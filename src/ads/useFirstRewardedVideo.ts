@@ -1,14 +1,23 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { AD_STATUS, type AdStatus, FIRST_PLACEMENT_ID } from '@/app/catalogue';
+import { FIRST_PLACEMENT_ID } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { saveShowFirstAd, useAppDispatch } from '@/store';
 
-import { type AdWait, createAdWait } from './adWait';
-import { rewardedVideoCheckFirst } from './readinessChecks';
+import { AD_STATUS, type AdStatus } from './adStatus';
+import { askReady, type AdWait, createAdWait } from './adWait';
 import { useRewardedVideoListener } from './useRewardedVideoListener';
 
 const CHECK_DELAY_MS = 2000;
+
+/** First look at the first-launch video: shows it when ready, otherwise hands over to the wait. */
+export function rewardedVideoCheckFirst(placementId: string, notReadyCallback: () => void): void {
+  if (placementId === '') return;
+  askReady(placementId, 'hasAdReady-1', (ready) => {
+    if (ready) ATRewardedVideoRNSDK.showAd(placementId);
+    else notReadyCallback();
+  });
+}
 
 /**
  * Plays the first-launch video over the home screen once `enabled` becomes true. Starting,

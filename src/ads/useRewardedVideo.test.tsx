@@ -2,14 +2,17 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { FUN_TYPE } from '@/app/catalogue';
 import { installToastEntryPoints } from '@/components/toast/BToast';
+import { type AdScenario, ATRewardedVideoRNSDK } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
+import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import {
-  type AdScenario,
-  ATRewardedVideoRNSDK,
-  countAdListeners,
+  adOnScreen,
+  AdStage,
+  closeAd,
+  linesStartingWith,
+  quietAdLog,
   resetAdSimulator,
-  setAdScenario,
-} from '@/platform/ads';
-import { adOnScreen, AdStage, closeAd, linesStartingWith, quietAdLog } from '@/test/adStage';
+} from '@/test/adStage';
 import { advance } from '@/test/time';
 import { recordToasts, type ToastRecord } from '@/test/toasts';
 

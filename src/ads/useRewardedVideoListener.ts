@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { type AdStatus } from '@/app/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 
+import { type AdStatus } from './adStatus';
 import { registerRewardedVideoListeners } from './rewardedVideoListeners';
 
 /**

@@ -3,10 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { BModal, BToastProvide } from '@/components';
+import { BModal, BToastProvide, WindowHost } from '@/components';
 import { AppStateProvider, persistor, store } from '@/store';
 
-import { AdOverlayHost } from './AdOverlayHost';
 import { App } from './App';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { startAdSdk } from './startAdSdk';
@@ -19,14 +18,15 @@ export function Root() {
       <PersistGate persistor={persistor} loading={null}>
         <AppStateProvider>
           <SafeAreaProvider>
-            <BToastProvide>
-              <BModal>
-                <AppErrorBoundary>
-                  <App />
-                </AppErrorBoundary>
-              </BModal>
-            </BToastProvide>
-            <AdOverlayHost />
+            <WindowHost>
+              <BToastProvide>
+                <BModal>
+                  <AppErrorBoundary>
+                    <App />
+                  </AppErrorBoundary>
+                </BModal>
+              </BToastProvide>
+            </WindowHost>
           </SafeAreaProvider>
         </AppStateProvider>
       </PersistGate>

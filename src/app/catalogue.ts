@@ -89,19 +89,6 @@ export const FUN_STEP = {
 
 export type StepId = (typeof FUN_STEP)[keyof typeof FUN_STEP]['id'];
 
-export const AD_STATUS = {
-  loadSuccess: 1,
-  loadFailed: 2,
-  startPlay: 3,
-  endPlay: 4,
-  closed: 5,
-  playFailed: 6,
-} as const;
-
-export type AdStatus = (typeof AD_STATUS)[keyof typeof AD_STATUS];
-
-export const AD_OPEN = { open: 'open', close: 'close' } as const;
-
 export const FREE_NUM = 5;
 
 /** Placement of the first-launch video; empty on iOS, where that video is never loaded or shown. */

@@ -1,4 +1,5 @@
 import { ATRNSDK } from '@/platform/ads';
+import { log } from '@/utils/log';
 
 import { AD_APP_ID, AD_APP_KEY } from './config';
 import { startAdSdk } from './startAdSdk';
@@ -33,7 +34,7 @@ function filterInstalledByTheEntry(): (warning: string) => boolean {
 
 describe('start-up', () => {
   it.each<[string, boolean]>([
-    ['Warning: {} is not a valid prop', true],
+    ['Warning: {} is not a valid prop', false],
     ['Require cycle: src/a.ts -> src/b.ts -> src/a.ts', true],
     ['x Require cycle y', true],
     ['Something about new NativeEventEmitter() was called', true],
@@ -59,7 +60,7 @@ describe('start-up', () => {
     jest
       .mocked(ATRNSDK.init)
       .mockImplementation((id, key) => void calls.push(`init(${id},${key})`));
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = jest.spyOn(log, 'debug');
 
     startAdSdk();
     startAdSdk();

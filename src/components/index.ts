@@ -20,11 +20,10 @@ export {
 
 export { BToast, type ToastKind } from './toast/BToast';
 export { BToastProvide, type BToastProvideProps } from './toast/BToastProvide';
+export { WindowHost, type WindowHostProps } from './windows/WindowHost';
 
-export { BBaseModal, type ModalPosition } from './modal/BBaseModal';
 export { BModal, type BModalProps } from './modal/BModal';
 export { AlertCenterModal, type AlertCenterModalOptions } from './modal/AlertCenterModal';
-export { ModalView, type ModalViewProps } from './modal/ModalView';
 
 export { ContrastView, type ContrastViewProps, sampleLabels } from './contrast/ContrastView';
 export { ClipImageView, type ClipImageViewProps } from './contrast/ClipImageView';

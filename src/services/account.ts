@@ -3,7 +3,8 @@
 import { BToast } from '@/components/toast/BToast';
 import type { SignInResult } from '@/store';
 
-import { postRequest, resultOf } from './request';
+import { postRequest } from './request';
+import { isRefusal } from './result';
 
 export type Credentials = { email: string; password: string };
 export type CodeRequest = { email: string };
@@ -16,11 +17,15 @@ async function accountCall<T>(
   onSuccess: (data: T) => void,
   isUsable: (data: unknown) => boolean = () => true,
 ): Promise<void> {
-  const result = await resultOf(postRequest<T>(path, body));
-  if (!result) return;
+  const result = await postRequest<T>(path, body);
+  if (!result.success) {
+    // After a transport failure the client has shown its toast: nothing more to do.
+    if (isRefusal(result.problem)) BToast.showAlert(result.problem.message);
+    return;
+  }
   // A "success" without the data the caller needs is shown as the refusal it really is.
-  if (!result.success || !isUsable(result.data)) {
-    BToast.showAlert(result.success ? undefined : result.message);
+  if (!isUsable(result.data)) {
+    BToast.showAlert(undefined);
     return;
   }
   BToast.showSuccess(successText);

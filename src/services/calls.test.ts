@@ -10,6 +10,7 @@ import {
   enlarge,
   feedback,
   getAdOpen,
+  isHandedBack,
   NO_RESULT_MESSAGE,
   processingCallFor,
   repair,
@@ -72,7 +73,11 @@ describe('processing calls', () => {
     await serve(REFUSAL);
     const callback = jest.fn();
     await animate({ ...BODY, type: '3d' }, callback);
-    expect(callback.mock.calls).toEqual([['Picture too small', true]]);
+    const handedBack = callback.mock.calls.map(([refusal]) => [
+      refusal.message,
+      isHandedBack(refusal),
+    ]);
+    expect(handedBack).toEqual([['Picture too small', true]]);
     expect(toasts).toEqual([]);
   });
 

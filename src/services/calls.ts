@@ -3,18 +3,19 @@
 import { FEATURE_ID } from '@/app/catalogue';
 import { BToast } from '@/components/toast/BToast';
 
-import { getRequest, postRequest, resultOf } from './request';
+import { getRequest, postRequest } from './request';
+import { isRefusal, type Refusal } from './result';
 
 export type ProcessingBody = { url: string; ads: string; type: string };
 export type ProcessingResult = { url: string };
 
-/**
- * Success hands over the data; a refusal hands over the service's message and true. Written
- * as `(...outcome) => ...`, `outcome.length === 2` tells a refusal apart.
- */
-export type ProcessingContinuation = (
-  ...outcome: [data: ProcessingResult] | [message: string | undefined, failed: true]
-) => void;
+/** Success hands over the data; a refusal handed back hands over the refusal itself. */
+export type ProcessingContinuation = (outcome: ProcessingResult | Refusal) => void;
+
+/** Whether a processing continuation was handed a refusal rather than a result. */
+export function isHandedBack(outcome: ProcessingResult | Refusal): outcome is Refusal {
+  return 'kind' in outcome;
+}
 
 export type ProcessingCall = (
   body: ProcessingBody,
@@ -55,17 +56,20 @@ export async function manipulate(
   callback?: ProcessingContinuation | ((data: ProcessingResult) => void),
   handBack = false,
 ): Promise<void> {
-  const result = await resultOf(postRequest<unknown>(path, body));
-  if (!result) return;
+  const result = await postRequest<unknown>(path, body);
   if (!result.success) {
-    // Only the handing-back overload gets here with a callback, and it takes the message.
-    if (handBack) (callback as ProcessingContinuation | undefined)?.(result.message, true);
-    else BToast.showAlert(result.message);
+    const { problem } = result;
+    // After a transport failure the client has shown its toast: nothing more to do.
+    if (!isRefusal(problem)) return;
+    // Only the handing-back overload gets here with a callback, and it takes the refusal.
+    if (handBack) (callback as ProcessingContinuation | undefined)?.(problem);
+    else BToast.showAlert(problem.message);
     return;
   }
   // A success with no picture to show is refused here, comic face included: the face hint that
   // a comic-face refusal brings would be wrong for it.
-  if (isProcessingResult(result.data)) callback?.(result.data);
+  // Handed over afresh, so nothing of the service's data but the address can pass for a kind.
+  if (isProcessingResult(result.data)) callback?.({ url: result.data.url });
   else BToast.showAlert(NO_RESULT_MESSAGE);
 }
 
@@ -86,16 +90,15 @@ export function animate(body: ProcessingBody, callback?: ProcessingContinuation)
 }
 
 export async function feedback(body: FeedbackBody, callback?: () => void): Promise<void> {
-  const result = await resultOf(postRequest('/feedback/save', body));
-  if (!result) return;
+  const result = await postRequest('/feedback/save', body);
   if (result.success) callback?.();
-  else BToast.showAlert(result.message);
+  else if (isRefusal(result.problem)) BToast.showAlert(result.problem.message);
 }
 
 /** The first-launch video switch; a refusal is dropped silently. */
 export async function getAdOpen(callback?: (data: AdSwitch) => void): Promise<void> {
-  const result = await resultOf(getRequest<AdSwitch>('/system/ads'));
-  if (result?.success) callback?.(result.data);
+  const result = await getRequest<AdSwitch>('/system/ads');
+  if (result.success) callback?.(result.data);
 }
 
 const PROCESSING_CALLS: Record<number, ProcessingCall> = {

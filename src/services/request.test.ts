@@ -11,14 +11,8 @@ import { signIn, signOut, storeRestored, TEST_USER } from '@/test/session';
 import { recordToasts } from '@/test/toasts';
 import { log } from '@/utils/log';
 
-import {
-  getRequest,
-  postRequest,
-  REQUEST_TIMEOUT,
-  RequestError,
-  type RequestResult,
-  resultOf,
-} from './request';
+import { getRequest, postRequest, REQUEST_TIMEOUT } from './request';
+import { ACCOUNT_CODE, type ApiResult, isRefusal, transportText, type Problem } from './result';
 
 jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
@@ -36,12 +30,18 @@ async function serve(...replies: Reply[]): Promise<TestServer> {
   return server;
 }
 
-/** The result, or the text of the failure (whose toast the client has shown). */
-function outcome(request: Promise<unknown>): Promise<unknown> {
-  return request.catch((error: unknown) => {
-    if (error instanceof RequestError) return { failed: error.message };
-    throw error;
-  });
+/**
+ * A success as it is, a refusal by its message, or the text of a transport failure (whose
+ * toast the client has shown).
+ */
+async function outcome(request: Promise<ApiResult>): Promise<unknown> {
+  const result = await request;
+  if (result.success) return result;
+  const { problem } = result;
+  if (!isRefusal(problem)) return { failed: transportText(problem) };
+  return problem.message === undefined
+    ? { success: false }
+    : { success: false, message: problem.message };
 }
 
 beforeAll(storeRestored);
@@ -135,11 +135,44 @@ describe('what a caller receives', () => {
   });
 });
 
+describe('the problem a caller branches on', () => {
+  it.each<[string, Reply, Problem]>([
+    [
+      'a refusal',
+      { body: { code: 7, message: 'No' } },
+      { kind: 'refused', code: 7, message: 'No' },
+    ],
+    ['no envelope', { body: { url: 'u' } }, { kind: 'refused', code: undefined }],
+    [
+      'an account code',
+      { body: { code: 1001, message: 'Disabled' } },
+      { kind: 'account', code: ACCOUNT_CODE.accountDisabled, message: 'Disabled' },
+    ],
+    ['an error status', { status: 503, body: { code: 0 } }, { kind: 'status', status: 503 }],
+    [
+      'a body that is not JSON',
+      { body: 'oops', contentType: 'text/plain' },
+      { kind: 'unreadable', description: parserDescription('oops') },
+    ],
+  ])('%s', async (_name, reply, problem) => {
+    await serve(reply);
+    await expect(getRequest('/system/ads')).resolves.toEqual({ success: false, problem });
+  });
+
+  it('names an unreachable service a network problem', async () => {
+    setServiceAddress(await refusingAddress());
+    await expect(postRequest('/feedback/save', {})).resolves.toEqual({
+      success: false,
+      problem: { kind: 'network' },
+    });
+  });
+});
+
 describe('account codes', () => {
   it.each(ACCOUNT_ALERTS)('%i while signed in signs out with the alert', async (code, text) => {
     signIn();
     await serve({ body: { code, message: 'from the service' } });
-    await expect(postRequest('/feedback/save', {})).resolves.toEqual({
+    await expect(outcome(postRequest('/feedback/save', {}))).resolves.toEqual({
       success: false,
       message: 'from the service',
     });
@@ -150,7 +183,7 @@ describe('account codes', () => {
 
   it.each(ACCOUNT_ALERTS)('%i while signed out is an ordinary failure', async (code) => {
     await serve({ body: { code, message: 'from the service' } });
-    await expect(postRequest('/feedback/save', {})).resolves.toEqual({
+    await expect(outcome(postRequest('/feedback/save', {}))).resolves.toEqual({
       success: false,
       message: 'from the service',
     });
@@ -282,39 +315,6 @@ describe('the time-out', () => {
     jest.advanceTimersByTime(REQUEST_TIMEOUT);
     await expect(request).resolves.toEqual({ failed: 'Connect timeout' });
     await connectionClosed;
-  });
-});
-
-describe('resultOf', () => {
-  const fault = new TypeError("Cannot read properties of undefined (reading 'url')");
-
-  it.each<[string, () => Promise<RequestResult>, 'resolves' | 'rejects', unknown]>([
-    [
-      'hands a result on',
-      async () => ({ success: false, message: 'No such picture' }),
-      'resolves',
-      { success: false, message: 'No such picture' },
-    ],
-    [
-      "turns the client's own failure into nothing",
-      async () => {
-        throw new RequestError('Connect timeout');
-      },
-      'resolves',
-      undefined,
-    ],
-    [
-      'lets any other rejection through, unchanged',
-      async () => {
-        throw fault;
-      },
-      'rejects',
-      fault,
-    ],
-  ])('%s', async (_case, request, settles, expected) => {
-    const result = resultOf(request());
-    if (settles === 'resolves') await expect(result).resolves.toEqual(expected);
-    else await expect(result).rejects.toBe(expected);
   });
 });
 

@@ -95,6 +95,12 @@ describe('uploadImage', () => {
       false,
     ],
     [
+      'a reply without a code shows its message as an alert toast',
+      { body: { message: 'Upstream unavailable' } },
+      [{ text: 'Upstream unavailable', kind: 'alert' }],
+      false,
+    ],
+    [
       'success without data is an error toast',
       { body: { code: 0 } },
       [{ text: 'The upload reply holds no picture address', kind: 'error' }],

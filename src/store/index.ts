@@ -1,5 +1,5 @@
 export * from './actions';
 export { AppStateContext, AppStateProvider, useBaseData, useUserInfo } from './AppStateProvider';
-export { useAppDispatch, useAppSelector } from './hooks';
+export { useAppDispatch } from './hooks';
 export { persistor, store } from './store';
 export type { AppDispatch, RootState } from './store';

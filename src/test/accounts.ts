@@ -1,7 +1,6 @@
 // Accounts on the local service for screen tests.
-import { BASE_URL } from '@/app/config';
 import { loginApp, store, type SignInResult } from '@/store';
-import { devControl } from '@/test/serviceControls';
+import { devControl, serviceJson } from '@/test/serviceControls';
 
 export { devControl };
 
@@ -14,16 +13,12 @@ export function uniqueEmail(label = 'user'): string {
   return `${label}.${Date.now()}.${worker}.${serial}@kelvo.test`;
 }
 
-async function post(
-  path: string,
-  body: object,
-): Promise<{ code: number; data: unknown; message?: string }> {
-  const response = await fetch(`${BASE_URL}${path}`, {
+function post(path: string, body: object) {
+  return serviceJson<{ code: number; data: unknown; message?: string }>(path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Token: '' },
     body: JSON.stringify(body),
   });
-  return response.json();
 }
 
 /** Registers a new account at the service and signs the app's store in with it. */

@@ -2,8 +2,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
-import { AdOverlayHost } from '@/app/AdOverlayHost';
+import { AdOverlayHost } from '@/components/windows/AdOverlayHost';
 import { WindowLayer } from '@/components/windows/windowLayer';
+import { ATRewardedVideoRNSDK } from '@/platform/ads';
+import { resetSimulator } from '@/platform/ads/simulator';
 import { log } from '@/utils/log';
 
 /** Draws `children` with the window layer and the simulator's overlay above them. */
@@ -15,6 +17,12 @@ export function AdStage({ children }: { children?: ReactNode }) {
       <AdOverlayHost />
     </>
   );
+}
+
+/** Removes every ad listener and brings the simulator back to its starting state. */
+export function resetAdSimulator(): void {
+  ATRewardedVideoRNSDK.removeAllListeners();
+  resetSimulator();
 }
 
 export function quietAdLog() {

@@ -18,7 +18,7 @@ function freeLoopbackPort() {
     const probe = createServer();
     probe.on('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -31,6 +31,8 @@ function freeLoopbackPort() {
  * written (`logs`; with `keepLogs` false only those before it listened, as a load run that logs
  * each request wants), `stop` and `start` (which brings it back on the same port with the same
  * data), and `close` (which stops it and removes its data).
+ *
+ * @param {{ proofKey: string, proofIv: string, port?: number, webDir?: string, firstAd?: string, label?: string, env?: Record<string, string>, root?: string, keepLogs?: boolean }} options
  */
 async function startLocalService({
   proofKey,

@@ -11,10 +11,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { BASE_URL } from '@/app/config';
-import { resetAdSimulator } from '@/platform/ads';
 import type { PickedPicture } from '@/services/upload';
 import { loginApp, logoutApp, type SignInResult, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
+import { resetAdSimulator } from '@/test/adStage';
 import { installNodeFetch } from '@/test/nodeFetch';
 import { featureCard } from '@/test/featureCard';
 import { pngPicture } from '@/test/pngPicture';

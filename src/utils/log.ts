@@ -28,14 +28,18 @@ export function redactedJson(value: unknown, alsoLeftOut: readonly string[] = []
   return JSON.stringify(redact(value, alsoLeftOut)) ?? String(value);
 }
 
+// Tests keep the log to themselves (a test that reads it spies on `log`); KELVO_TEST_LOG=1 lets
+// it through. Builds never read the variable: their NODE_ENV is not "test".
+const quiet = process.env.NODE_ENV === 'test' && process.env.KELVO_TEST_LOG !== '1';
+
 export const log = {
   debug(message: string): void {
-    if (__DEV__) console.log(message);
+    if (__DEV__ && !quiet) console.log(message);
   },
   warn(message: string): void {
-    if (__DEV__) console.warn(message);
+    if (__DEV__ && !quiet) console.warn(message);
   },
   error(message: string): void {
-    console.error(message);
+    if (!quiet) console.error(message);
   },
 };

@@ -68,6 +68,8 @@ export function bokeh({ seed, count, colours, blurId }) {
 /**
  * Short curved brush strokes that follow circles round the given centres, in the manner of an
  * expressive oil painting. area: [x, y, w, h]; colours are picked at random per stroke.
+ *
+ * @param {{ seed: number, count: number, area: number[], colours: string[], centres: number[][], width: number, length: number, clip?: string }} options
  */
 export function brushStrokes({ seed, count, area, colours, centres, width, length, clip }) {
   const random = seeded(seed);

@@ -11,7 +11,7 @@ import { Keyboard } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
 
-import { CoveredContent, useWindow, WindowLayer } from '../windows/windowLayer';
+import { useWindow } from '../windows/windowLayer';
 import { installToastEntryPoints, type ToastKind } from './BToast';
 import { ToastWindow } from './ToastWindow';
 
@@ -21,10 +21,7 @@ type Toast = { visible: boolean; kind: ToastKind; text: string | undefined };
 
 const HIDDEN: Toast = { visible: false, kind: 'success', text: undefined };
 
-/**
- * The toast host, mounted once around everything else. It draws the app, then the layer of
- * full-screen windows (its own toast window among them).
- */
+/** The toast host, mounted once around the modal host; its toast is a window of the window host. */
 export function BToastProvide({ children }: BToastProvideProps) {
   const [toast, setToast] = useState<Toast>(HIDDEN);
   // Hides waiting to fire. A new toast cancels them all, so a hide meant for an earlier toast
@@ -81,10 +78,5 @@ export function BToastProvide({ children }: BToastProvideProps) {
   );
   useWindow(toast.visible, toastWindow);
 
-  return (
-    <>
-      <CoveredContent>{children}</CoveredContent>
-      <WindowLayer />
-    </>
-  );
+  return <>{children}</>;
 }

@@ -1,6 +1,5 @@
 // The ad SDK as the rest of the app sees it; sdkChoice decides who serves it in this build.
 import { chooseAdSdk } from './sdkChoice';
-import { resetSimulator } from './simulator';
 import { type AdOverlaySource, type AdSetUpModule, type RewardedVideoModule } from './types';
 
 const sdk = chooseAdSdk();
@@ -14,16 +13,8 @@ export const ATRewardedVideoRNSDK: RewardedVideoModule = sdk.rewardedVideo;
 /** The advertisement the app draws itself (the simulator's); the native SDK draws its own. */
 export const adOverlay: AdOverlaySource = sdk.overlay;
 
-/** Removes every ad listener and brings the simulator back to its starting state (for tests). */
-export function resetAdSimulator(): void {
-  ATRewardedVideoRNSDK.removeAllListeners();
-  resetSimulator();
-}
-
 export { AdOverlay } from './AdOverlay';
-export { AD_SCENARIOS, type AdScenario } from './scenarios';
-export { setAdScenario } from './simulator';
-export { countAdListeners } from './simulatorChannel';
+export { type AdScenario } from './scenarios';
 export {
   type AdEventHandler,
   type AdEventRecord,

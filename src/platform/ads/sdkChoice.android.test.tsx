@@ -23,6 +23,8 @@ function nativeDoubles() {
     init: jest.fn(),
   };
   const rewardedVideo: NativeRewardedVideoModule = {
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
     loadAd: jest.fn(),
     hasAdReady: () => Promise.resolve(false),
     checkAdStatus: () => Promise.resolve({ isReady: false, isLoading: true }),

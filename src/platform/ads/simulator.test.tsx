@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AdOverlayHost } from '@/app/AdOverlayHost';
 import { Text } from '@/components/AppText';
+import { AdOverlayHost } from '@/components/windows/AdOverlayHost';
 import { useWindow, WindowLayer } from '@/components/windows/windowLayer';
+import { resetAdSimulator } from '@/test/adStage';
 import { advance } from '@/test/time';
 
+import { setAdScenario } from './simulator';
+import { countAdListeners } from './simulatorChannel';
 import {
   type AdEventRecord,
   type AdScenario,
   ATRewardedVideoRNSDK,
-  countAdListeners,
-  resetAdSimulator,
   REWARDED_VIDEO_EVENT,
   REWARDED_VIDEO_EVENT_NAMES,
   type RewardedVideoEventName,
-  setAdScenario,
 } from './index';
 
 const PID = 'p-sim';

@@ -4,8 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FIRST_PLACEMENT_ID } from '@/app/catalogue';
-import { ATRewardedVideoRNSDK, resetAdSimulator, setAdScenario } from '@/platform/ads';
+import { ATRewardedVideoRNSDK } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
 import { store } from '@/store';
+import { resetAdSimulator } from '@/test/adStage';
 import {
   type OwnService,
   setFirstAdSwitch,

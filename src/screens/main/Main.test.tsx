@@ -2,8 +2,9 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
 
 import { FUN_TYPE } from '@/app/catalogue';
-import { ATRewardedVideoRNSDK, resetAdSimulator } from '@/platform/ads';
+import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { refreshFreeNum, saveCurrentOpenTime, store } from '@/store';
+import { resetAdSimulator } from '@/test/adStage';
 import {
   clearRequestLog,
   type OwnService,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useFirstRewardedVideo } from '@/ads';
-import { AD_OPEN, FREE_NUM } from '@/app/catalogue';
+import { FREE_NUM } from '@/app/catalogue';
+import { AD_OPEN, useFirstRewardedVideo } from '@/ads';
 import { getAdOpen } from '@/services/calls';
 import { refreshFreeNum, saveCurrentOpenTime, useAppDispatch, useBaseData } from '@/store';
 import { isTodayFirstOpen } from '@/utils/isTodayFirstOpen';

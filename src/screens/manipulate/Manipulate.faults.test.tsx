@@ -2,7 +2,8 @@
 // request to a path whichever test file sends it, so every case that sets one lives here.
 import { act, screen } from '@testing-library/react-native';
 
-import { type AdScenario, setAdScenario } from '@/platform/ads';
+import { type AdScenario } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
 import { NO_RESULT_MESSAGE } from '@/services/calls';
 import { refreshFreeNum, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';

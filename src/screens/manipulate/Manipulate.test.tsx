@@ -2,12 +2,9 @@ import { readFileSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  ATRewardedVideoRNSDK,
-  type AdScenario,
-  countAdListeners,
-  setAdScenario,
-} from '@/platform/ads';
+import { ATRewardedVideoRNSDK, type AdScenario } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
+import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import { BToast } from '@/components/toast/BToast';
 import { logoutApp, refreshFreeNum, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { ANIMATE_STYLE, FEATURE_ID } from '@/app/catalogue';
 import { useRewardedVideo, type RewardedVideoOutcome, type ShowRewardedVideo } from '@/ads';
 import { BToast } from '@/components';
-import { processingCallFor, type ProcessingResult } from '@/services/calls';
+import { isHandedBack, processingCallFor, type ProcessingResult } from '@/services/calls';
 import { refreshFreeNum, store, useAppDispatch } from '@/store';
 import { makeProofToken } from '@/utils/proofToken';
 
@@ -76,9 +76,9 @@ export function useProcessingRun({
       ads: makeProofToken(store.getState().user.userInfo.id),
       type: styleTypeFor(featureId, values.styleIndex),
     };
-    void processingCallFor(featureId)(body, (...outcome) => {
-      if (outcome.length === 2) handleComicFaceRefusal();
-      else handleManipulateSuccess(outcome[0], values.freeNum, spendsFreeUse);
+    void processingCallFor(featureId)(body, (outcome) => {
+      if (isHandedBack(outcome)) handleComicFaceRefusal();
+      else handleManipulateSuccess(outcome, values.freeNum, spendsFreeUse);
     });
   }
 

@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { useWindow } from '@/components/windows/windowLayer';
 import { AdOverlay, adOverlay } from '@/platform/ads';
 import { holdBackPress } from '@/platform/backPress';
+
+import { useWindow } from './windowLayer';
 
 /**
  * Puts an advertisement that the app draws itself (the simulator's) on screen while it plays,

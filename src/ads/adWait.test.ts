@@ -1,13 +1,10 @@
-import {
-  type AdScenario,
-  ATRewardedVideoRNSDK,
-  resetAdSimulator,
-  setAdScenario,
-} from '@/platform/ads';
-import { linesStartingWith, quietAdLog } from '@/test/adStage';
+import { ATRewardedVideoRNSDK } from '@/platform/ads';
+import { type AdScenario } from '@/platform/ads/scenarios';
+import { setAdScenario } from '@/platform/ads/simulator';
+import { linesStartingWith, quietAdLog, resetAdSimulator } from '@/test/adStage';
 import { advance } from '@/test/time';
 
-import { rewardedVideoCheckFirst, rewardedVideoCheckSecond } from './readinessChecks';
+import { pollReadiness } from './adWait';
 
 const PID = 'c3341823959a95';
 
@@ -59,28 +56,11 @@ describe('the second check', () => {
     const ready = jest.fn();
     const notLoad = jest.fn();
 
-    rewardedVideoCheckSecond(PID, ready, notLoad);
+    pollReadiness(PID, 'hasAdReady-2', { ready, notLoading: notLoad });
     await advance(0);
 
     expect(readinessLines()).toEqual(lines.map((line) => `isRewardedVideoReady: ${line}`));
     expect(ready).toHaveBeenCalledTimes(readyCalls);
     expect(notLoad).toHaveBeenCalledTimes(notLoadCalls);
-  });
-});
-
-describe('both checks', () => {
-  it('ask nothing and call nothing for an empty placement', async () => {
-    const asked = jest.spyOn(ATRewardedVideoRNSDK, 'hasAdReady');
-    const shown = jest.spyOn(ATRewardedVideoRNSDK, 'showAd');
-    const callback = jest.fn();
-
-    rewardedVideoCheckFirst('', callback);
-    rewardedVideoCheckSecond('', callback, callback);
-    await advance(0);
-
-    expect(asked).not.toHaveBeenCalled();
-    expect(shown).not.toHaveBeenCalled();
-    expect(callback).not.toHaveBeenCalled();
-    expect(readinessLines()).toEqual([]);
   });
 });
