@@ -9,4 +9,6 @@ interface Window {
   __frames: any;
   __longTasks: any;
   __recording: any;
+  __shared: any;
+  axe: any;
 }

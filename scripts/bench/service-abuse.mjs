@@ -57,7 +57,8 @@ function startService(env, dev = false) {
       resolve({
         url,
         rssMb: () =>
-          Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`))[1]) / 1024,
+          Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))[1]) /
+          1024,
         close: () =>
           new Promise((done) => {
             child.once('exit', () => {
@@ -74,8 +75,16 @@ function startService(env, dev = false) {
 }
 
 // One HTTP call from a client address of our choosing; resolves with the envelope.
-function call(service, from, path, { body, token, form } = {}) {
+/**
+ * @param {any} service
+ * @param {string} from
+ * @param {string} path
+ * @param {{ body?: unknown, token?: string, form?: { boundary: string, bytes: Buffer } }} [options]
+ */
+function call(service, from, path, options = {}) {
+  const { body, token, form } = options;
   const { port } = new URL(service.url);
+  /** @type {Record<string, string>} */
   const headers = {};
   let payload;
   if (form) {
@@ -108,7 +117,9 @@ function call(service, from, path, { body, token, form } = {}) {
         });
       },
     );
-    req.on('error', (error) => resolve({ code: -1, message: error.code ?? error.message }));
+    req.on('error', (/** @type {NodeJS.ErrnoException} */ error) =>
+      resolve({ code: -1, message: error.code ?? error.message }),
+    );
     req.end(payload);
   });
 }
@@ -197,6 +208,7 @@ const loops = (count, until, body) =>
     }),
   );
 
+/** @type {[string, Record<string, string>, (service: any, until: number) => Promise<string>, { dev?: boolean }?][]} */
 const floods = [
   ['no flood', {}, async () => '-'],
   [

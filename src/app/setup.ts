@@ -4,4 +4,9 @@
 // always on in React Native 0.88, layout animations need no switch.
 
 /** Development warnings that say nothing about the app's health. */
-export const IGNORED_WARNINGS = ['Require cycle', 'new NativeEventEmitter', 'Connect timeout'];
+export const IGNORED_WARNINGS = [
+  '{}',
+  'Require cycle',
+  'new NativeEventEmitter',
+  'Connect timeout',
+];

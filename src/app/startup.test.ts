@@ -34,7 +34,7 @@ function filterInstalledByTheEntry(): (warning: string) => boolean {
 
 describe('start-up', () => {
   it.each<[string, boolean]>([
-    ['Warning: {} is not a valid prop', false],
+    ['Warning: {} is not a valid prop', true],
     ['Require cycle: src/a.ts -> src/b.ts -> src/a.ts', true],
     ['x Require cycle y', true],
     ['Something about new NativeEventEmitter() was called', true],

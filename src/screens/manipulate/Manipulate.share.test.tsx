@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 
 import { act, screen } from '@testing-library/react-native';
 
-import { setAdScenario } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
 import { refreshFreeNum, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';
 import { album, documentsDir, files, share } from '@/test/processingDoubles';

@@ -4,7 +4,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setAdScenario } from '@/platform/ads';
+import { setAdScenario } from '@/platform/ads/simulator';
 import { signedInAccount } from '@/test/accounts';
 import {
   openFeature,
