@@ -17,6 +17,12 @@ const proofIv = process.env.KELVO_PROOF_IV ?? randomPrintable(16);
 const webDir = join(root, 'dist', 'demo');
 const dataDir = process.env.KELVO_DATA_DIR ?? join(root, '.kelvo', 'demo');
 
+/** A folder as the user would type it from the project's root. */
+function shown(dir) {
+  const inside = relative(root, dir);
+  return inside && !inside.startsWith('..') ? inside : dir;
+}
+
 /** Resolves once the service answers any request at `url`. */
 async function answering(url) {
   for (;;) {
@@ -35,7 +41,7 @@ await buildWeb(webDir, localAppSettings(baseUrl, { proofKey, proofIv, adSimulato
   quiet: true,
 });
 const seconds = Math.round((Date.now() - buildStart) / 1000);
-console.log(`Built into ${relative(root, webDir)} in ${seconds} s; starting the local service…`);
+console.log(`Built into ${shown(webDir)} in ${seconds} s; starting the local service…`);
 
 const service = spawn(process.execPath, ['server/main.ts', '--dev', '--web', webDir], {
   cwd: root,
@@ -61,8 +67,8 @@ Kelvo demo: open ${baseUrl}/ in a browser (a phone-sized window suits it best).
 No e-mail goes out: a password-reset code is printed below as "[mail] code for ..." and can
 be read with: curl '${baseUrl}/__dev/code?email=<address>'
 Add ?ad=slow, ?ad=never, ?ad=loadfail or ?ad=playfail to the address to try other ad fills.
-Stop with Ctrl+C. Accounts and pictures stay in ${relative(root, dataDir) || dataDir}; delete
-that folder to start afresh.
+Stop with Ctrl+C. Accounts and pictures stay in ${shown(dataDir)}; delete that folder to
+start afresh.
 `);
 const code = await ended;
 process.exit(typeof code === 'number' ? code : 1);
