@@ -2,7 +2,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AlertCenterModal, BBaseModal, BToast } from '@/components';
-
 import { renderApp } from '@/test/renderApp';
 import { log } from '@/utils/log';
 
