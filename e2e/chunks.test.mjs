@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import { E2E, screenshot } from './harness.mjs';
 import { seeHome } from './steps/accounts.mjs';
-import { control, goBack, onScreen, press } from './steps/page.mjs';
+import { control, field, goBack, onScreen, press } from './steps/page.mjs';
 import { journeyWorld } from './world.mjs';
 
 const FAILED = 'This page could not be loaded, please check the network';
@@ -80,7 +80,7 @@ test('a page whose code cannot be fetched says so, goes back, and opens on a ret
   await context.close();
 });
 
-test('a page whose code is slow to come shows a waiting sign, then the page', async () => {
+test('a page whose code is slow to come shows a waiting sign, then the page, which keeps its state', async () => {
   let release;
   const released = new Promise((resolve) => (release = resolve));
   const { context, page } = await openRouted(async (route) => {
@@ -94,5 +94,13 @@ test('a page whose code is slow to come shows a waiting sign, then the page', as
   release();
   await onScreen(page, 'Sign in').waitFor();
   assert.equal(await onScreen(page, 'Loading…').count(), 0);
+
+  // The page that came late is the page for good: going on and coming back keeps what it holds.
+  await field(page, 'Email').fill('late@example.com');
+  await press(page, 'Create Account');
+  await onScreen(page, 'Creat account').waitFor();
+  await goBack(page);
+  await onScreen(page, 'Sign in').waitFor();
+  assert.equal(await field(page, 'Email').inputValue(), 'late@example.com');
   await context.close();
 });

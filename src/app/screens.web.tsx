@@ -95,10 +95,7 @@ function useChunk(route: LaterRoute): { failed: boolean; retry: () => void } {
   return { failed, retry };
 }
 
-/**
- * The page as the stack knows it: the same component before and after its chunk comes, so a
- * page drawn once its chunk arrived keeps its state when the stack draws it again.
- */
+/** The page as the stack knows it: one component, before and after its chunk has come. */
 function laterPage<R extends LaterRoute>(route: R): ComponentType<ScreenProps<R>> {
   return function LaterPage(props: ScreenProps<R>) {
     const { failed, retry } = useChunk(route);
