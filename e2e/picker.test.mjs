@@ -52,8 +52,8 @@ async function receivedUpload(page) {
   return { src, format, width, height };
 }
 
-async function signedInAtRepair() {
-  const opened = await openApp(world.browser);
+async function signedInAtRepair(options) {
+  const opened = await openApp(world.browser, options);
   await signInFromHome(opened.page, await createAccount('picker'));
   await openFeature(opened.page, 'Photo repair');
   return opened;
@@ -81,6 +81,16 @@ test('a picked picture reaches the service at most 1000 by 1000, upright, with i
     await seeHome(page);
     await openFeature(page, 'Photo repair');
   }
+  await context.close();
+});
+
+test('a browser without OffscreenCanvas fits the picture on a page canvas', async () => {
+  const { page, context } = await signedInAtRepair({
+    initScripts: ['delete globalThis.OffscreenCanvas'],
+  });
+  await uploadPhoto(page, join(world.pictures.dir, 'wide.jpg'));
+  const { format, width, height } = await receivedUpload(page);
+  assert.deepEqual({ format, width, height }, { format: 'jpeg', width: 1000, height: 667 });
   await context.close();
 });
 

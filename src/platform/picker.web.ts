@@ -41,29 +41,32 @@ export function fittedSize(width: number, height: number): { width: number; heig
   };
 }
 
-async function encodeJpeg(picture: ImageBitmap, width: number, height: number): Promise<Blob> {
-  const canvas =
-    typeof OffscreenCanvas === 'function'
-      ? new OffscreenCanvas(width, height)
-      : Object.assign(document.createElement('canvas'), { width, height });
-  const context = canvas.getContext('2d') as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function draw(context: Context2D | null, picture: ImageBitmap, width: number, height: number) {
   if (!context) throw new Error('No 2D canvas');
   // A JPEG has no transparency: what was transparent turns white, not black.
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, width, height);
   context.imageSmoothingQuality = 'high';
   context.drawImage(picture, 0, 0, width, height);
-  if (canvas instanceof HTMLCanvasElement) {
-    return new Promise((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('The canvas gave no picture'))),
-        SENT_TYPE,
-        QUALITY,
-      ),
-    );
+}
+
+async function encodeJpeg(picture: ImageBitmap, width: number, height: number): Promise<Blob> {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(width, height);
+    draw(canvas.getContext('2d'), picture, width, height);
+    return canvas.convertToBlob({ type: SENT_TYPE, quality: QUALITY });
   }
-  return canvas.convertToBlob({ type: SENT_TYPE, quality: QUALITY });
+  const canvas = Object.assign(document.createElement('canvas'), { width, height });
+  draw(canvas.getContext('2d'), picture, width, height);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The canvas gave no picture'))),
+      SENT_TYPE,
+      QUALITY,
+    ),
+  );
 }
 
 function dataUrlOf(blob: Blob): Promise<string> {
