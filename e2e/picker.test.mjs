@@ -1,6 +1,7 @@
 // The browser's picker does what a phone's does before the upload: a picture larger than 1000
 // by 1000 is scaled down to fit with its shape kept, turned upright by its EXIF orientation, and
-// sent as a JPEG; a file the browser cannot draw is the same as no pick; a GIF is still refused.
+// sent as a PNG when it was one and as a JPEG otherwise; a file the browser cannot draw is the
+// same as no pick; a GIF is still refused.
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -32,6 +33,7 @@ const world = journeyWorld({
   prepare: async ({ pictures }) => {
     const at = (name) => join(pictures.dir, name);
     await drawn(2400, 1600).jpeg({ quality: 95 }).toFile(at('wide.jpg'));
+    await drawn(2400, 1600).webp().toFile(at('wide.webp'));
     await drawn(1200, 3000).png().toFile(at('tall.png'));
     // Stored 2400 wide and 1600 high, shown turned a quarter clockwise: 1600 by 2400 upright.
     await drawn(2400, 1600).jpeg().withMetadata({ orientation: 6 }).toFile(at('turned.jpg'));
@@ -59,23 +61,24 @@ async function signedInAtRepair(options) {
   return opened;
 }
 
-test('a picked picture reaches the service at most 1000 by 1000, upright, with its shape kept, as a JPEG', async () => {
+test('a picked picture reaches the service at most 1000 by 1000, upright, with its shape kept', async () => {
   const { page, context } = await signedInAtRepair();
   const cases = [
-    ['wide.jpg', 1000, 667],
-    ['tall.png', 400, 1000],
-    ['turned.jpg', 667, 1000],
-    ['small.png', 600, 400],
+    ['wide.jpg', 'jpeg', 1000, 667],
+    ['wide.webp', 'jpeg', 1000, 667],
+    ['tall.png', 'png', 400, 1000],
+    ['turned.jpg', 'jpeg', 667, 1000],
+    ['small.png', 'png', 600, 400],
   ];
-  for (const [name, width, height] of cases) {
+  for (const [name, format, width, height] of cases) {
     await uploadPhoto(page, join(world.pictures.dir, name));
     const received = await receivedUpload(page);
     assert.deepEqual(
       { format: received.format, width: received.width, height: received.height },
-      { format: 'jpeg', width, height },
+      { format, width, height },
       name,
     );
-    assert.match(received.src, /\.jpg$/, name);
+    assert.ok(received.src.endsWith(format === 'png' ? '.png' : '.jpg'), received.src);
     // Step one again for the next picture.
     await goBack(page);
     await seeHome(page);

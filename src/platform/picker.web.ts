@@ -1,8 +1,9 @@
 // The browser's file chooser, through the picker library's web implementation. That gives the
 // picture as it was chosen, as a data: URL with neither a MIME type nor a file name, and scales
 // nothing; so here, as the device's picker does, a picture is drawn to fit 1000 by 1000 (upright,
-// by its EXIF orientation) and encoded as a JPEG at quality 0.8 before it is handed on. A GIF is
-// handed on as it is, for the upload step to refuse.
+// by its EXIF orientation) and encoded again before it is handed on: a PNG as a PNG (its
+// transparency kept), any other as a JPEG at quality 0.8. A GIF is handed on as it is, for the
+// upload step to refuse.
 import { type ImageLibraryOptions, launchImageLibrary } from 'react-native-image-picker';
 
 import { isGif } from '@/utils/isGif';
@@ -23,8 +24,8 @@ const LIBRARY_OPTIONS: ImageLibraryOptions = {
   selectionLimit: 1,
 };
 
-const SENT_TYPE = 'image/jpeg';
-const SENT_NAME = 'photo.jpg';
+const PNG = 'image/png';
+const JPEG = 'image/jpeg';
 
 /** The MIME type written at the head of a data: URL (`data:image/png;base64,...`). */
 function dataUrlType(uri: string): string | undefined {
@@ -43,27 +44,31 @@ export function fittedSize(width: number, height: number): { width: number; heig
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-function draw(context: Context2D | null, picture: ImageBitmap, width: number, height: number) {
+function draw(context: Context2D | null, picture: ImageBitmap, type: string) {
   if (!context) throw new Error('No 2D canvas');
-  // A JPEG has no transparency: what was transparent turns white, not black.
-  context.fillStyle = '#FFFFFF';
-  context.fillRect(0, 0, width, height);
+  const { width, height } = context.canvas;
+  if (type === JPEG) {
+    // A JPEG has no transparency: what was transparent turns white, not black.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, width, height);
+  }
   context.imageSmoothingQuality = 'high';
   context.drawImage(picture, 0, 0, width, height);
 }
 
-async function encodeJpeg(picture: ImageBitmap, width: number, height: number): Promise<Blob> {
+/** The picture drawn at `width` by `height` and encoded as `type` (quality counts for a JPEG). */
+async function encode(picture: ImageBitmap, width: number, height: number, type: string) {
   if (typeof OffscreenCanvas === 'function') {
     const canvas = new OffscreenCanvas(width, height);
-    draw(canvas.getContext('2d'), picture, width, height);
-    return canvas.convertToBlob({ type: SENT_TYPE, quality: QUALITY });
+    draw(canvas.getContext('2d'), picture, type);
+    return canvas.convertToBlob({ type, quality: QUALITY });
   }
   const canvas = Object.assign(document.createElement('canvas'), { width, height });
-  draw(canvas.getContext('2d'), picture, width, height);
-  return new Promise((resolve, reject) =>
+  draw(canvas.getContext('2d'), picture, type);
+  return new Promise<Blob>((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The canvas gave no picture'))),
-      SENT_TYPE,
+      type,
       QUALITY,
     ),
   );
@@ -79,13 +84,18 @@ function dataUrlOf(blob: Blob): Promise<string> {
 }
 
 /** The chosen picture fitted and encoded as it will be sent; throws when it cannot be decoded. */
-async function fitted(uri: string): Promise<PickedPicture> {
+async function fitted(uri: string, chosenType: string | undefined): Promise<PickedPicture> {
   const chosen = await (await fetch(uri)).blob();
   const picture = await createImageBitmap(chosen, { imageOrientation: 'from-image' });
   try {
     const { width, height } = fittedSize(picture.width, picture.height);
-    const jpeg = await encodeJpeg(picture, width, height);
-    return { uri: await dataUrlOf(jpeg), type: SENT_TYPE, fileName: SENT_NAME };
+    const type = chosenType === PNG ? PNG : JPEG;
+    const sent = await encode(picture, width, height, type);
+    return {
+      uri: await dataUrlOf(sent),
+      type,
+      fileName: type === PNG ? 'photo.png' : 'photo.jpg',
+    };
   } finally {
     picture.close();
   }
@@ -104,7 +114,7 @@ export async function pickPhoto(): Promise<PickedPicture | null> {
     if (!uri) return null;
     const type = dataUrlType(uri);
     if (isGif({ uri, type })) return { uri, type, fileName: 'photo.gif' };
-    return await fitted(uri);
+    return await fitted(uri, type);
   } catch (error) {
     // The chosen file could not be read or is no picture the browser can draw: the same as
     // choosing nothing.
