@@ -3,7 +3,8 @@
 // free one unless KELVO_E2E_PORT names it: the build must know the address before it exists.
 // The journeys run a development build, whose request log the secret search reads; the start,
 // home and processing journeys then run once more on a production build, made as releases are
-// (tree shaken, pages in chunks of their own), so what ships is driven in a browser too.
+// (tree shaken, pages in chunks of their own), so what ships is driven in a browser too; the
+// chunk journeys run on that build alone.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -37,6 +38,8 @@ const files = readdirSync(join(root, 'e2e'))
   .map((name) => join('e2e', name));
 
 const RELEASE_JOURNEYS = ['e2e/boot.test.mjs', 'e2e/home.test.mjs', 'e2e/processing.test.mjs'];
+// About the chunks a production export splits the pages into: a development build has none.
+const RELEASE_ONLY = ['e2e/chunks.test.mjs'];
 
 function journeys(testFiles, dir) {
   return run(
@@ -49,6 +52,9 @@ function journeys(testFiles, dir) {
   );
 }
 
-await journeys(files, webDir);
-const onRelease = files.filter((file) => RELEASE_JOURNEYS.includes(file));
+const onDev = files.filter((file) => !RELEASE_ONLY.includes(file));
+if (onDev.length > 0) await journeys(onDev, webDir);
+const onRelease = files.filter(
+  (file) => RELEASE_JOURNEYS.includes(file) || RELEASE_ONLY.includes(file),
+);
 if (onRelease.length > 0) await journeys(onRelease, releaseDir);

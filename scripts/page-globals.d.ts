@@ -11,4 +11,5 @@ interface Window {
   __recording: any;
   __shared: any;
   axe: any;
+  kelvoSamePage: any;
 }

@@ -3,7 +3,7 @@
 // `node scripts/lib/export.mjs <platform> [output dir]` exports with the shell's settings.
 import { resolve } from 'node:path';
 
-import { run } from './run.mjs';
+import { run, runQuietly } from './run.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -21,20 +21,27 @@ export const EXPORT_ENV = {
 /**
  * Exports the project at `projectRoot` (the app unless told) for `platform` into `outputDir`
  * with the given build-time settings. A `dev` export keeps the app's debug log, which the
- * browser journeys search for leaked secrets.
+ * browser journeys search for leaked secrets. A `quiet` export shows its output only when it fails.
  */
-export function exportApp({ platform, outputDir, settings = {}, dev = false, projectRoot = root }) {
+export function exportApp({
+  platform,
+  outputDir,
+  settings = {},
+  dev = false,
+  quiet = false,
+  projectRoot = root,
+}) {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
   if (dev) args.push('--dev');
-  return run('npx', args, {
+  return (quiet ? runQuietly : run)('npx', args, {
     cwd: projectRoot,
     env: { ...process.env, ...settings, ...EXPORT_ENV },
   });
 }
 
 /** The web export of the app, as `exportApp` makes it. */
-export function buildWeb(outputDir, settings, { dev = false } = {}) {
-  return exportApp({ platform: 'web', outputDir, settings, dev });
+export function buildWeb(outputDir, settings, { dev = false, quiet = false } = {}) {
+  return exportApp({ platform: 'web', outputDir, settings, dev, quiet });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

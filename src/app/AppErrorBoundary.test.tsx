@@ -1,6 +1,8 @@
-// A screen that throws while it draws, inside the real app.
-import { fireEvent, screen } from '@testing-library/react-native';
+// A screen or a dialog that throws while it draws, inside the real app.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AlertCenterModal, BToast } from '@/components';
+import { BBaseModal } from '@/components/modal/BBaseModal';
 import { renderApp } from '@/test/renderApp';
 import { log } from '@/utils/log';
 
@@ -51,5 +53,36 @@ describe('a screen that fails to draw', () => {
     // The stack is drawn anew from the home screen: the page that failed opens now.
     await fireEvent.press(screen.getByLabelText('Settings'));
     expect(await screen.findByPlaceholderText('Email')).toBeOnTheScreen();
+  });
+});
+
+function BrokenDialog(): never {
+  throw new Error('The dialog could not draw');
+}
+
+describe('a dialog that fails to draw', () => {
+  it('gives way to the fault page, and the way back home leaves no dialog or toast behind', async () => {
+    jest.spyOn(log, 'debug').mockImplementation(() => {});
+    const errors = jest.spyOn(log, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp();
+
+    await act(async () => {
+      BToast.showLoading('Working on it');
+      BBaseModal.show(<BrokenDialog />, 'center');
+    });
+
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(errors.mock.calls).toEqual([[expect.stringContaining('The dialog could not draw')]]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to the home screen' }));
+
+    expect(await screen.findByText('Kelvo')).toBeOnTheScreen();
+    expect(screen.queryByText('Working on it')).toBeNull();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    // The hosts drawn anew answer their facades again.
+    await act(async () =>
+      AlertCenterModal.showModal({ title: 'Still here', rightButtonTitle: 'confirm' }),
+    );
+    expect(await screen.findByText('Still here')).toBeOnTheScreen();
   });
 });

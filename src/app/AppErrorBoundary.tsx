@@ -1,8 +1,9 @@
-// A screen that fails to draw would leave the window blank. Instead, the user sees a plain page
-// that says so and brings the app back to the home screen; what went wrong goes to the log and
-// never to the screen.
+// A screen, dialog or toast that fails to draw would leave the window blank. Instead, the user
+// sees a plain page that says so and brings the app back to the home screen; what went wrong
+// goes to the log and never to the screen.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GradientButton, PageBase, palette, Text } from '@/components';
 import { log } from '@/utils/log';
@@ -16,7 +17,7 @@ function describeFault(error: unknown): string {
   return String(error);
 }
 
-/** Around the screen stack: a fault while it draws shows the fault page in its place. */
+/** Around everything the root draws: a fault while it draws shows the fault page in its place. */
 export class AppErrorBoundary extends Component<AppErrorBoundaryProps, State> {
   state: State = { failed: false };
 
@@ -25,10 +26,11 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log.error(`A screen failed to draw: ${describeFault(error)}${info.componentStack ?? ''}`);
+    log.error(`The app failed to draw: ${describeFault(error)}${info.componentStack ?? ''}`);
   }
 
-  // The fault page took the stack's place, so the stack is drawn anew: it opens at "Main".
+  // The fault page took the place of the hosts and the stack, so they are drawn anew: the stack
+  // opens at "Main", and no toast or dialog of before is left.
   private backToHome = (): void => this.setState({ failed: false });
 
   render() {
@@ -40,19 +42,22 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, State> {
 type FaultPageProps = { onBackToHome: () => void };
 
 function FaultPage({ onBackToHome }: FaultPageProps) {
+  // The root's own safe-area provider may be what failed.
   return (
-    <PageBase isSafeTop>
-      <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          Something went wrong
-        </Text>
-        <GradientButton
-          text="Back to the home screen"
-          onClick={onBackToHome}
-          gradientStyle={styles.button}
-        />
-      </View>
-    </PageBase>
+    <SafeAreaProvider>
+      <PageBase isSafeTop>
+        <View style={styles.content}>
+          <Text style={styles.title} accessibilityRole="header">
+            Something went wrong
+          </Text>
+          <GradientButton
+            text="Back to the home screen"
+            onClick={onBackToHome}
+            gradientStyle={styles.button}
+          />
+        </View>
+      </PageBase>
+    </SafeAreaProvider>
   );
 }
 

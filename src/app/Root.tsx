@@ -10,26 +10,29 @@ import { App } from './App';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { startAdSdk } from './startAdSdk';
 
-/** The root view: the global services around the screen stack, which a fault page may replace. */
+/**
+ * The root view: the global services around the screen stack. A fault anywhere in them, a
+ * toast or a dialog as much as a screen, gives way to the fault page.
+ */
 export function Root() {
   useEffect(startAdSdk, []);
   return (
-    <Provider store={store}>
-      <PersistGate persistor={persistor} loading={null}>
-        <AppStateProvider>
-          <SafeAreaProvider>
-            <WindowHost>
-              <BToastProvide>
-                <BModal>
-                  <AppErrorBoundary>
+    <AppErrorBoundary>
+      <Provider store={store}>
+        <PersistGate persistor={persistor} loading={null}>
+          <AppStateProvider>
+            <SafeAreaProvider>
+              <WindowHost>
+                <BToastProvide>
+                  <BModal>
                     <App />
-                  </AppErrorBoundary>
-                </BModal>
-              </BToastProvide>
-            </WindowHost>
-          </SafeAreaProvider>
-        </AppStateProvider>
-      </PersistGate>
-    </Provider>
+                  </BModal>
+                </BToastProvide>
+              </WindowHost>
+            </SafeAreaProvider>
+          </AppStateProvider>
+        </PersistGate>
+      </Provider>
+    </AppErrorBoundary>
   );
 }

@@ -1,8 +1,11 @@
 // The pages after the first, in chunks of their own that the browser fetches once the home
 // screen is up, so that the page's first download holds the home screen alone. A page opened
-// before its chunk has come shows nothing until it arrives.
-import { type ComponentType, useEffect, useState } from 'react';
+// before its chunk has come shows a waiting sign until it arrives, and a retry if it cannot.
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 
+import { log } from '@/utils/log';
+
+import { PageLoading } from './PageLoading';
 import type { LaterRoute, ScreenGetters } from './screens';
 import type { ScreenProps } from './routes';
 
@@ -63,28 +66,48 @@ function load(route: LaterRoute): Promise<void> {
   return loading;
 }
 
-/** Stands in for a page whose chunk is still on its way, and becomes the page when it comes. */
-function waitingFor<R extends LaterRoute>(route: R): ComponentType<ScreenProps<R>> {
-  return function Waiting(props: ScreenProps<R>) {
-    const [, setArrived] = useState(false);
-    useEffect(() => {
-      let open = true;
-      load(route).then(
-        () => open && setArrived(true),
-        () => {},
-      );
-      return () => {
-        open = false;
-      };
-    }, []);
+/**
+ * Fetches the page's chunk while the page is open, again after each `retry`; whether the last
+ * fetch failed. (React.lazy would keep a failed fetch for good.)
+ */
+function useChunk(route: LaterRoute): { failed: boolean; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (loadedScreen(route)) return;
+    let open = true;
+    load(route).then(
+      () => open && setArrived(true),
+      (error: unknown) => {
+        log.warn(`The code of page ${route} could not be fetched: ${String(error)}`);
+        if (open) setFailed(true);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [route, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { failed, retry };
+}
+
+/** The page as the stack knows it: one component, before and after its chunk has come. */
+function laterPage<R extends LaterRoute>(route: R): ComponentType<ScreenProps<R>> {
+  return function LaterPage(props: ScreenProps<R>) {
+    const { failed, retry } = useChunk(route);
     const Screen = loadedScreen(route);
-    return Screen ? <Screen {...props} /> : null;
+    if (Screen) return <Screen {...props} />;
+    return <PageLoading navigation={props.navigation} failed={failed} onRetry={retry} />;
   };
 }
 
 function getter<R extends LaterRoute>(route: R): () => ComponentType<ScreenProps<R>> {
-  const waiting = waitingFor(route);
-  return () => loadedScreen(route) ?? waiting;
+  const page = laterPage(route);
+  return () => page;
 }
 
 export const SCREENS: ScreenGetters = {

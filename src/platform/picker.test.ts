@@ -6,7 +6,7 @@ import { isGif } from '@/utils/isGif';
 // eslint-disable-next-line import/no-duplicates
 import { pickPhoto as pickOnDevice } from './picker';
 // eslint-disable-next-line import/no-duplicates
-import { pickPhoto as pickInBrowser } from './picker.web';
+import { fittedSize, pickPhoto as pickInBrowser } from './picker.web';
 
 // The adapter's own test replaces the library it wraps.
 jest.mock('react-native-image-picker', () => ({ launchImageLibrary: jest.fn() }));
@@ -67,19 +67,41 @@ describe('pickPhoto on a device', () => {
 });
 
 describe('pickPhoto in the browser', () => {
-  it.each([
-    [PNG_DATA_URL, 'image/png', 'photo.png', false],
-    ['data:image/jpeg;base64,/9j/4AAQ', 'image/jpeg', 'photo.jpg', false],
-    ['data:image/gif;base64,R0lGODlh', 'image/gif', 'photo.gif', true],
-  ])('names %s by its type', async (uri, type, fileName, refused) => {
+  it('hands a GIF on as it is, for the upload step to refuse', async () => {
+    const uri = 'data:image/gif;base64,R0lGODlh';
     library.mockResolvedValue({ assets: [{ uri, width: 10, height: 10 }] });
     const picked = await pickInBrowser();
-    expect(picked).toEqual({ uri, type, fileName });
-    expect(isGif(picked)).toBe(refused);
+    expect(picked).toEqual({ uri, type: 'image/gif', fileName: 'photo.gif' });
+    expect(isGif(picked)).toBe(true);
+  });
+
+  it('gives nothing for a picture the browser cannot decode', async () => {
+    library.mockResolvedValue({ assets: [{ uri: PNG_DATA_URL, width: 0, height: 0 }] });
+    const decode = jest.fn().mockRejectedValue(new Error('The source image could not be decoded.'));
+    Object.assign(globalThis, { createImageBitmap: decode });
+    try {
+      expect(await pickInBrowser()).toBeNull();
+      expect(decode).toHaveBeenCalledWith(expect.any(Blob), { imageOrientation: 'from-image' });
+    } finally {
+      delete (globalThis as { createImageBitmap?: unknown }).createImageBitmap;
+    }
   });
 
   it('gives nothing when the chosen file cannot be read', async () => {
     library.mockRejectedValue(new Error('Failed to read the selected media'));
     expect(await pickInBrowser()).toBeNull();
+  });
+});
+
+describe('fittedSize', () => {
+  it.each([
+    [2400, 1600, 1000, 667],
+    [1600, 2400, 667, 1000],
+    [1000, 1000, 1000, 1000],
+    [800, 600, 800, 600],
+    [4000, 10, 1000, 3],
+    [10, 40000, 1, 1000],
+  ])('fits %i by %i into %i by %i', (width, height, fitWidth, fitHeight) => {
+    expect(fittedSize(width, height)).toEqual({ width: fitWidth, height: fitHeight });
   });
 });

@@ -10,7 +10,7 @@ import { ClipImageView } from './ClipImageView';
 import type { ImageInput } from './imageSource';
 import { NoPicture } from './NoPicture';
 import { useDivider } from './useDivider';
-import { setEdges } from './viewStyle';
+import { setEdges, STRIP_TOUCH } from './viewStyle';
 
 export type ContrastViewProps = {
   beforeImg?: ImageInput;
@@ -90,7 +90,7 @@ export function ContrastView({
     [hasAfter, divider.x],
   );
   const strip = useMemo(
-    () => [styles.strip, { width: width * 2, left: divider.x - width }],
+    () => [styles.strip, STRIP_TOUCH, { width: width * 2, left: divider.x - width }],
     [width, divider.x],
   );
 

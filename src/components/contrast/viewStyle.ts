@@ -11,3 +11,6 @@ export function setEdges(view: ComponentRef<typeof View> | null, edges: Edges): 
   // A test renderer's views have no native side to set.
   view?.setNativeProps?.({ style: edges });
 }
+
+/** The divider strip's touch handling: nothing to say to a device's own touch system. */
+export const STRIP_TOUCH: ViewStyle = {};

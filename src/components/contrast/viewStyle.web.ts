@@ -15,3 +15,10 @@ export function setEdges(view: ComponentRef<typeof View> | null, edges: Edges): 
     element.style[edge] = typeof value === 'number' ? `${value}px` : String(value);
   }
 }
+
+/**
+ * The divider strip's touch handling: a phone's browser leaves sideways moves to the app (no
+ * back swipe, no sideways scroll stealing the drag) and still scrolls the page vertically.
+ * Not in React Native's style types; react-native-web passes it on to the element.
+ */
+export const STRIP_TOUCH = { touchAction: 'pan-y' } as ViewStyle;
