@@ -1,19 +1,26 @@
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useDeferredValue } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type FeatureDescriptor, FUN_STEP, FUN_TYPE } from '@/app/catalogue';
 import type { ScreenProps } from '@/app/routes';
 import { PageBase } from '@/components';
 
+import { cardsInWindow, useContentWidth } from './cardLayout';
 import { MainItem } from './MainItem';
 import { MainTopBar } from './MainTopBar';
-import { useStartupDuties } from './useStartupDuties';
+import { StartupDuties } from './useStartupDuties';
 
 const FEATURES: readonly FeatureDescriptor[] = Object.values(FUN_TYPE);
 
 /** The home screen: the feature cards, and the duties of each app start. */
 export function Main({ navigation }: ScreenProps<'Main'>) {
-  useStartupDuties();
+  const contentWidth = useContentWidth();
+  const { height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  // The first drawing holds the cards the first window shows; React draws the others right
+  // after, in a pass that gives way to the browser and to the user's input.
+  const cardCount = useDeferredValue(FEATURES.length, cardsInWindow(contentWidth, height));
 
   const openFeature = useCallback(
     ({ id, title, desc, beforeImg, afterImg, placementId }: FeatureDescriptor) => {
@@ -30,11 +37,16 @@ export function Main({ navigation }: ScreenProps<'Main'>) {
     [navigation],
   );
 
+  const column = { width: contentWidth };
   return (
     <PageBase isSafeTop>
-      <MainTopBar navigation={navigation} />
-      <ScrollView>
-        {FEATURES.map((item, index) => (
+      <StartupDuties />
+      <View style={[styles.column, column]}>
+        <MainTopBar navigation={navigation} />
+      </View>
+      {/* The last card ends above the system's navigation bar. */}
+      <ScrollView contentContainerStyle={[styles.column, column, { paddingBottom: bottom }]}>
+        {FEATURES.slice(0, cardCount).map((item, index) => (
           <MainItem
             key={item.id}
             item={item}
@@ -48,5 +60,6 @@ export function Main({ navigation }: ScreenProps<'Main'>) {
 }
 
 const styles = StyleSheet.create({
+  column: { alignSelf: 'center' },
   firstItem: { marginTop: 15 },
 });

@@ -1,14 +1,12 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Dimensions, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FeatureDescriptor } from '@/app/catalogue';
 import { IMAGES } from '@/app/images';
 import { ContrastView, GradientText, palette, SingleTouchable, Text } from '@/components';
 
-const W = Dimensions.get('window').width;
-const CONTRAST_WIDTH = W - 60;
-const CONTRAST_HEIGHT = 210 * (CONTRAST_WIDTH / 315);
+import { contrastSize, useContentWidth } from './cardLayout';
 
 /** The description as one line: its breaks only fit the card's width. */
 function spoken(text: string): string {
@@ -27,9 +25,16 @@ export type MainItemProps = {
  * description. Memoised, so that a card redraws only when its own inputs change.
  */
 export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemProps) {
+  const contrast = contrastSize(useContentWidth());
   return (
     <View style={[styles.card, style]}>
-      <ContrastView beforeImg={item.beforeImg} afterImg={item.afterImg} style={styles.contrast} />
+      {/* A new width makes a new view, whose divider starts in the middle of its new range. */}
+      <ContrastView
+        key={contrast.width}
+        beforeImg={item.beforeImg}
+        afterImg={item.afterImg}
+        style={[styles.contrast, contrast]}
+      />
       <SingleTouchable
         onPress={() => onNav(item)}
         accessibilityLabel={item.title}
@@ -55,7 +60,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.color0E0E29,
   },
-  contrast: { width: CONTRAST_WIDTH, height: CONTRAST_HEIGHT, margin: 15 },
+  contrast: { margin: 15 },
   textArea: { paddingHorizontal: 15, paddingBottom: 15 },
   // The gradient spans the title's own width, not the card's.
   titleBox: { alignSelf: 'flex-start' },
