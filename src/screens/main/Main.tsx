@@ -45,7 +45,10 @@ export function Main({ navigation }: ScreenProps<'Main'>) {
         <MainTopBar navigation={navigation} />
       </View>
       {/* The last card ends above the system's navigation bar. */}
-      <ScrollView contentContainerStyle={[styles.column, column, { paddingBottom: bottom }]}>
+      <ScrollView
+        testID="home-list"
+        contentContainerStyle={[styles.column, column, { paddingBottom: bottom }]}
+      >
         {FEATURES.slice(0, cardCount).map((item, index) => (
           <MainItem
             key={item.id}
