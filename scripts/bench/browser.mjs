@@ -93,32 +93,34 @@ async function startPage(browser, { url, texts }, watchFrom) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${url}/`);
-  return { context, page };
+  return { context, page, cdp };
 }
 
-/** The middle of the button named `label`, once the first screen is drawn. */
+/** The middle of the button named `label` on the drawn first screen. */
 function tapPoint(page, label) {
-  return page
-    .waitForFunction(
-      (name) => {
-        if (window.__shownAt === undefined) return false;
-        const button = document.querySelector(`[role="button"][aria-label="${name}"]`);
-        const box = button?.getBoundingClientRect();
-        return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : false;
-      },
-      label,
-      { polling: 'raf' },
-    )
-    .then((handle) => handle.jsonValue());
+  return page.evaluate((name) => {
+    const box = document
+      .querySelector(`[role="button"][aria-label="${name}"]`)
+      .getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, label);
+}
+
+/** A finger's tap at `point`: both halves go out at once, to be handled when the page can. */
+function tapAt(cdp, { x, y }) {
+  const half = (type) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  return Promise.all([half('mousePressed'), half('mouseReleased')]);
 }
 
 /**
  * One cold start left alone for the first 5 s: the first screen, and the end of the last long
  * task in that time (0 when there was none). With `tap`, the button named `tap.label` is then
- * pressed and the time from the press to `tap.shows` being drawn is `tapAfterQuietMs`.
+ * tapped (at `tapPoint`) and the time from the tap to `tap.shows` being drawn is
+ * `tapAfterQuietMs`.
  */
 async function quietStart(browser, target) {
-  const { context, page } = await startPage(browser, target);
+  const { context, page, cdp } = await startPage(browser, target);
   try {
     await page.waitForFunction((end) => performance.now() > end, QUIET_WINDOW_MS, {
       polling: 250,
@@ -136,25 +138,32 @@ async function quietStart(browser, target) {
       QUIET_WINDOW_MS,
     );
     if (!target.tap) return timing;
-    const { x, y } = await tapPoint(page, target.tap.label);
+    const point = await tapPoint(page, target.tap.label);
     await page.evaluate((text) => window.__noteWhen([text], '__tappedShownAt'), target.tap.shows);
-    await page.mouse.click(x, y);
+    await tapAt(cdp, point);
     await page.waitForFunction(() => window.__tappedShownAt !== undefined);
     const tapped = await page.evaluate(() => window.__tappedShownAt - window.__pointerDownAt);
-    return { ...timing, tapAfterQuietMs: tapped };
+    return { ...timing, tapAfterQuietMs: tapped, point };
   } finally {
     await context.close();
   }
 }
 
-/** A cold start whose first screen is tapped as soon as it is drawn: first screen to `shows`. */
-async function tapAtFirstScreen(browser, target) {
-  const { context, page } = await startPage(browser, target, target.tap.shows);
+/**
+ * A cold start tapped at `point` as soon as its first screen is seen drawn: the time from the
+ * tap to `tap.shows` being drawn, and how long after the first screen the tap came (the time
+ * the harness needs to see the drawing through a busy page).
+ */
+async function tapAtFirstScreen(browser, target, point) {
+  const { context, page, cdp } = await startPage(browser, target, target.tap.shows);
   try {
-    const { x, y } = await tapPoint(page, target.tap.label);
-    await page.mouse.click(x, y);
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 'raf' });
+    await tapAt(cdp, point);
     await page.waitForFunction(() => window.__tappedShownAt !== undefined);
-    return await page.evaluate(() => window.__tappedShownAt - window.__shownAt);
+    return await page.evaluate(() => ({
+      tapMs: window.__tappedShownAt - window.__pointerDownAt,
+      lateMs: window.__pointerDownAt - window.__shownAt,
+    }));
   } finally {
     await context.close();
   }
@@ -167,28 +176,34 @@ async function tapAtFirstScreen(browser, target) {
  * and for `tap` ({ label, shows }) a button of the first screen and a text of the page it
  * opens: such a target is started twice a round, once left alone and tapped when quiet, once
  * tapped at its first screen. Per target: `times` (first screen), `quiet` (end of the last long
- * task), and with `tap` `tapAfterQuiet` and `tapAtFirstScreen`, one entry a round.
+ * task), and with `tap` `tapAfterQuiet`, `tapAtFirstScreen` and `tapLate` (how long after the
+ * first screen that tap came), one entry a round.
  */
 export async function coldStarts(targets, runs = 7) {
   const browser = await launchBrowser();
   const results = Object.fromEntries(
     targets.map(({ name }) => [
       name,
-      { times: [], quiet: [], tapAfterQuiet: [], tapAtFirstScreen: [] },
+      { times: [], quiet: [], tapAfterQuiet: [], tapAtFirstScreen: [], tapLate: [] },
     ]),
   );
   const jobs = targets.flatMap((target) => {
     const result = results[target.name];
+    // Where the button is drawn, from the first start left alone (which runs first).
+    let point;
     const alone = async (counted) => {
-      const { shownMs, quietMs, tapAfterQuietMs } = await quietStart(browser, target);
+      const timing = await quietStart(browser, target);
+      point = timing.point;
       if (!counted) return;
-      result.times.push(shownMs);
-      result.quiet.push(quietMs);
-      if (target.tap) result.tapAfterQuiet.push(tapAfterQuietMs);
+      result.times.push(timing.shownMs);
+      result.quiet.push(timing.quietMs);
+      if (target.tap) result.tapAfterQuiet.push(timing.tapAfterQuietMs);
     };
     const tapped = async (counted) => {
-      const ms = await tapAtFirstScreen(browser, target);
-      if (counted) result.tapAtFirstScreen.push(ms);
+      const { tapMs, lateMs } = await tapAtFirstScreen(browser, target, point);
+      if (!counted) return;
+      result.tapAtFirstScreen.push(tapMs);
+      result.tapLate.push(lateMs);
     };
     return target.tap ? [alone, tapped] : [alone];
   });

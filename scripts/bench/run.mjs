@@ -1,6 +1,7 @@
 // Runs the benchmarks and prints a table (also written to bench-results/latest.md). Every figure
 // stands beside its yardstick, built and timed in the same run: the framework-only app of
-// scripts/bench/floor for the builds and the cold start, a raw fetch for the API client.
+// scripts/bench/floor for the builds, the cold start and the main thread's quiet, the same tap
+// made once the page is quiet for a tap at the first screen, a raw fetch for the API client.
 // These are measurements, not tests: nothing here passes or fails on a time.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -141,6 +142,7 @@ try {
   console.log(`main thread quiet, app: ${list(app.quiet)} ms`);
   console.log(`main thread quiet, floor: ${list(floor.quiet)} ms`);
   console.log(`tap at the first screen: ${list(app.tapAtFirstScreen)} ms`);
+  console.log(`  made this long after the first screen: ${list(app.tapLate)} ms`);
   console.log(`tap once quiet: ${list(app.tapAfterQuiet)} ms`);
 
   const drag = await dividerDrag();
