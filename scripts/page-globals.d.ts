@@ -12,4 +12,7 @@ interface Window {
   __shared: any;
   axe: any;
   kelvoSamePage: any;
+  __noteWhen: any;
+  __pointerDownAt: any;
+  __tappedShownAt: any;
 }

@@ -51,31 +51,119 @@ const COUNT_RENDERS = () => {
   };
 };
 
-// Runs in the page before its own code: notes when every one of `texts` is in the document,
-// at the start of the frame that draws it, in milliseconds since the navigation began.
-const NOTE_WHEN_SHOWN = (texts) => {
-  const shown = () => texts.every((text) => document.body?.textContent.includes(text));
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__shownAt = performance.now();
+// How long after the navigation the page is watched for long tasks.
+const QUIET_WINDOW_MS = 5000;
+
+// Runs in the page before its own code. `__noteWhen(texts, key)` notes at `window[key]`, in
+// milliseconds since the navigation began, the start of the frame that draws every one of
+// `texts` once they are all in the document; the first screen is `__shownAt`. It also keeps every
+// long task (over 50 ms) from the navigation on, and when a pointer last went down. With
+// `watchFrom` set, `__tappedShownAt` notes when that text is drawn, watched from the first screen
+// on (not before, so the first screen pays nothing for it).
+const NOTE_START = ({ texts, watchFrom }) => {
+  window.__noteWhen = (wanted, key, then = () => {}) => {
+    const shown = () => wanted.every((text) => document.body?.textContent.includes(text));
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        /** @type {any} */ (window)[key] = performance.now();
+        then();
+      });
     });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  window.__noteWhen(texts, '__shownAt', () => {
+    if (watchFrom) window.__noteWhen([watchFrom], '__tappedShownAt');
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const { startTime, duration } of list.getEntries()) {
+      window.__longTasks.push({ startTime, duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', (event) => (window.__pointerDownAt = event.timeStamp), true);
 };
 
-async function timeOneStart(browser, { url, texts }) {
+async function startPage(browser, { url, texts }, watchFrom) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(NOTE_START, { texts, watchFrom });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${url}/`);
+  return { context, page, cdp };
+}
+
+/** The middle of the button named `label` on the drawn first screen. */
+function tapPoint(page, label) {
+  return page.evaluate((name) => {
+    const box = document
+      .querySelector(`[role="button"][aria-label="${name}"]`)
+      .getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, label);
+}
+
+/** A finger's tap at `point`: both halves go out at once, to be handled when the page can. */
+function tapAt(cdp, { x, y }) {
+  const half = (type) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  return Promise.all([half('mousePressed'), half('mouseReleased')]);
+}
+
+/**
+ * One cold start left alone for the first 5 s: the first screen, and the end of the last long
+ * task in that time (0 when there was none). With `tap`, the button named `tap.label` is then
+ * tapped (at `tapPoint`) and the time from the tap to `tap.shows` being drawn is
+ * `tapAfterQuietMs`.
+ */
+async function quietStart(browser, target) {
+  const { context, page, cdp } = await startPage(browser, target);
   try {
-    await context.addInitScript(NOTE_WHEN_SHOWN, texts);
-    const page = await context.newPage();
-    page.setDefaultTimeout(60000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${url}/`);
-    await page.waitForFunction(() => window.__shownAt !== undefined);
-    return await page.evaluate(() => window.__shownAt);
+    await page.waitForFunction((end) => performance.now() > end, QUIET_WINDOW_MS, {
+      polling: 250,
+    });
+    const timing = await page.evaluate(
+      (end) => ({
+        shownMs: window.__shownAt,
+        quietMs: Math.max(
+          0,
+          ...window.__longTasks
+            .filter(({ startTime }) => startTime < end)
+            .map(({ startTime, duration }) => startTime + duration),
+        ),
+      }),
+      QUIET_WINDOW_MS,
+    );
+    if (!target.tap) return timing;
+    const point = await tapPoint(page, target.tap.label);
+    await page.evaluate((text) => window.__noteWhen([text], '__tappedShownAt'), target.tap.shows);
+    await tapAt(cdp, point);
+    await page.waitForFunction(() => window.__tappedShownAt !== undefined);
+    const tapped = await page.evaluate(() => window.__tappedShownAt - window.__pointerDownAt);
+    return { ...timing, tapAfterQuietMs: tapped, point };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold start tapped at `point` as soon as its first screen is seen drawn: the time from the
+ * tap to `tap.shows` being drawn, and how long after the first screen the tap came (the time
+ * the harness needs to see the drawing through a busy page).
+ */
+async function tapAtFirstScreen(browser, target, point) {
+  const { context, page, cdp } = await startPage(browser, target, target.tap.shows);
+  try {
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 'raf' });
+    await tapAt(cdp, point);
+    await page.waitForFunction(() => window.__tappedShownAt !== undefined);
+    return await page.evaluate(() => ({
+      tapMs: window.__tappedShownAt - window.__pointerDownAt,
+      lateMs: window.__pointerDownAt - window.__shownAt,
+    }));
   } finally {
     await context.close();
   }
@@ -84,22 +172,55 @@ async function timeOneStart(browser, { url, texts }) {
 /**
  * Cold starts (a fresh browser profile each time) of every target, interleaved round by round
  * with the order turned each round, after one start of each that is not counted.
- * `targets`: { name, url, texts }, the texts that together mean the first screen is up.
+ * `targets`: { name, url, texts, tap? }, the texts that together mean the first screen is up,
+ * and for `tap` ({ label, shows }) a button of the first screen and a text of the page it
+ * opens: such a target is started twice a round, once left alone and tapped when quiet, once
+ * tapped at its first screen. Per target: `times` (first screen), `quiet` (end of the last long
+ * task), and with `tap` `tapAfterQuiet`, `tapAtFirstScreen` and `tapLate` (how long after the
+ * first screen that tap came), one entry a round.
  */
 export async function coldStarts(targets, runs = 7) {
   const browser = await launchBrowser();
-  const times = Object.fromEntries(targets.map(({ name }) => [name, []]));
+  const results = Object.fromEntries(
+    targets.map(({ name }) => [
+      name,
+      { times: [], quiet: [], tapAfterQuiet: [], tapAtFirstScreen: [], tapLate: [] },
+    ]),
+  );
+  const jobs = targets.flatMap((target) => {
+    const result = results[target.name];
+    // Where the button is drawn, from the first start left alone (which runs first).
+    let point;
+    const alone = async (counted) => {
+      const timing = await quietStart(browser, target);
+      point = timing.point;
+      if (!counted) return;
+      result.times.push(timing.shownMs);
+      result.quiet.push(timing.quietMs);
+      if (target.tap) result.tapAfterQuiet.push(timing.tapAfterQuietMs);
+    };
+    const tapped = async (counted) => {
+      const { tapMs, lateMs } = await tapAtFirstScreen(browser, target, point);
+      if (!counted) return;
+      result.tapAtFirstScreen.push(tapMs);
+      result.tapLate.push(lateMs);
+    };
+    return target.tap ? [alone, tapped] : [alone];
+  });
   try {
-    for (const target of targets) await timeOneStart(browser, target);
+    for (const job of jobs) await job(false);
     for (let round = 0; round < runs; round += 1) {
-      const order = round % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) times[target.name].push(await timeOneStart(browser, target));
+      const order = round % 2 === 0 ? jobs : [...jobs].reverse();
+      for (const job of order) await job(true);
     }
   } finally {
     await browser.close();
   }
   return Object.fromEntries(
-    targets.map(({ name }) => [name, { runs, medianMs: median(times[name]), times: times[name] }]),
+    Object.entries(results).map(([name, result]) => [
+      name,
+      { runs, medianMs: median(result.times), ...result },
+    ]),
   );
 }
 

@@ -1,6 +1,7 @@
 // Runs the benchmarks and prints a table (also written to bench-results/latest.md). Every figure
 // stands beside its yardstick, built and timed in the same run: the framework-only app of
-// scripts/bench/floor for the builds and the cold start, a raw fetch for the API client.
+// scripts/bench/floor for the builds, the cold start and the main thread's quiet, the same tap
+// made once the page is quiet for a tap at the first screen, a raw fetch for the API client.
 // These are measurements, not tests: nothing here passes or fails on a time.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,7 +16,7 @@ const root = resolve(import.meta.dirname, '../..');
 const floorRoot = join(import.meta.dirname, 'floor');
 const port = Number(process.env.KELVO_BENCH_PORT ?? 8798);
 const floorPort = port - 1;
-const runs = Number(process.env.KELVO_BENCH_RUNS ?? 11);
+const runs = Number(process.env.KELVO_BENCH_RUNS ?? 15);
 const out = join(root, 'dist', 'bench');
 const dirs = {
   appWeb: join(out, 'app-web'),
@@ -30,14 +31,12 @@ Object.assign(process.env, settings, {
   KELVO_E2E_WEB_DIR: dirs.appWeb,
 });
 
-// What the first screen of each shows once it is up.
-const FEATURE_TITLES = [
-  'Comic Face',
-  'Photo repair',
-  'Black and white photo coloring',
-  'Losslessly enlarge photos',
-];
+// What the first window of each shows once it is up: on the bench's phone window the home
+// screen shows two cards' titles (and the top of a third card's pictures).
+const FIRST_WINDOW_TITLES = ['Comic Face', 'Photo repair'];
 const FLOOR_TEXT = ['Framework floor'];
+// A tap on the first card opens the processing page with its button.
+const FIRST_CARD_TAP = { label: 'Comic Face', shows: 'Fix it now' };
 
 rmSync(out, { recursive: true, force: true });
 await exportApp({ platform: 'web', outputDir: dirs.appWeb, settings });
@@ -90,30 +89,61 @@ const floorService = await startLocalService({ ...served, webDir: dirs.floorWeb,
 try {
   const starts = await coldStarts(
     [
-      { name: 'app', url: appService.url, texts: FEATURE_TITLES },
+      { name: 'app', url: appService.url, texts: FIRST_WINDOW_TITLES, tap: FIRST_CARD_TAP },
       { name: 'floor', url: floorService.url, texts: FLOOR_TEXT },
     ],
     runs,
   );
+  const { app, floor } = starts;
+  // Each round times both apps one after the other, so a round's ratio leaves out how busy the
+  // machine was in that round.
+  const roundsRatio = (name, values, yardsticks, goal) => {
+    const perRound = values.map((value, round) => value / yardsticks[round]);
+    rows.push([name, '', '', `${median(perRound).toFixed(2)}x`, goal]);
+  };
   compared(
     `cold start to the first screen (median of ${runs}, 4x CPU slowdown, 375x812)`,
-    starts.app.medianMs,
-    starts.floor.medianMs,
+    app.medianMs,
+    floor.medianMs,
     ms,
     '≤ 1.15x',
   );
-  // Each round times both apps one after the other, so a round's ratio leaves out how busy the
-  // machine was in that round.
-  const perRound = starts.app.times.map((time, round) => time / starts.floor.times[round]);
-  rows.push([
-    'cold start: median of the rounds’ own ratios',
-    '',
-    '',
-    `${median(perRound).toFixed(2)}x`,
-    '≤ 1.15x',
-  ]);
-  console.log(`cold starts, app: ${starts.app.times.map(Math.round).join(', ')} ms`);
-  console.log(`cold starts, floor: ${starts.floor.times.map(Math.round).join(', ')} ms`);
+  roundsRatio('cold start: median of the rounds’ own ratios', app.times, floor.times, '≤ 1.15x');
+  compared(
+    'main thread quiet: end of the last long task (over 50 ms) in the first 5 s',
+    median(app.quiet),
+    median(floor.quiet),
+    ms,
+    '≤ 1.3x',
+  );
+  roundsRatio(
+    'main thread quiet: median of the rounds’ own ratios',
+    app.quiet,
+    floor.quiet,
+    '≤ 1.3x',
+  );
+  // The yardstick here is the same tap made once the page is quiet.
+  compared(
+    'tap on the first card to "Fix it now" drawn: at the first screen / once quiet',
+    median(app.tapAtFirstScreen),
+    median(app.tapAfterQuiet),
+    ms,
+    '≤ 1.2x',
+  );
+  roundsRatio(
+    'tap to "Fix it now": median of the rounds’ own ratios',
+    app.tapAtFirstScreen,
+    app.tapAfterQuiet,
+    '≤ 1.2x',
+  );
+  const list = (values) => values.map(Math.round).join(', ');
+  console.log(`cold starts, app: ${list(app.times)} ms`);
+  console.log(`cold starts, floor: ${list(floor.times)} ms`);
+  console.log(`main thread quiet, app: ${list(app.quiet)} ms`);
+  console.log(`main thread quiet, floor: ${list(floor.quiet)} ms`);
+  console.log(`tap at the first screen: ${list(app.tapAtFirstScreen)} ms`);
+  console.log(`  made this long after the first screen: ${list(app.tapLate)} ms`);
+  console.log(`tap once quiet: ${list(app.tapAfterQuiet)} ms`);
 
   const drag = await dividerDrag();
   alone(`divider drag, ${drag.moves} moves: frame interval p50`, ms(drag.frameP50Ms));

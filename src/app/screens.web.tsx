@@ -120,12 +120,22 @@ export const SCREENS: ScreenGetters = {
   ForgetPasswordTwo: getter('ForgetPasswordTwo'),
 };
 
+// A chunk runs as soon as it arrives, so they are fetched one at a time, each when the page is
+// next idle (or a second later at the latest): no arrival makes one long task of several pages.
 const idle: (work: () => void) => void =
-  typeof requestIdleCallback === 'function' ? requestIdleCallback : (work) => setTimeout(work, 0);
+  typeof requestIdleCallback === 'function'
+    ? (work) => requestIdleCallback(work, { timeout: 1000 })
+    : (work) => setTimeout(work, 0);
 
-/** Fetches every page's chunk when the browser is next idle; call once the first page is up. */
+/** Fetches the pages' chunks one by one when the browser is idle; call once the first page is up. */
 export function preloadScreens(): void {
-  idle(() => {
-    for (const route of Object.keys(LOADERS) as LaterRoute[]) load(route).catch(() => {});
-  });
+  const routes = Object.keys(LOADERS) as LaterRoute[];
+  const next = () => {
+    const route = routes.shift();
+    if (route === undefined) return;
+    load(route)
+      .catch(() => {})
+      .then(() => idle(next));
+  };
+  idle(next);
 }

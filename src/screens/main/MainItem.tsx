@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Dimensions, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FeatureDescriptor } from '@/app/catalogue';
 import { IMAGES } from '@/app/images';
@@ -13,11 +13,10 @@ import {
   sampleLabels,
   SingleTouchable,
   Text,
+  useContentWidth,
 } from '@/components';
 
-const W = Dimensions.get('window').width;
-const CONTRAST_WIDTH = W - 60;
-const CONTRAST_HEIGHT = 210 * (CONTRAST_WIDTH / 315);
+import { contrastSize } from './cardLayout';
 
 /** The description as one line: its breaks only fit the card's width. */
 function spoken(text: string): string {
@@ -36,13 +35,16 @@ export type MainItemProps = {
  * description. Memoised, so that a card redraws only when its own inputs change.
  */
 export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemProps) {
+  const contrast = contrastSize(useContentWidth());
   return (
     <View style={[styles.card, style]}>
+      {/* A new width makes a new view, whose divider starts in the middle of its new range. */}
       <ContrastView
+        key={contrast.width}
         beforeImg={item.beforeImg}
         afterImg={item.afterImg}
         {...sampleLabels(item.title)}
-        style={styles.contrast}
+        style={[styles.contrast, contrast]}
       />
       <SingleTouchable
         onPress={() => onNav(item)}
@@ -69,7 +71,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.color0E0E29,
   },
-  contrast: { width: CONTRAST_WIDTH, height: CONTRAST_HEIGHT, margin: 15 },
+  contrast: { margin: 15 },
   textArea: { paddingHorizontal: 15, paddingBottom: 15 },
   // The gradient spans the title's own width, not the card's.
   titleBox: { alignSelf: 'flex-start' },

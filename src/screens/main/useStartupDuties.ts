@@ -31,3 +31,12 @@ export function useStartupDuties(): void {
     dispatch(saveCurrentOpenTime(Date.now()));
   }, [dispatch]);
 }
+
+/**
+ * Runs the duties from a view of their own that draws nothing, so that the store updates they
+ * make redraw this view alone and not the home screen around it.
+ */
+export function StartupDuties(): null {
+  useStartupDuties();
+  return null;
+}

@@ -1,0 +1,93 @@
+// The home screen's layout on an Android phone drawn edge to edge: the cards follow the window
+// while the app runs (a foldable opened, a tablet's free window resized), and the list ends
+// above the navigation bar.
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { ScreenProps } from '@/app/routes';
+import { AppStateProvider, saveShowFirstAd, store } from '@/store';
+import { renderWithHosts, TEST_METRICS } from '@/test/renderWithHosts';
+import { storeRestored } from '@/test/session';
+
+import { Main } from './Main';
+
+type Props = ScreenProps<'Main'>;
+const navigation = { push: jest.fn() } as unknown as Props['navigation'];
+const route = { key: 'Main', name: 'Main' } as Props['route'];
+
+async function setWindow(width: number, height: number) {
+  const window = { width, height, scale: 2.625, fontScale: 1 };
+  await act(async () => Dimensions.set({ window, screen: window }));
+}
+
+async function renderHome(metrics: Metrics = TEST_METRICS) {
+  await renderWithHosts(
+    <Provider store={store}>
+      <AppStateProvider>
+        <Main navigation={navigation} route={route} />
+      </AppStateProvider>
+    </Provider>,
+    metrics,
+  );
+}
+
+type HostView = ReturnType<typeof screen.getByTestId>;
+const styleOf = (view: HostView | null) => StyleSheet.flatten(view?.props.style) ?? {};
+
+/** Each comparison view's box and its divider strip. */
+function comparisons() {
+  return screen.getAllByLabelText('Before and after divider').map((strip) => ({
+    box: styleOf(strip.parent),
+    strip: styleOf(strip),
+  }));
+}
+
+/** The style of the page's column that holds the list of cards. */
+function cardColumn() {
+  return styleOf(screen.getByTestId('home-list').parent);
+}
+
+beforeAll(async () => {
+  await storeRestored();
+  // The first-ad switch is not asked: this file draws, it does not talk to the service.
+  store.dispatch(saveShowFirstAd());
+});
+
+beforeEach(() => setWindow(375, 812));
+
+describe('Main layout', () => {
+  it('follows the window as it changes size, keeping a phone’s width on a wide window', async () => {
+    await renderHome();
+    const steps: [window: [number, number], column: number, view: number, height: number][] = [
+      [[375, 812], 375, 315, 210],
+      // Unfolded: the column stays as wide as a large phone's, centred in the window.
+      [[820, 900], 430, 370, 210 * (370 / 315)],
+      [[1280, 800], 430, 370, 210 * (370 / 315)],
+      // Folded again, narrower than at the start.
+      [[320, 700], 320, 260, 210 * (260 / 315)],
+    ];
+    for (const [[width, height], column, view, viewHeight] of steps) {
+      await setWindow(width, height);
+      expect(cardColumn()).toMatchObject({ width: column, alignSelf: 'center' });
+      const views = comparisons();
+      expect(views).toHaveLength(4);
+      for (const { box, strip } of views) {
+        expect(box.width).toBe(view);
+        expect(box.height).toBeCloseTo(viewHeight, 5);
+        // The divider starts in the middle of the new width, and its range is the new width.
+        expect(strip).toMatchObject({ width: 2 * view, left: -view / 2 });
+      }
+    }
+  });
+
+  it.each([
+    ['with a navigation bar', TEST_METRICS, 34],
+    ['without insets', { ...TEST_METRICS, insets: { top: 0, left: 0, right: 0, bottom: 0 } }, 0],
+  ])('ends the list above the system bars: %s', async (_case, metrics, bottom) => {
+    await renderHome(metrics);
+    const list = screen.getByTestId('home-list');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(bottom);
+  });
+});
