@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { adOverlayColors } from '@/components';
 import { useWindow } from '@/components/windows/windowLayer';
 import { AdOverlay, adOverlay } from '@/platform/ads';
 import { holdBackPress } from '@/platform/backPress';
@@ -20,6 +21,7 @@ export function AdOverlayHost() {
         remainingSeconds={shown.remainingSeconds}
         onClick={adOverlay.click}
         onClose={adOverlay.close}
+        colors={adOverlayColors}
       />
     ) : null,
     { alwaysOnTop: true },

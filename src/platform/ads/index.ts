@@ -20,7 +20,7 @@ export function resetAdSimulator(): void {
   resetSimulator();
 }
 
-export { AdOverlay } from './AdOverlay';
+export { AdOverlay, type AdOverlayColors } from './AdOverlay';
 export { AD_SCENARIOS, type AdScenario } from './scenarios';
 export { setAdScenario } from './simulator';
 export { countAdListeners } from './simulatorChannel';

@@ -4,7 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANIMATE_STYLE, FEATURE_ID, FUN_STEP, type StepId } from '@/app/catalogue';
 import type { ScreenProps } from '@/app/routes';
-import { ContrastView, PageBase, palette, Text, TitleBar, useContentWidth } from '@/components';
+import {
+  ContrastView,
+  PageBase,
+  spacing,
+  Text,
+  textPresets,
+  TitleBar,
+  useContentWidth,
+} from '@/components';
 import { useUserInfo } from '@/store';
 import { whetherLogin } from '@/utils/whetherLogin';
 
@@ -132,12 +140,16 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
 }
 
 const styles = StyleSheet.create({
-  picture: { flex: 1, marginTop: 15, marginLeft: 15 },
+  picture: { flex: 1, marginTop: spacing.gutter, marginLeft: spacing.gutter },
   moveIcon: { width: 40, height: 40 },
-  enlargedBefore: { marginVertical: 50 },
-  styleStrip: { flexGrow: 0, marginTop: 20 },
-  styleStripContent: { paddingHorizontal: 15 },
-  tileGap: { marginLeft: 12 },
-  hint: { fontSize: 14, color: palette.white_50, marginTop: 20, marginHorizontal: 15 },
-  bottomBar: { marginTop: 36, marginHorizontal: 15, marginBottom: 41 },
+  enlargedBefore: { marginVertical: spacing.enlargedPicture },
+  styleStrip: { flexGrow: 0, marginTop: spacing.xl },
+  styleStripContent: { paddingHorizontal: spacing.gutter },
+  tileGap: { marginLeft: spacing.md },
+  hint: { ...textPresets.faint, marginTop: spacing.xl, marginHorizontal: spacing.gutter },
+  bottomBar: {
+    marginTop: spacing.actionBar,
+    marginHorizontal: spacing.gutter,
+    marginBottom: spacing.actionBarBottom,
+  },
 });
