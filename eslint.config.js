@@ -103,6 +103,20 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': layerRule(['./src/store']) },
   },
   {
+    // Colours are the theme's: a screen names a colour by its role or its palette key.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/components/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Take colours from the theme (src/components/theme.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**', 'scripts/**', 'server/**', 'src/test/**/*.js', '*.js'],
     languageOptions: { globals: globals.node },
   },

@@ -5,7 +5,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GradientButton, PageBase, palette, Text } from '@/components';
+import { colors, fontSize, GradientButton, PageBase, spacing, Text } from '@/components';
 import { log } from '@/utils/log';
 
 export type AppErrorBoundaryProps = { children: ReactNode };
@@ -62,7 +62,17 @@ function FaultPage({ onBackToHome }: FaultPageProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 32 },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    marginBottom: spacing.block,
+  },
   button: { width: 280, height: 48 },
 });

@@ -5,7 +5,7 @@ import { Text } from './AppText';
 import { useGradientPoints } from './gradient/useGradientPoints';
 import { GradientText } from './GradientText';
 import { SingleTouchable } from './SingleTouchable';
-import { brandGradient, palette, textGradient } from './theme';
+import { brandGradient, colors, textGradient, textPresets } from './theme';
 import { TOUCH_TARGET, touchSlop } from './touchTarget';
 
 const DEFAULT_HEIGHT = 48;
@@ -76,7 +76,7 @@ export function GradientButton({
     height: pillHeight,
     borderRadius: pillHeight,
     margin: isShowBorder ? borderWidth : 0,
-    backgroundColor: isShowBorder ? palette.backgroundColor : palette.transparent,
+    backgroundColor: isShowBorder ? colors.surface : colors.transparent,
   };
 
   return (
@@ -117,6 +117,6 @@ export function GradientButton({
 const styles = StyleSheet.create({
   box: { height: DEFAULT_HEIGHT, borderRadius: DEFAULT_HEIGHT, justifyContent: 'center' },
   pill: { alignItems: 'center', justifyContent: 'center' },
-  label: { fontWeight: 'bold', fontSize: 20 },
-  filledLabel: { color: palette.white },
+  label: textPresets.button,
+  filledLabel: { color: colors.text },
 });

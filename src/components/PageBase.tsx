@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from './theme';
+import { colors } from './theme';
 import { useContentWidth } from './useContentWidth';
 
 export type PageBaseProps = {
@@ -28,6 +28,6 @@ export function PageBase({ children, isSafeTop = false, style }: PageBaseProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.backgroundColor },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { flex: 1, alignSelf: 'center' },
 });

@@ -7,7 +7,7 @@ import { IMAGES } from '@/app/images';
 import { Text } from './AppText';
 import { decorative } from './a11y';
 import { SingleTouchable } from './SingleTouchable';
-import { palette } from './theme';
+import { colors, spacing, textPresets } from './theme';
 import { touchSlop } from './touchTarget';
 
 const ROW_HEIGHT = 44;
@@ -100,14 +100,13 @@ export function TitleBar({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
   left: { width: SIDE_WIDTH, height: ROW_HEIGHT, justifyContent: 'center' },
-  backIcon: { width: 24, height: 24, marginLeft: 15 },
+  backIcon: { width: 24, height: 24, marginLeft: spacing.gutter },
   title: {
     flex: 1,
     textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 16,
+    ...textPresets.title,
     lineHeight: ROW_HEIGHT,
-    color: palette.white_90,
+    color: colors.textStrong,
   },
   right: {
     width: SIDE_WIDTH,
@@ -116,6 +115,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  rightText: { fontSize: 14, color: palette.white_50, marginRight: 15 },
-  rightImg: { width: 24, height: 24, marginRight: 15 },
+  rightText: { ...textPresets.faint, marginRight: spacing.gutter },
+  rightImg: { width: 24, height: 24, marginRight: spacing.gutter },
 });

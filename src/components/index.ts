@@ -1,6 +1,18 @@
 // The UI kit: theme, basic controls, toast, dialogs and the comparison view.
 export { Text, TextInput, type TextInputProps, type TextProps } from './AppText';
-export { backdropColor, brandGradient, palette, textGradient, type Gradient } from './theme';
+export {
+  adOverlayColors,
+  backdropColor,
+  brandGradient,
+  colors,
+  fontSize,
+  lineHeight,
+  palette,
+  spacing,
+  textGradient,
+  textPresets,
+  type Gradient,
+} from './theme';
 export { angleToPoints, type GradientPoint, type GradientPoints } from './gradient/gradientPoints';
 
 export { decorative, namedByTexts } from './a11y';

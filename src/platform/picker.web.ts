@@ -49,7 +49,7 @@ function draw(context: Context2D | null, picture: ImageBitmap, type: string) {
   const { width, height } = context.canvas;
   if (type === JPEG) {
     // A JPEG has no transparency: what was transparent turns white, not black.
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = 'white';
     context.fillRect(0, 0, width, height);
   }
   context.imageSmoothingQuality = 'high';

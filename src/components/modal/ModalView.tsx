@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text } from '../AppText';
 import { GradientButton } from '../GradientButton';
 import { GradientText } from '../GradientText';
-import { palette, textGradient } from '../theme';
+import { colors, fontSize, lineHeight, spacing, textGradient, textPresets } from '../theme';
 import { useContentWidth } from '../useContentWidth';
 import { BBaseModal } from './BBaseModal';
 
@@ -83,25 +83,32 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 15,
     alignItems: 'center',
-    backgroundColor: palette.backgroundColor,
+    backgroundColor: colors.surface,
   },
-  title: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
-  titleOverMessage: { marginHorizontal: 25, marginTop: 25, marginBottom: 15 },
-  titleAlone: { marginHorizontal: 25, marginTop: 40, marginBottom: 30 },
+  title: { fontSize: fontSize.md, lineHeight: lineHeight.md, textAlign: 'center' },
+  titleOverMessage: {
+    marginHorizontal: spacing.dialog,
+    marginTop: spacing.dialog,
+    marginBottom: spacing.gutter,
+  },
+  titleAlone: {
+    marginHorizontal: spacing.dialog,
+    marginTop: spacing.section,
+    marginBottom: spacing.xxxl,
+  },
   message: {
-    marginBottom: 20,
-    fontSize: 14,
-    lineHeight: 20,
+    marginBottom: spacing.xl,
+    ...textPresets.body,
     textAlign: 'center',
-    color: palette.white_70,
+    color: colors.textSoft,
   },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',
-    marginHorizontal: 25,
-    marginBottom: 25,
+    marginHorizontal: spacing.dialog,
+    marginBottom: spacing.dialog,
   },
   buttonBox: { height: 40 },
-  buttonLabel: { fontSize: 16 },
-  gap: { marginRight: 15 },
+  buttonLabel: { fontSize: fontSize.md },
+  gap: { marginRight: spacing.gutter },
 });

@@ -5,7 +5,7 @@ import { IMAGES } from '@/app/images';
 
 import { Text } from '../AppText';
 import { decorative } from '../a11y';
-import { palette } from '../theme';
+import { colors, spacing, textPresets } from '../theme';
 import type { ToastKind } from './BToast';
 
 const ICONS = {
@@ -52,12 +52,12 @@ const styles = StyleSheet.create({
   box: {
     minWidth: 65,
     maxWidth: 200,
-    marginBottom: 160,
-    padding: 15,
+    marginBottom: spacing.toastLift,
+    padding: spacing.gutter,
     borderRadius: 12,
     alignItems: 'center',
-    backgroundColor: palette.black,
-    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: palette.black_50 }],
+    backgroundColor: colors.toast,
+    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: colors.shadow }],
   },
-  text: { marginTop: 8, fontSize: 12, color: palette.white_65, textAlign: 'center' },
+  text: { marginTop: spacing.xs, ...textPresets.caption, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AdOverlay, adOverlay } from '@/platform/ads';
 import { holdBackPress } from '@/platform/backPress';
 
+import { adOverlayColors } from '../theme';
 import { useWindow } from './windowLayer';
 
 /**
@@ -21,6 +22,7 @@ export function AdOverlayHost() {
         remainingSeconds={shown.remainingSeconds}
         onClick={adOverlay.click}
         onClose={adOverlay.close}
+        colors={adOverlayColors}
       />
     ) : null,
     { alwaysOnTop: true },

@@ -1,40 +1,45 @@
 // The simulator's advertisement: a stand-in for the SDK's own full-screen native UI, so it draws
-// with plain React Native views and colours of its own rather than the app's components (and
-// plain Pressables rather than the app's guarded touch areas).
+// with plain React Native views rather than the app's components (and plain Pressables rather
+// than the app's guarded touch areas). Its colours come from the app's theme, handed in by the
+// composition root, since this layer sits below the UI kit.
 // eslint-disable-next-line no-restricted-imports -- not the app's text: the SDK's, unscaled below
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const colours = {
-  screen: '#000000',
-  body: '#0E0E29',
-  text: '#FFFFFF',
-  countdown: '#FFFFFFB3',
-  closeButton: '#FFFFFF33',
+export type AdOverlayColors = {
+  screen: string;
+  body: string;
+  text: string;
+  countdown: string;
+  closeButton: string;
 };
 
 type AdOverlayProps = {
   remainingSeconds: number;
   onClick: () => void;
   onClose: () => void;
+  colors: AdOverlayColors;
 };
 
-export function AdOverlay({ remainingSeconds, onClick, onClose }: AdOverlayProps) {
+export function AdOverlay({ remainingSeconds, onClick, onClose, colors }: AdOverlayProps) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.screen]}>
-      <Pressable style={styles.body} onPress={onClick}>
-        <Text allowFontScaling={false} style={styles.title}>
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.screen }]}>
+      <Pressable style={[styles.body, { backgroundColor: colors.body }]} onPress={onClick}>
+        <Text allowFontScaling={false} style={[styles.title, { color: colors.text }]}>
           Advertisement
         </Text>
-        <Text allowFontScaling={false} style={styles.countdown}>{`${remainingSeconds}s`}</Text>
+        <Text
+          allowFontScaling={false}
+          style={[styles.countdown, { color: colors.countdown }]}
+        >{`${remainingSeconds}s`}</Text>
       </Pressable>
       <Pressable
-        style={styles.close}
+        style={[styles.close, { backgroundColor: colors.closeButton }]}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Close ad"
         hitSlop={12}
       >
-        <Text allowFontScaling={false} style={styles.closeLabel}>
+        <Text allowFontScaling={false} style={[styles.closeLabel, { color: colors.text }]}>
           Close ad
         </Text>
       </Pressable>
@@ -43,23 +48,17 @@ export function AdOverlay({ remainingSeconds, onClick, onClose }: AdOverlayProps
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    backgroundColor: colours.screen,
-  },
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colours.body,
   },
   title: {
-    color: colours.text,
     fontSize: 28,
     fontWeight: '600',
   },
   countdown: {
     marginTop: 12,
-    color: colours.countdown,
     fontSize: 18,
   },
   close: {
@@ -69,10 +68,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: colours.closeButton,
   },
   closeLabel: {
-    color: colours.text,
     fontSize: 14,
   },
 });

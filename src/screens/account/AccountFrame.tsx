@@ -1,23 +1,54 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardAwareForm, PageBase, TitleBar } from '@/components';
+import {
+  FormMainAction,
+  GradientButton,
+  type GradientButtonProps,
+  KeyboardAwareForm,
+  PageBase,
+  spacing,
+  TitleBar,
+} from '@/components';
+
+import { BottomNav, type BottomNavProps } from './BottomNav';
+import { BottomPrivacy, type BottomPrivacyProps } from './BottomPrivacy';
 
 const TITLE_BAR_HEIGHT = 44;
 
-export type AccountFrameProps = {
+export type AccountFrameProps = BottomPrivacyProps & {
   navigation: { goBack(): void };
-  /** What scrolls: the header or title, the form, and the agreement line last. */
+  /** A block as wide as the screen at the top (the header image), under the title bar. */
+  header?: ReactNode;
+  /** The heading at the top of the form, on a screen without a header block. */
+  title?: ReactNode;
+  /** The fields with their divider lines, and any link under them. */
   children: ReactNode;
-  /** True when the content has no header image and must start below the title bar. */
-  clearTitleBar?: boolean;
+  /** The form's main button, kept above the keyboard while the user types. */
+  mainButton: Pick<GradientButtonProps, 'text' | 'onClick' | 'style'>;
+  /** The line under the button that leads to the next or the previous account screen. */
+  nav: BottomNavProps;
 };
 
-/** The frame shared by the account screens: a scrolling form under a bare title bar. */
-export function AccountFrame({ navigation, children, clearTitleBar = false }: AccountFrameProps) {
+/**
+ * The form shared by the account screens: it scrolls under a bare title bar, and the agreement
+ * line ends it, at the bottom of a short form.
+ */
+export function AccountFrame({
+  navigation,
+  header,
+  title,
+  children,
+  mainButton,
+  nav,
+  agree,
+  onAgreeClick,
+}: AccountFrameProps) {
   const { top } = useSafeAreaInsets();
   const titleBarHeight = top + TITLE_BAR_HEIGHT;
+  // Without a header block beneath the title bar, the form starts below it.
+  const clearTitleBar = header == null;
   return (
     <PageBase>
       <KeyboardAwareForm
@@ -25,7 +56,20 @@ export function AccountFrame({ navigation, children, clearTitleBar = false }: Ac
         coveredTop={titleBarHeight}
         showsVerticalScrollIndicator={false}
       >
-        {children}
+        {header}
+        <View style={styles.form}>
+          {title}
+          {children}
+          <FormMainAction>
+            <GradientButton {...mainButton} style={mainButton.style ?? styles.button} />
+          </FormMainAction>
+          <View style={styles.nav}>
+            <BottomNav {...nav} />
+          </View>
+        </View>
+        <View style={styles.privacy}>
+          <BottomPrivacy agree={agree} onAgreeClick={onAgreeClick} />
+        </View>
       </KeyboardAwareForm>
       <TitleBar navigation={navigation} style={styles.titleBar} />
     </PageBase>
@@ -33,5 +77,10 @@ export function AccountFrame({ navigation, children, clearTitleBar = false }: Ac
 }
 
 const styles = StyleSheet.create({
+  form: { paddingHorizontal: spacing.form },
+  button: { marginTop: spacing.section },
+  nav: { marginTop: spacing.xxl },
+  // Pushes the agreement line to the bottom of a short form.
+  privacy: { marginTop: 'auto', paddingTop: spacing.section, paddingBottom: spacing.lg },
   titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

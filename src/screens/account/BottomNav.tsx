@@ -1,6 +1,14 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { GradientText, SingleTouchable, TEXT_LINK_SLOP, Text, palette } from '@/components';
+import {
+  colors,
+  fontSize,
+  GradientText,
+  SingleTouchable,
+  TEXT_LINK_SLOP,
+  Text,
+  textPresets,
+} from '@/components';
 
 export type BottomNavProps = {
   title: string;
@@ -13,9 +21,9 @@ export type BottomNavProps = {
 export function BottomNav({ title, navText, onNavClick, style }: BottomNavProps) {
   return (
     <View style={[styles.row, style]}>
-      <Text style={[styles.text, styles.title]}>{title}</Text>
+      <Text style={styles.title}>{title}</Text>
       <SingleTouchable onPress={onNavClick} hitSlop={TEXT_LINK_SLOP} accessibilityLabel={navText}>
-        <GradientText text={navText} textStyle={[styles.text, styles.link]} />
+        <GradientText text={navText} textStyle={textPresets.link} />
       </SingleTouchable>
     </View>
   );
@@ -23,7 +31,5 @@ export function BottomNav({ title, navText, onNavClick, style }: BottomNavProps)
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  text: { fontSize: 14 },
-  title: { color: palette.white },
-  link: { fontWeight: 'bold' },
+  title: { fontSize: fontSize.xs, color: colors.text },
 });

@@ -9,7 +9,8 @@ import {
   SingleTouchable,
   TEXT_LINK_SLOP,
   Text,
-  palette,
+  colors,
+  spacing,
   touchSlop,
   useContentWidth,
 } from '@/components';
@@ -88,9 +89,9 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
-  checkbox: { paddingRight: 6, paddingTop: 1 },
+  checkbox: { paddingRight: spacing.xxs, paddingTop: spacing.hairline },
   checkboxIcon: { width: 16, height: 16 },
   line: { flexDirection: 'row' },
-  leadIn: { color: palette.white_65 },
-  link: { color: palette.white },
+  leadIn: { color: colors.muted },
+  link: { color: colors.text },
 });

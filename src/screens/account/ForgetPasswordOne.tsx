@@ -4,20 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import {
   BToast,
-  FormMainAction,
-  GradientButton,
+  colors,
+  fontSize,
   GradientText,
   SingleTouchable,
+  spacing,
   TEXT_LINK_SLOP,
   Text,
-  palette,
 } from '@/components';
 import { sendCode } from '@/services/account';
 
 import { AccountFrame } from './AccountFrame';
-import { BottomNav } from './BottomNav';
-import { BottomPrivacy } from './BottomPrivacy';
 import { formStyles } from './formStyles';
+import { FormTitle } from './FormTitle';
 import { LoginInput } from './LoginInput';
 import { useCountDown } from './useCountDown';
 import { ALERTS, passesChecks } from './validation';
@@ -55,70 +54,56 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
   }
 
   return (
-    <AccountFrame navigation={navigation} clearTitleBar>
-      <View style={formStyles.form}>
-        <GradientText
-          text="Forget password？"
-          textProps={{ accessibilityRole: 'header' }}
-          textStyle={formStyles.heading}
-          style={styles.heading}
-        />
-        <Text style={formStyles.hint}>Enter your registered email below</Text>
+    <AccountFrame
+      navigation={navigation}
+      title={<FormTitle lines={['Forget password？']} hint="Enter your registered email below" />}
+      mainButton={{ text: 'Next', onClick: handleNext }}
+      nav={{
+        title: 'Remember the password? ',
+        navText: 'Log in',
+        onNavClick: () => navigation.goBack(),
+      }}
+      agree={agree}
+      onAgreeClick={() => setAgree((current) => !current)}
+    >
+      <LoginInput
+        placeholder="Email"
+        keyboardType="email-address"
+        value={email}
+        setValue={setEmail}
+      />
+      <View style={formStyles.divider} />
+      <View style={[styles.codeRow, formStyles.nextField]}>
         <LoginInput
-          placeholder="Email"
-          keyboardType="email-address"
-          value={email}
-          setValue={setEmail}
-          style={styles.firstField}
+          placeholder="Verification Code"
+          autoComplete="one-time-code"
+          value={code}
+          setValue={setCode}
+          style={styles.codeInput}
         />
-        <View style={formStyles.divider} />
-        <View style={[styles.codeRow, formStyles.nextField]}>
-          <LoginInput
-            placeholder="Verification Code"
-            autoComplete="one-time-code"
-            value={code}
-            setValue={setCode}
-            style={styles.codeInput}
-          />
-          {counting ? (
-            <Text style={[styles.sendText, styles.waiting]}>{`Resend after ${countDown}s`}</Text>
-          ) : (
-            <SingleTouchable
-              onPress={send}
-              hitSlop={TEXT_LINK_SLOP}
-              accessibilityLabel={firstSend ? 'Send Code' : 'Resend code'}
-            >
-              <GradientText
-                text={firstSend ? 'Send Code' : 'Resend code'}
-                textStyle={styles.sendText}
-              />
-            </SingleTouchable>
-          )}
-        </View>
-        <View style={formStyles.divider} />
-        <FormMainAction>
-          <GradientButton text="Next" onClick={handleNext} style={formStyles.button} />
-        </FormMainAction>
-        <View style={formStyles.nav}>
-          <BottomNav
-            title="Remember the password? "
-            navText="Log in"
-            onNavClick={() => navigation.goBack()}
-          />
-        </View>
+        {counting ? (
+          <Text style={[styles.sendText, styles.waiting]}>{`Resend after ${countDown}s`}</Text>
+        ) : (
+          <SingleTouchable
+            onPress={send}
+            hitSlop={TEXT_LINK_SLOP}
+            accessibilityLabel={firstSend ? 'Send Code' : 'Resend code'}
+          >
+            <GradientText
+              text={firstSend ? 'Send Code' : 'Resend code'}
+              textStyle={styles.sendText}
+            />
+          </SingleTouchable>
+        )}
       </View>
-      <View style={formStyles.privacy}>
-        <BottomPrivacy agree={agree} onAgreeClick={() => setAgree((current) => !current)} />
-      </View>
+      <View style={formStyles.divider} />
     </AccountFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { alignSelf: 'flex-start', marginTop: 24 },
-  firstField: { marginTop: 32 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },
-  sendText: { fontSize: 14, marginLeft: 12 },
-  waiting: { color: palette.white_50 },
+  sendText: { fontSize: fontSize.xs, marginLeft: spacing.md },
+  waiting: { color: colors.faint },
 });

@@ -1,15 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { popScreens } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { BToast, FormMainAction, GradientButton, GradientText, Text } from '@/components';
+import { BToast } from '@/components';
 import { forgetPassword } from '@/services/account';
 
 import { AccountFrame } from './AccountFrame';
-import { BottomNav } from './BottomNav';
-import { BottomPrivacy } from './BottomPrivacy';
-import { formStyles } from './formStyles';
+import { FormTitle } from './FormTitle';
 import { NewPasswordFields } from './NewPasswordFields';
 import { useIsMounted } from './useIsMounted';
 import { ALERTS, passesChecks } from './validation';
@@ -37,43 +34,29 @@ export function ForgetPasswordTwo({ navigation, route }: ScreenProps<'ForgetPass
   }
 
   return (
-    <AccountFrame navigation={navigation} clearTitleBar>
-      <View style={formStyles.form}>
-        <GradientText
-          text="Change New"
-          textProps={{ accessibilityRole: 'header' }}
-          textStyle={formStyles.heading}
-          style={styles.firstLine}
+    <AccountFrame
+      navigation={navigation}
+      title={
+        <FormTitle
+          lines={['Change New', 'Password']}
+          hint="Enter a different password with the previous"
         />
-        <GradientText text="Password" textStyle={formStyles.heading} style={styles.secondLine} />
-        <Text style={formStyles.hint}>Enter a different password with the previous</Text>
-        <NewPasswordFields
-          password={password}
-          setPassword={setPassword}
-          confirmPassword={confirmPassword}
-          setConfirmPassword={setConfirmPassword}
-          style={styles.firstField}
-        />
-        <FormMainAction>
-          <GradientButton text="Reset Password" onClick={goReset} style={formStyles.button} />
-        </FormMainAction>
-        <View style={formStyles.nav}>
-          <BottomNav
-            title="Remember the password? "
-            navText="Log in"
-            onNavClick={() => popScreens(navigation, 2)}
-          />
-        </View>
-      </View>
-      <View style={formStyles.privacy}>
-        <BottomPrivacy agree={agree} onAgreeClick={() => setAgree((current) => !current)} />
-      </View>
+      }
+      mainButton={{ text: 'Reset Password', onClick: goReset }}
+      nav={{
+        title: 'Remember the password? ',
+        navText: 'Log in',
+        onNavClick: () => popScreens(navigation, 2),
+      }}
+      agree={agree}
+      onAgreeClick={() => setAgree((current) => !current)}
+    >
+      <NewPasswordFields
+        password={password}
+        setPassword={setPassword}
+        confirmPassword={confirmPassword}
+        setConfirmPassword={setConfirmPassword}
+      />
     </AccountFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  firstLine: { alignSelf: 'flex-start', marginTop: 24 },
-  secondLine: { alignSelf: 'flex-start' },
-  firstField: { marginTop: 32 },
-});

@@ -4,18 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import {
   BToast,
-  FormMainAction,
-  GradientButton,
   GradientText,
   SingleTouchable,
+  spacing,
   TEXT_LINK_SLOP,
+  textPresets,
 } from '@/components';
 import { login } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';
 
 import { AccountFrame } from './AccountFrame';
-import { BottomNav } from './BottomNav';
-import { BottomPrivacy } from './BottomPrivacy';
 import { formStyles } from './formStyles';
 import { LoginInput } from './LoginInput';
 import { TopImgBg } from './TopImgBg';
@@ -46,53 +44,48 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   }
 
   return (
-    <AccountFrame navigation={navigation}>
-      <TopImgBg title="Sign in" />
-      <View style={formStyles.form}>
-        <LoginInput
-          placeholder="Email"
-          keyboardType="email-address"
-          value={email}
-          setValue={setEmail}
-        />
-        <View style={formStyles.divider} />
-        <LoginInput
-          placeholder="Password"
-          isPassword
-          autoComplete="current-password"
-          value={password}
-          setValue={setPassword}
-          style={formStyles.nextField}
-        />
-        <View style={formStyles.divider} />
-        <SingleTouchable
-          style={styles.forget}
-          hitSlop={TEXT_LINK_SLOP}
-          onPress={() => navigation.push('ForgetPasswordOne')}
-          accessibilityLabel="Forget password ?"
-        >
-          <GradientText text="Forget password ?" textStyle={styles.forgetText} />
-        </SingleTouchable>
-        <FormMainAction>
-          <GradientButton text="Login" onClick={goLogin} style={styles.button} />
-        </FormMainAction>
-        <View style={formStyles.nav}>
-          <BottomNav
-            title="Not register yet? "
-            navText="Create Account"
-            onNavClick={() => navigation.push('Register')}
-          />
-        </View>
-      </View>
-      <View style={formStyles.privacy}>
-        <BottomPrivacy agree={agree} onAgreeClick={() => setAgree((current) => !current)} />
-      </View>
+    <AccountFrame
+      navigation={navigation}
+      header={<TopImgBg title="Sign in" />}
+      mainButton={{ text: 'Login', onClick: goLogin, style: styles.button }}
+      nav={{
+        title: 'Not register yet? ',
+        navText: 'Create Account',
+        onNavClick: () => navigation.push('Register'),
+      }}
+      agree={agree}
+      onAgreeClick={() => setAgree((current) => !current)}
+    >
+      <LoginInput
+        placeholder="Email"
+        keyboardType="email-address"
+        value={email}
+        setValue={setEmail}
+      />
+      <View style={formStyles.divider} />
+      <LoginInput
+        placeholder="Password"
+        isPassword
+        autoComplete="current-password"
+        value={password}
+        setValue={setPassword}
+        style={formStyles.nextField}
+      />
+      <View style={formStyles.divider} />
+      <SingleTouchable
+        style={styles.forget}
+        hitSlop={TEXT_LINK_SLOP}
+        onPress={() => navigation.push('ForgetPasswordOne')}
+        accessibilityLabel="Forget password ?"
+      >
+        <GradientText text="Forget password ?" textStyle={textPresets.link} />
+      </SingleTouchable>
     </AccountFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  forget: { alignSelf: 'flex-end', marginTop: 12 },
-  forgetText: { fontSize: 14, fontWeight: 'bold' },
-  button: { marginTop: 28 },
+  forget: { alignSelf: 'flex-end', marginTop: spacing.md },
+  // Less than the forms' usual gap: the link above already stands apart from the fields.
+  button: { marginTop: spacing.form },
 });

@@ -11,11 +11,13 @@ import {
 
 import { IMAGES } from '@/app/images';
 import {
+  colors,
   decorative,
+  fontSize,
   SingleTouchable,
+  spacing,
   TextInput,
   type TextInputProps,
-  palette,
   touchSlop,
 } from '@/components';
 
@@ -55,7 +57,7 @@ export function LoginInput({
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={palette.white_50}
+        placeholderTextColor={colors.faint}
         value={value}
         onChangeText={setValue}
         maxLength={MAX_INPUT_LENGTH}
@@ -100,7 +102,7 @@ export function LoginInput({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  input: { flex: 1, height: 48, paddingVertical: 0, fontSize: 16, color: palette.white },
-  eye: { paddingLeft: 12, paddingVertical: 12 },
+  input: { flex: 1, height: 48, paddingVertical: 0, fontSize: fontSize.md, color: colors.text },
+  eye: { paddingLeft: spacing.md, paddingVertical: spacing.md },
   eyeIcon: { width: 24, height: 24 },
 });

@@ -3,13 +3,11 @@ import { View } from 'react-native';
 
 import { popScreens } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { BToast, FormMainAction, GradientButton } from '@/components';
+import { BToast } from '@/components';
 import { register } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';
 
 import { AccountFrame } from './AccountFrame';
-import { BottomNav } from './BottomNav';
-import { BottomPrivacy } from './BottomPrivacy';
 import { formStyles } from './formStyles';
 import { LoginInput } from './LoginInput';
 import { NewPasswordFields } from './NewPasswordFields';
@@ -43,37 +41,32 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   }
 
   return (
-    <AccountFrame navigation={navigation}>
-      <TopImgBg title="Creat account" />
-      <View style={formStyles.form}>
-        <LoginInput
-          placeholder="Email"
-          keyboardType="email-address"
-          value={email}
-          setValue={setEmail}
-        />
-        <View style={formStyles.divider} />
-        <NewPasswordFields
-          password={password}
-          setPassword={setPassword}
-          confirmPassword={confirmPassword}
-          setConfirmPassword={setConfirmPassword}
-          style={formStyles.nextField}
-        />
-        <FormMainAction>
-          <GradientButton text="Create Account" onClick={goRegister} style={formStyles.button} />
-        </FormMainAction>
-        <View style={formStyles.nav}>
-          <BottomNav
-            title="Already have an account? "
-            navText="Log in"
-            onNavClick={() => navigation.goBack()}
-          />
-        </View>
-      </View>
-      <View style={formStyles.privacy}>
-        <BottomPrivacy agree={agree} onAgreeClick={() => setAgree((current) => !current)} />
-      </View>
+    <AccountFrame
+      navigation={navigation}
+      header={<TopImgBg title="Creat account" />}
+      mainButton={{ text: 'Create Account', onClick: goRegister }}
+      nav={{
+        title: 'Already have an account? ',
+        navText: 'Log in',
+        onNavClick: () => navigation.goBack(),
+      }}
+      agree={agree}
+      onAgreeClick={() => setAgree((current) => !current)}
+    >
+      <LoginInput
+        placeholder="Email"
+        keyboardType="email-address"
+        value={email}
+        setValue={setEmail}
+      />
+      <View style={formStyles.divider} />
+      <NewPasswordFields
+        password={password}
+        setPassword={setPassword}
+        confirmPassword={confirmPassword}
+        setConfirmPassword={setConfirmPassword}
+        style={formStyles.nextField}
+      />
     </AccountFrame>
   );
 }

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/app/images';
-import { decorative, GradientText, useContentWidth } from '@/components';
+import { decorative, GradientText, spacing, textPresets, useContentWidth } from '@/components';
 
 export type TopImgBgProps = { title: string };
 
@@ -38,6 +38,7 @@ export function TopImgBg({ title }: TopImgBgProps) {
 
 const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },
-  titleBox: { alignSelf: 'flex-start', marginLeft: 28, marginTop: 24 },
-  title: { fontSize: 32, fontWeight: 'bold' },
+  // In line with the form's fields beneath.
+  titleBox: { alignSelf: 'flex-start', marginLeft: spacing.form, marginTop: spacing.xxl },
+  title: textPresets.display,
 });

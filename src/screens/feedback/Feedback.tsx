@@ -12,7 +12,10 @@ import {
   Text,
   TextInput,
   TitleBar,
-  palette,
+  colors,
+  fontSize,
+  spacing,
+  textPresets,
 } from '@/components';
 import { feedback } from '@/services/calls';
 
@@ -56,7 +59,7 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
           value={contact}
           onChangeText={setContact}
           placeholder="Please enter your contact information"
-          placeholderTextColor={palette.white_50}
+          placeholderTextColor={colors.faint}
           accessibilityLabel="Contact information"
         />
         <Text style={styles.heading}>Suggestion</Text>
@@ -65,7 +68,7 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
           value={content}
           onChangeText={setContent}
           placeholder="Please enter suggestions"
-          placeholderTextColor={palette.white_50}
+          placeholderTextColor={colors.faint}
           multiline
           textAlignVertical="top"
           accessibilityLabel="Suggestion"
@@ -78,25 +81,24 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
   );
 }
 
-const BODY_BOTTOM = 30;
+const BODY_BOTTOM = spacing.xxxl;
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 15 },
+  body: { paddingHorizontal: spacing.gutter },
   heading: {
-    marginTop: 20,
-    marginBottom: 10,
-    color: palette.white,
-    fontSize: 16,
-    fontWeight: 'bold',
+    marginTop: spacing.xl,
+    marginBottom: spacing.sm,
+    color: colors.text,
+    ...textPresets.title,
   },
   field: {
-    color: palette.white_90,
-    backgroundColor: palette.white_10,
+    color: colors.textStrong,
+    backgroundColor: colors.field,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 14,
+    paddingHorizontal: spacing.md,
+    fontSize: fontSize.xs,
   },
   contact: { height: 44 },
-  suggestion: { height: 210, paddingTop: 12, paddingBottom: 12 },
-  submit: { marginTop: 40 },
+  suggestion: { height: 210, paddingTop: spacing.md, paddingBottom: spacing.md },
+  submit: { marginTop: spacing.section },
 });

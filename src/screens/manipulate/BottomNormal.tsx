@@ -1,7 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { angleToPoints, brandGradient, palette, SingleTouchable, Text } from '@/components';
+import {
+  angleToPoints,
+  brandGradient,
+  colors,
+  SingleTouchable,
+  Text,
+  textPresets,
+} from '@/components';
 
 const BAR_HEIGHT = 48;
 const { start, end } = angleToPoints(brandGradient.angle);
@@ -34,5 +41,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 20, fontWeight: 'bold', color: palette.white, textAlign: 'center' },
+  label: { ...textPresets.button, color: colors.text, textAlign: 'center' },
 });

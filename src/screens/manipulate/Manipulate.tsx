@@ -7,9 +7,10 @@ import type { ScreenProps } from '@/app/routes';
 import {
   ContrastView,
   PageBase,
-  palette,
   sampleLabels,
+  spacing,
   Text,
+  textPresets,
   TitleBar,
   useContentWidth,
 } from '@/components';
@@ -145,12 +146,16 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
 }
 
 const styles = StyleSheet.create({
-  picture: { flex: 1, marginTop: 15, marginLeft: 15 },
+  picture: { flex: 1, marginTop: spacing.gutter, marginLeft: spacing.gutter },
   moveIcon: { width: 40, height: 40 },
-  enlargedBefore: { marginVertical: 50 },
-  styleStrip: { flexGrow: 0, marginTop: 20 },
-  styleStripContent: { paddingHorizontal: 15 },
-  tileGap: { marginLeft: 12 },
-  hint: { fontSize: 14, color: palette.white_50, marginTop: 20, marginHorizontal: 15 },
-  bottomBar: { marginTop: 36, marginHorizontal: 15, marginBottom: 41 },
+  enlargedBefore: { marginVertical: spacing.enlargedPicture },
+  styleStrip: { flexGrow: 0, marginTop: spacing.xl },
+  styleStripContent: { paddingHorizontal: spacing.gutter },
+  tileGap: { marginLeft: spacing.md },
+  hint: { ...textPresets.faint, marginTop: spacing.xl, marginHorizontal: spacing.gutter },
+  bottomBar: {
+    marginTop: spacing.actionBar,
+    marginHorizontal: spacing.gutter,
+    marginBottom: spacing.actionBarBottom,
+  },
 });

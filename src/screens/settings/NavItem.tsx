@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { IMAGES, type ImageName } from '@/app/images';
-import { decorative, SingleTouchable, Text, palette } from '@/components';
+import { colors, decorative, fontSize, SingleTouchable, spacing, Text } from '@/components';
 
 type NavItemProps = {
   title: string;
@@ -26,7 +26,7 @@ export function NavItem({ title, icon, onPress }: NavItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 49, marginLeft: 15, flexDirection: 'row', alignItems: 'center' },
+  row: { height: 49, marginLeft: spacing.gutter, flexDirection: 'row', alignItems: 'center' },
   icon: { width: 24, height: 24 },
-  title: { marginLeft: 15, color: palette.white, fontSize: 15 },
+  title: { marginLeft: spacing.gutter, color: colors.text, fontSize: fontSize.sm },
 });
