@@ -5,7 +5,15 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GradientButton, PageBase, palette, Text, TitleBar } from '@/components';
+import {
+  colors,
+  GradientButton,
+  PageBase,
+  spacing,
+  Text,
+  textPresets,
+  TitleBar,
+} from '@/components';
 
 import { IMAGES } from './images';
 
@@ -53,15 +61,19 @@ export function PageLoading({ navigation, failed, onRetry }: PageLoadingProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
   message: {
-    color: palette.white_70,
-    fontSize: 14,
-    lineHeight: 20,
+    ...textPresets.body,
+    color: colors.textSoft,
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: spacing.xxl,
   },
   button: { width: 200, height: 44 },
   sign: { width: 48, height: 48 },
-  waiting: { color: palette.white_65, fontSize: 12, marginTop: 8 },
+  waiting: { ...textPresets.caption, marginTop: spacing.xs },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type FeatureDescriptor, FUN_STEP, FUN_TYPE } from '@/app/catalogue';
 import type { ScreenProps } from '@/app/routes';
-import { PageBase, useContentWidth } from '@/components';
+import { PageBase, spacing, useContentWidth } from '@/components';
 
 import { cardsInWindow } from './cardLayout';
 import { MainItem } from './MainItem';
@@ -57,5 +57,5 @@ export function Main({ navigation }: ScreenProps<'Main'>) {
 }
 
 const styles = StyleSheet.create({
-  firstItem: { marginTop: 15 },
+  firstItem: { marginTop: spacing.gutter },
 });

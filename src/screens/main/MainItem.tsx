@@ -9,10 +9,12 @@ import {
   decorative,
   GradientText,
   namedByTexts,
-  palette,
+  colors,
   sampleLabels,
   SingleTouchable,
+  spacing,
   Text,
+  textPresets,
   useContentWidth,
 } from '@/components';
 
@@ -66,17 +68,17 @@ export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemP
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 15,
-    marginBottom: 15,
+    marginHorizontal: spacing.gutter,
+    marginBottom: spacing.gutter,
     borderRadius: 12,
-    backgroundColor: palette.color0E0E29,
+    backgroundColor: colors.card,
   },
-  contrast: { margin: 15 },
-  textArea: { paddingHorizontal: 15, paddingBottom: 15 },
+  contrast: { margin: spacing.gutter },
+  textArea: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.gutter },
   // The gradient spans the title's own width, not the card's.
   titleBox: { alignSelf: 'flex-start' },
-  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
-  descRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  desc: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.white_65 },
-  next: { width: 24, height: 24, marginLeft: 10 },
+  title: { ...textPresets.title, textAlign: 'left' },
+  descRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
+  desc: { flex: 1, ...textPresets.body, color: colors.muted },
+  next: { width: 24, height: 24, marginLeft: spacing.sm },
 });

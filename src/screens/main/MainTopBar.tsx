@@ -3,7 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/app/images';
 import type { ScreenProps } from '@/app/routes';
-import { decorative, palette, SingleTouchable, Text, touchSlop } from '@/components';
+import {
+  colors,
+  decorative,
+  fontSize,
+  SingleTouchable,
+  spacing,
+  Text,
+  touchSlop,
+} from '@/components';
 import { whetherLogin } from '@/utils/whetherLogin';
 
 export type MainTopBarProps = {
@@ -37,9 +45,15 @@ const styles = StyleSheet.create({
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.gutter,
   },
   logo: { width: 36, height: 40 },
-  name: { flex: 1, color: palette.white, fontSize: 24, fontWeight: 'bold', marginLeft: 8 },
+  name: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSize.xxl,
+    fontWeight: 'bold',
+    marginLeft: spacing.xs,
+  },
   setting: { width: 25, height: 25 },
 });
