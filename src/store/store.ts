@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Store } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -15,7 +15,14 @@ import { tokenStore } from '@/platform/secureStore';
 
 import { createSplitStorage, type KeyValueStore, type TokenStore } from './persistStorage';
 import { createReconciler } from './reconcile';
-import { baseDataReducer, initialBaseData, initialUser, userReducer } from './slices';
+import {
+  baseDataReducer,
+  type BaseDataState,
+  initialBaseData,
+  initialUser,
+  userReducer,
+  type UserState,
+} from './slices';
 
 const rootReducer = combineReducers({ baseData: baseDataReducer, user: userReducer });
 
@@ -49,6 +56,22 @@ export function createAppStore(kv: KeyValueStore, tokens: TokenStore) {
 
 export const { store, persistor } = createAppStore(AsyncStorage, tokenStore);
 
+/** Fields of either slice to start from; the rest take their initial values. */
+export type PreloadedState = { baseData?: Partial<BaseDataState>; user?: Partial<UserState> };
+
+/** A store of its own, kept nowhere, that starts from `preloadedState`. */
+export function makeStore(preloadedState: PreloadedState = {}) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: {
+      baseData: { ...initialBaseData, ...preloadedState.baseData },
+      user: { ...initialUser, ...preloadedState.user },
+    },
+  });
+}
+
 export type AppStore = typeof store;
-export type RootState = ReturnType<typeof store.getState>;
+export type RootState = SlicesState;
 export type AppDispatch = typeof store.dispatch;
+/** What the session of a store needs of it: the app's store or one from `makeStore`. */
+export type SessionStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
