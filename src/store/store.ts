@@ -26,18 +26,19 @@ import {
 
 const rootReducer = combineReducers({ baseData: baseDataReducer, user: userReducer });
 
-type SlicesState = ReturnType<typeof rootReducer>;
+/** Both slices, as screens and services read them (the persisted store adds its own `_persist`). */
+export type RootState = ReturnType<typeof rootReducer>;
 
 /** A store persisted under "root" of `kv`, with the sign-in token kept in `tokens`. */
 export function createAppStore(kv: KeyValueStore, tokens: TokenStore) {
-  const persistedReducer = persistReducer<SlicesState>(
+  const persistedReducer = persistReducer<RootState>(
     {
       key: 'root',
       keyPrefix: '',
       storage: createSplitStorage(kv, tokens),
       // No rehydration time-out: a slow read must not end with the initial state written over it.
       timeout: 0,
-      stateReconciler: createReconciler<SlicesState>({
+      stateReconciler: createReconciler<RootState>({
         baseData: initialBaseData,
         user: initialUser,
       }),
@@ -71,7 +72,6 @@ export function makeStore(preloadedState: PreloadedState = {}) {
 }
 
 export type AppStore = typeof store;
-export type RootState = SlicesState;
 export type AppDispatch = typeof store.dispatch;
 /** What the session of a store needs of it: the app's store or one from `makeStore`. */
 export type SessionStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
