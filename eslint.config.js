@@ -30,14 +30,13 @@ const layerZones = LAYERS.flatMap((layer, index) =>
   ),
 );
 
-function layerRule(allowedFrom = []) {
+function layerRule() {
   const testHelpers = {
     target: './src',
     from: './src/test',
     message: 'Test helpers are for tests.',
   };
-  const zones = layerZones.filter((zone) => !allowedFrom.includes(zone.from));
-  return ['error', { zones: [...zones, testHelpers] }];
+  return ['error', { zones: [...layerZones, testHelpers] }];
 }
 
 module.exports = defineConfig([
@@ -95,12 +94,6 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'import/no-restricted-paths': layerRule() },
-  },
-  {
-    // The one sanctioned exception: the login gate is a utility that reads the store directly,
-    // like the API client, so that any press handler can call it without a screen's context.
-    files: ['src/utils/whetherLogin.ts'],
-    rules: { 'import/no-restricted-paths': layerRule(['./src/store']) },
   },
   {
     // Colours are the theme's: a screen names a colour by its role or its palette key.

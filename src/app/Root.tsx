@@ -4,11 +4,15 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { BModal, BToastProvide, WindowHost } from '@/components';
-import { AppStateProvider, persistor, store } from '@/store';
+import { AppStateProvider, persistor, sessionOf, store } from '@/store';
+import { configureSession } from '@/utils/session';
 
 import { App } from './App';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { startAdSdk } from './startAdSdk';
+
+// The API client, the upload and the login gate see the sign-in state of the app's one store.
+configureSession(sessionOf(store));
 
 /**
  * The root view: the global services around the screen stack. A fault anywhere in them, a

@@ -2,8 +2,8 @@
 import { BASE_URL } from '@/app/config';
 import { BToast } from '@/components/toast/BToast';
 import { showSystemAlert } from '@/platform/systemAlert';
-import { logoutApp, store } from '@/store';
 import { log, redactedJson } from '@/utils/log';
+import { session } from '@/utils/session';
 
 import { exchange } from './exchange';
 import { ACCOUNT_CODE, transportText, type ApiResult, type Problem } from './result';
@@ -21,10 +21,10 @@ const ACCOUNT_ALERTS: Record<number, string> = {
 
 /** Signs a signed-in user out, with the system alert, when `code` is an account code. */
 export function dealCode(code: unknown): void {
-  if (!store.getState().user.isLogin) return;
+  if (!session.isSignedIn()) return;
   const message = typeof code === 'number' ? ACCOUNT_ALERTS[code] : undefined;
   if (message === undefined) return;
-  store.dispatch(logoutApp());
+  session.signOut();
   showSystemAlert('Hint', message, 'Confirm');
 }
 
@@ -45,7 +45,7 @@ function report(problem: Problem): void {
 }
 
 async function send(path: string, method: 'GET' | 'POST', body?: string): Promise<ApiResult> {
-  const headers: Record<string, string> = { Token: store.getState().user.token };
+  const headers: Record<string, string> = { Token: session.getToken() };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const { reply, result } = await exchange(
     `${BASE_URL}${path}`,

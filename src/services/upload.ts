@@ -4,7 +4,7 @@ import { BASE_URL } from '@/app/config';
 import { BToast } from '@/components/toast/BToast';
 import { uploadPart } from '@/platform/files';
 import type { PickedPicture } from '@/platform/pickedPicture';
-import { store } from '@/store';
+import { session } from '@/utils/session';
 
 import { exchange } from './exchange';
 import { isRefusal, transportText } from './result';
@@ -20,7 +20,7 @@ export async function uploadImage(
   picture: PickedPicture,
   onUrl?: (url: string) => void,
 ): Promise<void> {
-  const headers = { Token: store.getState().user.token };
+  const headers = { Token: session.getToken() };
   try {
     const form = new FormData();
     // The runtime sets the multipart Content-Type with its boundary.

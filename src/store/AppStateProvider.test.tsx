@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import type * as StoreModule from './index';
 
@@ -37,9 +38,11 @@ describe('AppStateProvider', () => {
     }
 
     await render(
-      <AppStateProvider>
-        <Probe />
-      </AppStateProvider>,
+      <Provider store={store}>
+        <AppStateProvider>
+          <Probe />
+        </AppStateProvider>
+      </Provider>,
     );
     expect(seen).toEqual([{ lastOpenTime: restoredTime, freeNum: 3 }]);
 

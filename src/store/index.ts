@@ -1,5 +1,6 @@
 export * from './actions';
 export { AppStateContext, AppStateProvider, useBaseData, useUserInfo } from './AppStateProvider';
 export { useAppDispatch } from './hooks';
-export { persistor, store } from './store';
-export type { AppDispatch, RootState } from './store';
+export { sessionOf } from './session';
+export { makeStore, persistor, store } from './store';
+export type { AppDispatch, PreloadedState, RootState } from './store';

@@ -4,12 +4,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
-import { AppStateProvider, saveShowFirstAd, store } from '@/store';
-import { renderWithHosts, TEST_METRICS } from '@/test/renderWithHosts';
-import { storeRestored } from '@/test/session';
+import { TEST_METRICS } from '@/test/renderWithHosts';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Main } from './Main';
 
@@ -22,15 +20,14 @@ async function setWindow(width: number, height: number) {
   await act(async () => Dimensions.set({ window, screen: window }));
 }
 
+// The first-ad switch is not asked: this file draws, it does not talk to the service.
+const FIRST_AD_PLAYED = { baseData: { showFirstAd: true } };
+
 async function renderHome(metrics: Metrics = TEST_METRICS) {
-  await renderWithHosts(
-    <Provider store={store}>
-      <AppStateProvider>
-        <Main navigation={navigation} route={route} />
-      </AppStateProvider>
-    </Provider>,
+  await renderWithProviders(<Main navigation={navigation} route={route} />, {
+    preloadedState: FIRST_AD_PLAYED,
     metrics,
-  );
+  });
 }
 
 type HostView = ReturnType<typeof screen.getByTestId>;
@@ -48,12 +45,6 @@ function comparisons() {
 function cardColumn() {
   return styleOf(screen.getByTestId('home-list').parent);
 }
-
-beforeAll(async () => {
-  await storeRestored();
-  // The first-ad switch is not asked: this file draws, it does not talk to the service.
-  store.dispatch(saveShowFirstAd());
-});
 
 beforeEach(() => setWindow(375, 812));
 

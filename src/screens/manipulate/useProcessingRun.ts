@@ -6,7 +6,7 @@ import { ANIMATE_STYLE, FEATURE_ID } from '@/app/catalogue';
 import { useRewardedVideo, type RewardedVideoOutcome, type ShowRewardedVideo } from '@/ads';
 import { BToast } from '@/components';
 import { isHandedBack, processingCallFor, type ProcessingResult } from '@/services/calls';
-import { refreshFreeNum, store, useAppDispatch } from '@/store';
+import { refreshFreeNum, useAppDispatch, useUserInfo } from '@/store';
 import { makeProofToken } from '@/utils/proofToken';
 
 import { showComicFaceFailed, showFreeTimesUsedUp } from './dialogs';
@@ -48,6 +48,7 @@ export function useProcessingRun({
   onComicFaceRefused,
 }: ProcessingRunOptions): ProcessingRun {
   const dispatch = useAppDispatch();
+  const { userInfo } = useUserInfo();
   const adCredit = useRef(0);
 
   // A request sent before the screen closed still completes: the free use it spent is taken,
@@ -73,7 +74,7 @@ export function useProcessingRun({
     BToast.showLoading();
     const body = {
       url: values.url,
-      ads: makeProofToken(store.getState().user.userInfo.id),
+      ads: makeProofToken(userInfo.id),
       type: styleTypeFor(featureId, values.styleIndex),
     };
     void processingCallFor(featureId)(body, (outcome) => {
