@@ -16,7 +16,8 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: palette.backgroundColor },
 };
 
-// Made once: on the web a page that is still to come is one component before and after.
+// Made once, so each route keeps one component: on the web, a page whose chunk is still to come
+// is the same component before and after it arrives.
 const PAGES = ROUTE_NAMES.map((name) => ({ name, getComponent: pageGetter(name) }));
 
 const screenOptions = {
