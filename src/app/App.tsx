@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
-import { Main } from '@/screens/main/Main';
 
 import type { RootStackParamList } from './routes';
-import { preloadScreens, SCREENS } from './screens';
+import { ROUTE_NAMES } from './routeTable';
+import { pageGetter, preloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,6 +15,10 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: palette.backgroundColor },
 };
+
+// Made once, so each route keeps one component: on the web, a page whose chunk is still to come
+// is the same component before and after it arrives.
+const PAGES = ROUTE_NAMES.map((name) => ({ name, getComponent: pageGetter(name) }));
 
 const screenOptions = {
   headerShown: false,
@@ -30,14 +34,9 @@ export function App() {
           translucent on every page, so only its content colour is set. */}
       <StatusBar barStyle="light-content" animated />
       <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
-        <Stack.Screen name="Main" component={Main} />
-        <Stack.Screen name="Manipulate" getComponent={SCREENS.Manipulate} />
-        <Stack.Screen name="Settings" getComponent={SCREENS.Settings} />
-        <Stack.Screen name="Feedback" getComponent={SCREENS.Feedback} />
-        <Stack.Screen name="Login" getComponent={SCREENS.Login} />
-        <Stack.Screen name="Register" getComponent={SCREENS.Register} />
-        <Stack.Screen name="ForgetPasswordOne" getComponent={SCREENS.ForgetPasswordOne} />
-        <Stack.Screen name="ForgetPasswordTwo" getComponent={SCREENS.ForgetPasswordTwo} />
+        {PAGES.map((page) => (
+          <Stack.Screen key={page.name} {...page} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

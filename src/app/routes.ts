@@ -5,7 +5,7 @@ import type {
 
 import type { FeatureDescriptor, StepId } from './catalogue';
 
-/** Every route of the screen stack and its parameters. */
+/** Every route of the screen stack and its parameters; ./routeTable gives each route its page. */
 export type RootStackParamList = {
   Main: undefined;
   Manipulate: FeatureDescriptor & { stepId: StepId };

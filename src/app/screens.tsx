@@ -1,23 +1,15 @@
-// The pages after the first, each loaded when it is first opened: a page's module, and what only
-// it uses, is evaluated then rather than before the home screen. Every page is in the bundle.
-/* eslint-disable @typescript-eslint/no-require-imports -- a require here is what defers it */
-import type { ComponentType } from 'react';
+// A device build has every page in its bundle: the stack gets each page's getter from the route
+// table, so a page's module, and what only it uses, is evaluated when the page first opens rather
+// than before the home screen, and it draws at once.
+import type { RouteName } from './routes';
+import { type Page, ROUTES } from './routeTable';
 
-import type { RouteName, ScreenProps } from './routes';
-
-export type LaterRoute = Exclude<RouteName, 'Main'>;
-
-export type ScreenGetters = { [R in LaterRoute]: () => ComponentType<ScreenProps<R>> };
-
-export const SCREENS: ScreenGetters = {
-  Manipulate: () => require('@/screens/manipulate/Manipulate').Manipulate,
-  Settings: () => require('@/screens/settings/Settings').Settings,
-  Feedback: () => require('@/screens/feedback/Feedback').Feedback,
-  Login: () => require('@/screens/account/Login').Login,
-  Register: () => require('@/screens/account/Register').Register,
-  ForgetPasswordOne: () => require('@/screens/account/ForgetPasswordOne').ForgetPasswordOne,
-  ForgetPasswordTwo: () => require('@/screens/account/ForgetPasswordTwo').ForgetPasswordTwo,
-};
+/** What the stack calls for the page of `route` when it opens it. */
+export function pageGetter<R extends RouteName>(route: R): () => Page<R> {
+  const code = ROUTES[route];
+  if ('now' in code) return code.now;
+  throw new Error(`The page ${route} has no code in this build.`);
+}
 
 /** Nothing to fetch: the pages are in the bundle already. */
 export function preloadScreens(): void {}
