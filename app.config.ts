@@ -17,7 +17,7 @@ function versionCode(semver: string): number {
 }
 
 // Build-time settings reach the app as EXPO_PUBLIC_KELVO_* variables, which the bundler
-// inlines where src/app/config.ts reads them; see .env.example for the list.
+// inlines where src/config/settings.ts reads them; see .env.example for the list.
 const config: ExpoConfig = {
   name: 'Kelvo',
   slug: 'kelvo',

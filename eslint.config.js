@@ -7,15 +7,13 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
 // The app's layers, top to bottom. A module may import its own layer and those below it.
-// The leaf modules of src/app/ import nothing of the app but each other.
-const LEAVES = ['config.ts', 'catalogue.ts', 'images.ts', 'routes.ts', 'navigation.ts'];
 const LAYERS = [
-  { name: 'the composition root', paths: ['./src/app'], except: LEAVES },
+  { name: 'the composition root', paths: ['./src/app'] },
   { name: 'screens', paths: ['./src/screens'] },
   { name: 'ads and services', paths: ['./src/ads', './src/services'] },
   { name: 'components and the store', paths: ['./src/components', './src/store'] },
   { name: 'platform adapters and utilities', paths: ['./src/platform', './src/utils'] },
-  { name: 'the leaf modules of src/app', paths: LEAVES.map((file) => `./src/app/${file}`) },
+  { name: 'the leaf constants', paths: ['./src/config'] },
 ];
 
 // One zone per layer: nothing above it may be imported from it.
@@ -24,7 +22,6 @@ const layerZones = LAYERS.flatMap((layer, index) =>
     higher.paths.map((from) => ({
       target: layer.paths,
       from,
-      except: higher.except,
       message: `${layer.name} sit below ${higher.name}: import downwards only.`,
     })),
   ),

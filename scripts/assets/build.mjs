@@ -192,7 +192,7 @@ async function build(job) {
  * The launcher pictures are the build's, not the app's, and are not in the map.
  */
 async function checkAgainstImageMap() {
-  const map = await readFile(path.resolve(HERE, '../../src/app/images.ts'), 'utf8');
+  const map = await readFile(path.resolve(HERE, '../../src/config/images.ts'), 'utf8');
   const required = [...map.matchAll(/asset\/([a-z]+\/[a-z0-9_]+\.[a-z]+)'/g)].map((m) => m[1]);
   const drawnFiles = JOBS.filter((job) => job.dir !== 'app').map(
     (job) => `${job.dir}/${job.name}.${job.ext ?? 'png'}`,

@@ -1,7 +1,7 @@
 // The API client against a raw fetch of the same local endpoint. Run by scripts/bench/run.mjs
 // through jest, so the client runs in the same environment as in the tests; prints JSON.
 // Measured as a release build runs it: `__DEV__` false, so the debug request log is off.
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config/settings';
 import { getRequest } from '@/services/request';
 
 const BLOCKS = 20;

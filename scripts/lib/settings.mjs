@@ -57,11 +57,11 @@ export function releaseSettings(root) {
 }
 
 /**
- * What the app's config module (src/app/config.ts) says of `settings` when it starts as an
+ * What the app's config module (src/config/settings.ts) says of `settings` when it starts as an
  * Android release: one line for each missing or malformed setting, none when all are sound.
  */
 export async function appSettingProblems(root, settings) {
-  const config = pathToFileURL(join(root, 'src/app/config.ts')).href;
+  const config = pathToFileURL(join(root, 'src/config/settings.ts')).href;
   const script = [
     'globalThis.__DEV__ = false;',
     `try { await import(${JSON.stringify(config)}); } catch (error) { console.log(error.message); }`,

@@ -2,7 +2,7 @@
 // registered last hears every rewarded-video event.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { FUN_TYPE } from '@/app/catalogue';
+import { FUN_TYPE } from '@/config/catalogue';
 import { installToastEntryPoints } from '@/components/toast/BToast';
 import { countAdListeners } from '@/platform/ads/simulatorChannel';
 import { adOnScreen, AdStage, closeAd, quietAdLog, resetAdSimulator } from '@/test/adStage';

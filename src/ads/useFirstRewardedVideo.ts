@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { FIRST_PLACEMENT_ID } from '@/app/catalogue';
+import { FIRST_PLACEMENT_ID } from '@/config/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { saveShowFirstAd, useAppDispatch } from '@/store';
 

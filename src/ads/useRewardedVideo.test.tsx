@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { FUN_TYPE } from '@/app/catalogue';
+import { FUN_TYPE } from '@/config/catalogue';
 import { installToastEntryPoints } from '@/components/toast/BToast';
 import { type AdScenario, ATRewardedVideoRNSDK } from '@/platform/ads';
 import { setAdScenario } from '@/platform/ads/simulator';

@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
+import type { RootStackParamList } from '@/config/routes';
 
-import type { RootStackParamList } from './routes';
 import { ROUTE_NAMES } from './routeTable';
 import { pageGetter, preloadScreens } from './screens';
 

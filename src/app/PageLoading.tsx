@@ -14,8 +14,7 @@ import {
   textPresets,
   TitleBar,
 } from '@/components';
-
-import { IMAGES } from './images';
+import { IMAGES } from '@/config/images';
 
 /** A fast network brings the page before this; only a longer wait shows the sign. */
 export const WAITING_SIGN_DELAY_MS = 400;

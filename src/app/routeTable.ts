@@ -5,8 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { Main } from '@/screens/main/Main';
-
-import type { RouteName, ScreenProps } from './routes';
+import type { RouteName, ScreenProps } from '@/config/routes';
 
 export type Page<R extends RouteName> = ComponentType<ScreenProps<R>>;
 

@@ -1,7 +1,8 @@
 // A device build has every page in its bundle: the stack gets each page's getter from the route
 // table, so a page's module, and what only it uses, is evaluated when the page first opens rather
 // than before the home screen, and it draws at once.
-import type { RouteName } from './routes';
+import type { RouteName } from '@/config/routes';
+
 import { type Page, ROUTES } from './routeTable';
 
 /** What the stack calls for the page of `route` when it opens it. */

@@ -5,9 +5,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/utils/log';
+import type { RouteName, ScreenProps } from '@/config/routes';
 
 import { PageLoading } from './PageLoading';
-import type { RouteName, ScreenProps } from './routes';
 import { type Page, ROUTE_NAMES, ROUTES } from './routeTable';
 
 type FetchChunk = () => Promise<unknown>;

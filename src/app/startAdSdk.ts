@@ -1,7 +1,6 @@
 import { ATRNSDK } from '@/platform/ads';
 import { log } from '@/utils/log';
-
-import { AD_APP_ID, AD_APP_KEY } from './config';
+import { AD_APP_ID, AD_APP_KEY } from '@/config/settings';
 
 let started = false;
 

@@ -1,7 +1,7 @@
 import { ATRNSDK } from '@/platform/ads';
 import { log } from '@/utils/log';
+import { AD_APP_ID, AD_APP_KEY } from '@/config/settings';
 
-import { AD_APP_ID, AD_APP_KEY } from './config';
 import { startAdSdk } from './startAdSdk';
 
 // The warning display itself, in place of the preset's stand-in that ignores every call, so

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 import { renderWithHosts, TEST_METRICS } from '@/test/renderWithHosts';
 
 import { TitleBar, type TitleBarProps } from './TitleBar';

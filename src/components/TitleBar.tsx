@@ -2,7 +2,7 @@ import { Image, type ImageProps, type ImageStyle } from 'expo-image';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 
 import { Text } from './AppText';
 import { decorative } from './a11y';

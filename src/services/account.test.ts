@@ -5,7 +5,7 @@ import { log } from '@/utils/log';
 
 import { forgetPassword, login, register, sendCode } from './account';
 
-jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const toasts = recordToasts();

@@ -1,4 +1,4 @@
-import { FEATURE_ID } from '@/app/catalogue';
+import { FEATURE_ID } from '@/config/catalogue';
 import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { recordToasts } from '@/test/toasts';
@@ -17,7 +17,7 @@ import {
   type ProcessingBody,
 } from './calls';
 
-jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const toasts = recordToasts();

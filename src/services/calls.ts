@@ -1,6 +1,6 @@
 // The service calls outside the account area. Each either hands the result's data to the
 // caller's continuation or shows the service's message itself.
-import { FEATURE_ID } from '@/app/catalogue';
+import { FEATURE_ID } from '@/config/catalogue';
 import { BToast } from '@/components/toast/BToast';
 
 import { getRequest, postRequest } from './request';

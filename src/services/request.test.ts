@@ -14,7 +14,7 @@ import { log } from '@/utils/log';
 import { getRequest, postRequest, REQUEST_TIMEOUT } from './request';
 import { ACCOUNT_CODE, type ApiResult, isRefusal, transportText, type Problem } from './result';
 
-jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const toasts = recordToasts();

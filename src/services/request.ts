@@ -1,5 +1,5 @@
 // The API client: every JSON request to the service goes through here.
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config/settings';
 import { BToast } from '@/components/toast/BToast';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { log, redactedJson } from '@/utils/log';

@@ -22,7 +22,7 @@ import { recordToasts } from '@/test/toasts';
 import { REQUEST_TIMEOUT } from './request';
 import { uploadImage, type PickedPicture } from './upload';
 
-jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('expo-file-system', () => require('@/test/fileSystemDouble').expoFileSystemOnDisk());
 
 installDeviceFetch();

@@ -17,7 +17,7 @@ import { recordToasts } from '@/test/toasts';
 import { REQUEST_TIMEOUT } from './request';
 import { newAbortSignal, uploadImage, type PickedPicture } from './upload';
 
-jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 // The browser's form part, made from the data: URL that the web picker gives, is real code that
 // runs in Node too; the native one needs the device's file system.

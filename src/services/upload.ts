@@ -1,6 +1,6 @@
 // The picture upload. It shares the API client's address, token header and time-out, but reads
 // any reply as an envelope and reports its own failures, account codes like any refusal.
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config/settings';
 import { BToast } from '@/components/toast/BToast';
 import { uploadPart } from '@/platform/files';
 import type { PickedPicture } from '@/platform/pickedPicture';

@@ -1,4 +1,4 @@
-import { FREE_NUM } from '@/app/catalogue';
+import { FREE_NUM } from '@/config/catalogue';
 import { memoryKv, memoryTokens, restore, rootRecord } from '@/test/persistedStores';
 
 import { keepKnownFields } from './reconcile';

@@ -4,7 +4,7 @@
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import type { PersistConfig } from 'redux-persist';
 
-import { FREE_NUM } from '@/app/catalogue';
+import { FREE_NUM } from '@/config/catalogue';
 
 type Slices = { [slice: string]: { [field: string]: unknown } };
 

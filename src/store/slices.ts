@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { FREE_NUM } from '@/app/catalogue';
+import { FREE_NUM } from '@/config/catalogue';
 
 import {
   loginApp,

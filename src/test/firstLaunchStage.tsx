@@ -6,7 +6,7 @@ import { type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { useFirstRewardedVideo } from '@/ads';
-import * as catalogue from '@/app/catalogue';
+import * as catalogue from '@/config/catalogue';
 import { saveShowFirstAd } from '@/store';
 import { baseDataReducer, userReducer } from '@/store/slices';
 

@@ -1,8 +1,8 @@
 // Shared by the home screen's tests. Each test file runs a local service of its own, so that
 // its request log and first-ad switch are not shared with files running at the same time.
 // The file must replace the config module first:
-//   jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
-import { PROOF_IV, PROOF_KEY } from '@/app/config';
+//   jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
+import { PROOF_IV, PROOF_KEY } from '@/config/settings';
 import { installNodeFetch } from '@/test/nodeFetch';
 import { setServiceAddress } from '@/test/serviceAddress';
 import { devControl, loggedRequests } from '@/test/serviceControls';

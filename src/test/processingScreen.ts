@@ -10,7 +10,7 @@ import vm from 'node:vm';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config/settings';
 import type { PickedPicture } from '@/services/upload';
 import { loginApp, logoutApp, type SignInResult, store } from '@/store';
 import { signedInAccount } from '@/test/accounts';

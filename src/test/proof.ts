@@ -2,7 +2,7 @@
 // user in their proof.
 import { createDecipheriv } from 'node:crypto';
 
-import { PROOF_IV, PROOF_KEY } from '@/app/config';
+import { PROOF_IV, PROOF_KEY } from '@/config/settings';
 
 /** The proof token's plaintext, deciphered as the service does. */
 export function readProof(ads: string): { timestamp: number; user_id: unknown } {

@@ -1,6 +1,6 @@
 // Client tests aim the app at servers they start themselves. The config module is replaced by
 // one whose service address can be moved:
-//   jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+//   jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 let address = '';
 
 export function setServiceAddress(url: string): void {
@@ -8,7 +8,7 @@ export function setServiceAddress(url: string): void {
 }
 
 export function movableConfig(): object {
-  const actual = jest.requireActual<typeof import('@/app/config')>('@/app/config');
+  const actual = jest.requireActual<typeof import('@/config/settings')>('@/config/settings');
   // Defined apart from the spread: the compiled spread would read the getter once.
   return Object.defineProperty({ ...actual }, 'BASE_URL', {
     get: () => address,

@@ -2,7 +2,7 @@
 // loads the app's store, so a file may use it before it has put a stored record in place.
 import { act } from '@testing-library/react-native';
 
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config/settings';
 
 /**
  * One JSON exchange with the service, inside act: a screen's timer that falls due meanwhile (a

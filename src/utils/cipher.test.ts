@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { PROOF_IV, PROOF_KEY } from '@/app/config';
+import { PROOF_IV, PROOF_KEY } from '@/config/settings';
 
 import { aesCBCEncrypt } from './cipher';
 import { makeProofToken } from './proofToken';

@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
-import { PROOF_IV, PROOF_KEY } from '@/app/config';
+import { PROOF_IV, PROOF_KEY } from '@/config/settings';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '@/app/routes';
+import type { AppNavigation } from '@/config/routes';
 
 import { session } from './session';
 

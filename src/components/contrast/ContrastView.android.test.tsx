@@ -7,7 +7,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 import { dragOn, horizontal } from '@/test/responderDrag';
 
 import { ContrastView } from './ContrastView';

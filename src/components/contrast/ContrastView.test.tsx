@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { type GestureResponderEvent, StyleSheet } from 'react-native';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 import { dragOn, horizontal } from '@/test/responderDrag';
 
 import { ContrastView, type ContrastViewProps } from './ContrastView';

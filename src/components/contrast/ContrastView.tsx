@@ -2,7 +2,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import { type ComponentRef, useMemo, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 
 import { decorative } from '../a11y';
 import { palette } from '../theme';

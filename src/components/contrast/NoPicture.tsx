@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 
 export type NoPictureProps = { style?: StyleProp<ViewStyle> };
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 
 import { Text } from '../AppText';
 import { decorative } from '../a11y';

@@ -2,7 +2,7 @@
 // simulator only when the build asks for it; otherwise a stand-in that reports the SDK missing.
 import { NativeModules } from 'react-native';
 
-import { AD_SIMULATOR } from '@/app/config';
+import { AD_SIMULATOR } from '@/config/settings';
 
 import {
   createNativeAdSdk,

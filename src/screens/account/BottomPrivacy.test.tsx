@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
+import { PRIVACY_POLICY, USER_AGREEMENT } from '@/config/settings';
 import { renderWithHosts } from '@/test/renderWithHosts';
 import { advance } from '@/test/time';
 import { resetWindow, setWindow } from '@/test/window';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/config';
-import { IMAGES } from '@/app/images';
+import { PRIVACY_POLICY, USER_AGREEMENT } from '@/config/settings';
+import { IMAGES } from '@/config/images';
 import {
   decorative,
   SingleTouchable,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { popScreens } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import { popScreens } from '@/utils/navigation';
+import type { ScreenProps } from '@/config/routes';
 import { BToast } from '@/components';
 import { forgetPassword } from '@/services/account';
 

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 import {
   colors,
   decorative,

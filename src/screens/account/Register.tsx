@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { popScreens } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import { popScreens } from '@/utils/navigation';
+import type { ScreenProps } from '@/config/routes';
 import { BToast } from '@/components';
 import { register } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { IMAGES } from '@/app/images';
+import { IMAGES } from '@/config/images';
 import { decorative, GradientText, spacing, textPresets, useContentWidth } from '@/components';
 
 export type TopImgBgProps = { title: string };

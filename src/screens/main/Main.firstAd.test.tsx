@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FIRST_PLACEMENT_ID } from '@/app/catalogue';
+import { FIRST_PLACEMENT_ID } from '@/config/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { setAdScenario } from '@/platform/ads/simulator';
 import { store } from '@/store';
@@ -19,11 +19,11 @@ import { storeRestored } from '@/test/session';
 import { advance, untilReal } from '@/test/time';
 import { log } from '@/utils/log';
 
-jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 // Tests run as iOS, where the first-launch video has no placement and never plays; this file
 // takes the Android one.
-jest.mock('@/app/catalogue', () => ({
-  ...jest.requireActual('@/app/catalogue'),
+jest.mock('@/config/catalogue', () => ({
+  ...jest.requireActual('@/config/catalogue'),
   FIRST_PLACEMENT_ID: 'c3341823959a95',
 }));
 

@@ -9,7 +9,7 @@ import type * as RenderAppModule from '@/test/renderApp';
 import { advance } from '@/test/time';
 import { log } from '@/utils/log';
 
-jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 
 const NOW = new Date(2026, 4, 12, 10, 0).getTime();
 const EARLIER_TODAY = new Date(2026, 4, 12, 7, 45).getTime();

@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/config/routes';
 import { TEST_METRICS } from '@/test/renderWithHosts';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

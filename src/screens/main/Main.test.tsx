@@ -1,7 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
 
-import { FUN_TYPE } from '@/app/catalogue';
+import { FUN_TYPE } from '@/config/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { refreshFreeNum, saveCurrentOpenTime, store } from '@/store';
 import { resetAdSimulator } from '@/test/adStage';
@@ -19,7 +19,7 @@ import { signIn, signOut, storeRestored } from '@/test/session';
 import { advance, untilReal } from '@/test/time';
 import { log } from '@/utils/log';
 
-jest.mock('@/app/config', () => require('@/test/serviceAddress').movableConfig());
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 
 // Ten in the morning, so that the few milliseconds a render takes stay on the same day.
 const NOW = new Date(2026, 4, 12, 10, 0).getTime();

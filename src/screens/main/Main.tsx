@@ -2,8 +2,8 @@ import { useCallback, useDeferredValue } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type FeatureDescriptor, FUN_STEP, FUN_TYPE } from '@/app/catalogue';
-import type { ScreenProps } from '@/app/routes';
+import { type FeatureDescriptor, FUN_STEP, FUN_TYPE } from '@/config/catalogue';
+import type { ScreenProps } from '@/config/routes';
 import { PageBase, spacing, useContentWidth } from '@/components';
 
 import { cardsInWindow } from './cardLayout';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FUN_TYPE } from '@/app/catalogue';
+import { FUN_TYPE } from '@/config/catalogue';
 
 import { MainItem } from './MainItem';
 

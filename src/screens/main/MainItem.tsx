@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { FeatureDescriptor } from '@/app/catalogue';
-import { IMAGES } from '@/app/images';
+import type { FeatureDescriptor } from '@/config/catalogue';
+import { IMAGES } from '@/config/images';
 import {
   ContrastView,
   decorative,

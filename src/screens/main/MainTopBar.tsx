@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { IMAGES } from '@/app/images';
-import type { ScreenProps } from '@/app/routes';
+import { IMAGES } from '@/config/images';
+import type { ScreenProps } from '@/config/routes';
 import {
   colors,
   decorative,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { FREE_NUM } from '@/app/catalogue';
+import { FREE_NUM } from '@/config/catalogue';
 import { AD_OPEN, useFirstRewardedVideo } from '@/ads';
 import { getAdOpen } from '@/services/calls';
 import { refreshFreeNum, saveCurrentOpenTime, useAppDispatch, useBaseData } from '@/store';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ANIMATE_STYLE } from '@/app/catalogue';
+import { ANIMATE_STYLE } from '@/config/catalogue';
 
 import { AnimateStyleItem } from './AnimateStyleItem';
 

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import type { AnimateStyle } from '@/app/catalogue';
+import type { AnimateStyle } from '@/config/catalogue';
 import { angleToPoints, brandGradient, decorative, SingleTouchable } from '@/components';
 
 const { start, end } = angleToPoints(brandGradient.angle);

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ANIMATE_STYLE, FEATURE_ID, FUN_STEP, type StepId } from '@/app/catalogue';
-import type { ScreenProps } from '@/app/routes';
+import { ANIMATE_STYLE, FEATURE_ID, FUN_STEP, type StepId } from '@/config/catalogue';
+import type { ScreenProps } from '@/config/routes';
 import {
   ContrastView,
   PageBase,

@@ -2,7 +2,7 @@
 // request to the service and what its answer changes.
 import { useRef } from 'react';
 
-import { ANIMATE_STYLE, FEATURE_ID } from '@/app/catalogue';
+import { ANIMATE_STYLE, FEATURE_ID } from '@/config/catalogue';
 import { useRewardedVideo, type RewardedVideoOutcome, type ShowRewardedVideo } from '@/ads';
 import { BToast } from '@/components';
 import { isHandedBack, processingCallFor, type ProcessingResult } from '@/services/calls';

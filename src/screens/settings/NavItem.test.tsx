@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ImageName } from '@/app/images';
+import type { ImageName } from '@/config/images';
 
 import { NavItem } from './NavItem';
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { IMAGES, type ImageName } from '@/app/images';
+import { IMAGES, type ImageName } from '@/config/images';
 import { colors, decorative, fontSize, SingleTouchable, spacing, Text } from '@/components';
 
 type NavItemProps = {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/app/config';
+import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/config/settings';
 import { copyText } from '@/platform/clipboard';
 import { pressBack } from '@/test/fakeBackPress';
 import { store } from '@/store';

@@ -1,8 +1,8 @@
 import { Linking, ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/app/config';
-import type { ScreenProps } from '@/app/routes';
+import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/config/settings';
+import type { ScreenProps } from '@/config/routes';
 import { AlertCenterModal, BToast, PageBase, TitleBar } from '@/components';
 import { copyText } from '@/platform/clipboard';
 import { logoutApp, useAppDispatch } from '@/store';

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { AppNavigation } from './routes';
+import type { AppNavigation } from '@/config/routes';
 
 /** Closes the top `count` pages at once, never the first page of the stack. */
 export function popScreens(

@@ -1,4 +1,4 @@
-import { readBaseUrl, readFlag, readSetting } from './config';
+import { readBaseUrl, readFlag, readSetting } from './settings';
 
 const HEX14 = {
   pattern: /^[a-z][0-9a-f]{13}$/,
@@ -19,7 +19,7 @@ describe('settings', () => {
   it('drops a trailing slash from the service address', () => {
     jest.isolateModules(() => {
       process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:18787/';
-      expect(require('./config').BASE_URL).toBe('http://127.0.0.1:18787');
+      expect(require('./settings').BASE_URL).toBe('http://127.0.0.1:18787');
     });
   });
 
@@ -30,7 +30,7 @@ describe('settings', () => {
         process.env.EXPO_PUBLIC_KELVO_PROOF_KEY = 'short';
         delete process.env.EXPO_PUBLIC_KELVO_SERVICE_EMAIL;
         process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR = 'yes';
-        expect(() => require('./config')).toThrow(
+        expect(() => require('./settings')).toThrow(
           /EXPO_PUBLIC_KELVO_SERVICE_EMAIL is missing[^]*EXPO_PUBLIC_KELVO_PROOF_KEY is malformed[^]*EXPO_PUBLIC_KELVO_AD_SIMULATOR is malformed/,
         );
       });
@@ -64,7 +64,7 @@ describe('the service address', () => {
       jest.isolateModules(() => {
         runtime.__DEV__ = false;
         process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'http://127.0.0.1:18787';
-        expect(() => require('./config')).toThrow(PLAIN);
+        expect(() => require('./settings')).toThrow(PLAIN);
       });
     } finally {
       runtime.__DEV__ = dev;
@@ -102,14 +102,14 @@ describe('the ad simulator switch', () => {
   ])('is read from the build settings: %p gives %p', (value, on) => {
     jest.isolateModules(() => {
       setSwitch(value);
-      expect((require('./config') as typeof import('./config')).AD_SIMULATOR).toBe(on);
+      expect((require('./settings') as typeof import('./settings')).AD_SIMULATOR).toBe(on);
     });
   });
 
   it('stops the app at start when malformed', () => {
     jest.isolateModules(() => {
       setSwitch('true');
-      expect(() => require('./config')).toThrow(/EXPO_PUBLIC_KELVO_AD_SIMULATOR is malformed/);
+      expect(() => require('./settings')).toThrow(/EXPO_PUBLIC_KELVO_AD_SIMULATOR is malformed/);
     });
   });
 });
