@@ -96,12 +96,18 @@ async function startPage(browser, { url, texts }, watchFrom) {
   return { context, page, cdp };
 }
 
-/** The middle of the button named `label` on the drawn first screen. */
+/**
+ * The middle of the button named `label` on the drawn first screen: by its `aria-label`, or (as a
+ * home card on the web is named) by the text it shows, which begins with `label`.
+ */
 function tapPoint(page, label) {
   return page.evaluate((name) => {
-    const box = document
-      .querySelector(`[role="button"][aria-label="${name}"]`)
-      .getBoundingClientRect();
+    const button = [...document.querySelectorAll('[role="button"]')].find(
+      (element) =>
+        element.getAttribute('aria-label') === name || element.textContent.startsWith(name),
+    );
+    if (!button) throw new Error(`No button named ${name} on the page`);
+    const box = button.getBoundingClientRect();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }, label);
 }

@@ -100,9 +100,18 @@ const idle: (work: () => void) => void =
     ? (work) => requestIdleCallback(work, { timeout: 1000 })
     : (work) => setTimeout(work, 0);
 
-/** Fetches the pages' chunks one by one when the browser is idle; call once the first page is up. */
+// The page a tap on a home card opens. The pictures still arriving after the first paint leave
+// the page no idle time for a second or so, when a tap is likely, so its chunk is asked for at
+// once: it runs in a task of its own as it arrives, instead of in the tap's.
+const FIRST_CHUNK: RouteName = 'Manipulate';
+
+/**
+ * Fetches the pages' chunks one by one, the processing page's at once and each other when the
+ * browser is idle; call once the first page is up.
+ */
 export function preloadScreens(): void {
-  const chunks = [...CHUNKS];
+  const first = ([route]: (typeof CHUNKS)[number]) => route === FIRST_CHUNK;
+  const chunks = [...CHUNKS.filter(first), ...CHUNKS.filter((chunk) => !first(chunk))];
   const next = () => {
     const chunk = chunks.shift();
     if (chunk === undefined) return;
@@ -110,5 +119,5 @@ export function preloadScreens(): void {
       .catch(() => {})
       .then(() => idle(next));
   };
-  idle(next);
+  next();
 }
