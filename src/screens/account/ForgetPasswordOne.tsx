@@ -15,6 +15,7 @@ import {
 import { sendCode } from '@/services/account';
 
 import { AccountFrame } from './AccountFrame';
+import { EmailField } from './EmailField';
 import { formStyles } from './formStyles';
 import { FormTitle } from './FormTitle';
 import { LoginInput } from './LoginInput';
@@ -66,13 +67,7 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
       agree={agree}
       onAgreeClick={() => setAgree((current) => !current)}
     >
-      <LoginInput
-        placeholder="Email"
-        keyboardType="email-address"
-        value={email}
-        setValue={setEmail}
-      />
-      <View style={formStyles.divider} />
+      <EmailField value={email} setValue={setEmail} />
       <View style={[styles.codeRow, formStyles.nextField]}>
         <LoginInput
           placeholder="Verification Code"

@@ -14,6 +14,7 @@ import { login } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';
 
 import { AccountFrame } from './AccountFrame';
+import { EmailField } from './EmailField';
 import { formStyles } from './formStyles';
 import { LoginInput } from './LoginInput';
 import { TopImgBg } from './TopImgBg';
@@ -56,13 +57,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       agree={agree}
       onAgreeClick={() => setAgree((current) => !current)}
     >
-      <LoginInput
-        placeholder="Email"
-        keyboardType="email-address"
-        value={email}
-        setValue={setEmail}
-      />
-      <View style={formStyles.divider} />
+      <EmailField value={email} setValue={setEmail} />
       <LoginInput
         placeholder="Password"
         isPassword

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { popScreens } from '@/utils/navigation';
 import type { ScreenProps } from '@/config/routes';
@@ -8,8 +7,8 @@ import { register } from '@/services/account';
 import { loginApp, useAppDispatch } from '@/store';
 
 import { AccountFrame } from './AccountFrame';
+import { EmailField } from './EmailField';
 import { formStyles } from './formStyles';
-import { LoginInput } from './LoginInput';
 import { NewPasswordFields } from './NewPasswordFields';
 import { TopImgBg } from './TopImgBg';
 import { useIsMounted } from './useIsMounted';
@@ -53,13 +52,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       agree={agree}
       onAgreeClick={() => setAgree((current) => !current)}
     >
-      <LoginInput
-        placeholder="Email"
-        keyboardType="email-address"
-        value={email}
-        setValue={setEmail}
-      />
-      <View style={formStyles.divider} />
+      <EmailField value={email} setValue={setEmail} />
       <NewPasswordFields
         password={password}
         setPassword={setPassword}
