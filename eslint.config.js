@@ -27,6 +27,43 @@ const layerZones = LAYERS.flatMap((layer, index) =>
   ),
 );
 
+// The local service's layers, top to bottom: the start and the composition of the plugins; the
+// routes; the plugins every route shares; the store and the picture work; the wire format.
+const SERVER_LAYERS = [
+  {
+    name: 'the service start',
+    paths: ['./server/main.ts', './server/app.ts', './server/options.ts', './server/devProof.ts'],
+  },
+  { name: 'the routes', paths: ['./server/routes'] },
+  { name: 'the plugins', paths: ['./server/plugins'] },
+  { name: 'the store and the processing', paths: ['./server/store', './server/processing'] },
+  { name: 'the envelope', paths: ['./server/envelope.ts'] },
+];
+
+const serverZones = SERVER_LAYERS.flatMap((layer, index) =>
+  SERVER_LAYERS.slice(0, index).flatMap((higher) =>
+    higher.paths.map((from) => ({
+      target: layer.paths,
+      from,
+      message: `In the service, ${layer.name} sit below ${higher.name}: import downwards only.`,
+    })),
+  ),
+);
+
+function serverLayerRule() {
+  const routes = {
+    target: './server/routes',
+    from: './server/routes',
+    message: 'A route module never imports another: move what they share into plugins/ or store/.',
+  };
+  const testHelpers = {
+    target: './server',
+    from: './server/test',
+    message: 'Test helpers are for tests.',
+  };
+  return ['error', { zones: [...serverZones, routes, testHelpers] }];
+}
+
 function layerRule() {
   const testHelpers = {
     target: './src',
@@ -83,8 +120,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx,js}'],
+    files: ['src/**/*.{ts,tsx,js}', 'server/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/test/**'],
+    rules: { 'import/no-restricted-paths': serverLayerRule() },
   },
   {
     // Tests and their helpers may reach any layer; production code never reaches the helpers.

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { PROOF_TEXT } from './proof.ts';
+import { PROOF_TEXT } from './plugins/proof.ts';
 
 export type ProofPair = { key: string; iv: string };
 

@@ -6,11 +6,16 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startService } from './app.ts';
-import type { FirstAd } from './context.ts';
-import { ensureWritableFolder } from './dataDir.ts';
+import type { FirstAd } from './plugins/context.ts';
+import {
+  LIMIT_VARIABLES,
+  parseLimit,
+  type LimitName,
+  type LimitSettings,
+} from './plugins/limits.ts';
+import { ensureWritableFolder } from './store/dataDir.ts';
 import { DEV_PROOF_FILE, devProofPair } from './devProof.ts';
-import { HOUR_MS, type DiskSettings } from './disk.ts';
-import { LIMIT_VARIABLES, parseLimit, type LimitName, type LimitSettings } from './limits.ts';
+import { HOUR_MS, type DiskSettings } from './store/disk.ts';
 
 function stop(message: string): never {
   process.stderr.write(`${message}\n`);

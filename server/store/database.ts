@@ -1,0 +1,122 @@
+// The data file: opened, brought up to the current tables, and the few helpers every repository
+// uses. Every statement is prepared with placeholders; no value is ever written into SQL text.
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  is_inner INTEGER NOT NULL DEFAULT 0,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  replaced INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens(account_id);
+CREATE TABLE IF NOT EXISTS codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS codes_by_email ON codes(email);
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  mime TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS results (
+  name TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  source_name TEXT NOT NULL,
+  action TEXT NOT NULL,
+  style TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads(created_at);
+CREATE INDEX IF NOT EXISTS results_by_time ON results(created_at);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  contact TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_by_account ON feedback(account_id, created_at);
+CREATE INDEX IF NOT EXISTS feedback_by_time ON feedback(created_at);
+CREATE TABLE IF NOT EXISTS reserve (
+  id INTEGER PRIMARY KEY,
+  filler BLOB NOT NULL
+);
+`;
+
+export type Row = Record<string, unknown>;
+
+export type Database = ReturnType<typeof openDatabase>;
+
+// Tables left by earlier versions, brought to the current shape before the schema runs.
+function migrate(db: DatabaseSync): void {
+  // Codes were once kept in the clear; such a table (its codes live 10 minutes) goes.
+  const codeColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('codes');
+  if (codeColumns.some((column) => column.name === 'code')) db.exec('DROP TABLE codes');
+  const resultColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('results');
+  if (resultColumns.length > 0 && !resultColumns.some((column) => column.name === 'bytes')) {
+    db.exec('ALTER TABLE results ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec(SCHEMA);
+}
+
+export function openDatabase(file: string) {
+  const db = new DatabaseSync(file);
+  // Deleted rows are overwritten, so that nothing removed lingers in the file.
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA secure_delete = ON;');
+  migrate(db);
+
+  const one = (sql: string, ...values: SQLInputValue[]) =>
+    db.prepare(sql).get(...values) as Row | undefined;
+
+  return {
+    exec: (sql: string) => db.exec(sql),
+    run: (sql: string, ...values: SQLInputValue[]) => db.prepare(sql).run(...values),
+    one,
+    all: (sql: string, ...values: SQLInputValue[]) => db.prepare(sql).all(...values) as Row[],
+    count: (sql: string, ...values: SQLInputValue[]) => Number(one(sql, ...values)?.n ?? 0),
+
+    transaction<T>(work: () => T): T {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = work();
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        // SQLite may have rolled back itself (a full disk does that).
+        if (db.isTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+
+    // Pages the file may grow by from now on; tests stand for a full disk with it.
+    limitGrowth(pages: number): void {
+      const now = Number(one('SELECT page_count AS n FROM pragma_page_count()')?.n ?? 0);
+      db.exec(`PRAGMA max_page_count = ${Math.floor(now + pages)}`);
+    },
+
+    close: () => db.close(),
+  };
+}

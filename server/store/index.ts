@@ -1,0 +1,40 @@
+// Everything the service keeps, in one SQLite file: a repository per table.
+import { accountRepository } from './accounts.ts';
+import { codeRepository } from './codes.ts';
+import { openDatabase } from './database.ts';
+import { feedbackRepository } from './feedback.ts';
+import { pictureRepository } from './pictures.ts';
+import { reserveRepository } from './reserve.ts';
+import { tokenRepository } from './tokens.ts';
+
+export type Store = ReturnType<typeof openStore>;
+
+export type StoreOptions = {
+  // Pages the data file may grow by from its size at opening; tests stand for a full disk
+  // with it. Unlimited when left out.
+  growthPages?: number;
+};
+
+export function openStore(file: string, options: StoreOptions = {}) {
+  const db = openDatabase(file);
+  const reserve = reserveRepository(db);
+  reserve.topUp();
+  if (options.growthPages !== undefined) db.limitGrowth(options.growthPages);
+  return {
+    accounts: accountRepository(db, reserve),
+    tokens: tokenRepository(db, reserve),
+    codes: codeRepository(db, reserve),
+    pictures: pictureRepository(db),
+    feedback: feedbackRepository(db),
+    reserve,
+
+    wipe(): void {
+      db.exec(
+        'DELETE FROM feedback; DELETE FROM results; DELETE FROM uploads; DELETE FROM codes;' +
+          ' DELETE FROM tokens; DELETE FROM accounts; DELETE FROM sqlite_sequence;',
+      );
+    },
+
+    close: () => db.close(),
+  };
+}
