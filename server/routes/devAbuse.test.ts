@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { post, startTestService, type TestService } from './testkit.ts';
+import { post, startTestService, type TestService } from '../test/testkit.ts';
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;

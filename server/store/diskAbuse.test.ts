@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { startService, type ServiceOptions } from './app.ts';
+import { startService, type ServiceOptions } from '../app.ts';
 import { HOUR_MS, OUT_OF_SPACE } from './disk.ts';
 import {
   get,
@@ -18,7 +18,7 @@ import {
   upload,
   uploadedUrl,
   type TestService,
-} from './testkit.ts';
+} from '../test/testkit.ts';
 
 const files = (dataDir: string) => readdir(join(dataDir, 'files'));
 

@@ -11,9 +11,9 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import type { Envelope } from './envelope.ts';
+import type { Envelope } from '../envelope.ts';
 
-const MAIN = join(import.meta.dirname, 'main.ts');
+const MAIN = join(import.meta.dirname, '../main.ts');
 const OUT_OF_SPACE = 'The service is out of space, please try again later';
 const DISK_MB = 16;
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
-import type { Envelope } from './envelope.ts';
-import { BUSY } from './jobs.ts';
-import { get, register, requestFrom, startTestService, type TestService } from './testkit.ts';
+import type { Envelope } from '../envelope.ts';
+import { BUSY } from '../processing/jobs.ts';
+import { get, register, requestFrom, startTestService, type TestService } from '../test/testkit.ts';
 
 const OWNER = '127.0.0.4';
 const WRONG_CODE = 'The verification code is incorrect or has expired';

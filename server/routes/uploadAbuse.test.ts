@@ -8,9 +8,9 @@ import { describe, it } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { Envelope } from './envelope.ts';
-import { BUSY } from './jobs.ts';
-import { facePicture, register, startTestService, type TestService } from './testkit.ts';
+import type { Envelope } from '../envelope.ts';
+import { BUSY } from '../processing/jobs.ts';
+import { facePicture, register, startTestService, type TestService } from '../test/testkit.ts';
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;

@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 
-import { requestFrom, startTestService, type TestService } from './testkit.ts';
+import { requestFrom, startTestService, type TestService } from '../test/testkit.ts';
 
 type Held = { socket: Socket; closed: () => boolean };
 

@@ -2,9 +2,16 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 
-import type { Envelope } from './envelope.ts';
-import type { LimitSettings } from './limits.ts';
-import { get, post, register, requestFrom, startTestService, type TestService } from './testkit.ts';
+import type { Envelope } from '../envelope.ts';
+import type { LimitSettings } from '../plugins/limits.ts';
+import {
+  get,
+  post,
+  register,
+  requestFrom,
+  startTestService,
+  type TestService,
+} from '../test/testkit.ts';
 
 const OFF: LimitSettings = {
   signInAccount: 'off',
