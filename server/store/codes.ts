@@ -43,14 +43,16 @@ export function codeRepository(db: Database, reserve: Reserve) {
     },
 
     use(id: number): void {
-      db.run('UPDATE codes SET used = 1 WHERE id = ?', id);
+      reserve.write(() => db.run('UPDATE codes SET used = 1 WHERE id = ?', id));
     },
 
     countFailed(id: number, maxAttempts: number): void {
-      db.run(
-        'UPDATE codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?',
-        maxAttempts,
-        id,
+      reserve.write(() =>
+        db.run(
+          'UPDATE codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?',
+          maxAttempts,
+          id,
+        ),
       );
     },
   };

@@ -86,6 +86,10 @@ export function openDatabase(file: string) {
   const db = new DatabaseSync(file);
   // Deleted rows are overwritten, so that nothing removed lingers in the file.
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA secure_delete = ON;');
+  // The write-ahead log is copied into the file and started over every 256 pages (1 MB, not
+  // the 4 MB of SQLite's default) and then cut back to 1 MB: so it never needs much more room
+  // than one piece of the reserve gives back on a full disk.
+  db.exec('PRAGMA wal_autocheckpoint = 256; PRAGMA journal_size_limit = 1048576;');
   migrate(db);
 
   const one = (sql: string, ...values: SQLInputValue[]) =>

@@ -139,11 +139,10 @@ describe('a disk that is really full', { skip, timeout: 120_000 }, () => {
   });
   after(() => service?.close());
 
-  it('refuses pictures and feedback with the out-of-space answer', async () => {
-    const full = { code: 400, data: null, message: OUT_OF_SPACE };
+  const full = { code: 400, data: null, message: OUT_OF_SPACE };
+
+  it('refuses pictures with the out-of-space answer', async () => {
     assert.deepEqual(await upload(service, token, await noise(4)), full);
-    const feedback = { contact: 'me@example.com', content: 'Nice app' };
-    assert.deepEqual(await post(service, '/feedback/save', feedback, token), full);
   });
 
   it('lets people sign in, again and again', async () => {
@@ -179,5 +178,12 @@ describe('a disk that is really full', { skip, timeout: 120_000 }, () => {
     assert.equal(reset.code, 0, reset.message);
     const again = await signIn(service, { email: owner.email, password: 'brand-new-password' });
     assert.equal(again.code, 0, again.message);
+  });
+
+  it('refuses pictures and feedback while the account calls use the room kept for them', async () => {
+    const fresh = ((await signIn(service, accounts[2])).data as { token: string }).token;
+    assert.deepEqual(await upload(service, fresh, await noise(4)), full);
+    const feedback = { contact: 'me@example.com', content: 'Nice app' };
+    assert.deepEqual(await post(service, '/feedback/save', feedback, fresh), full);
   });
 });

@@ -1,10 +1,12 @@
 // Everything the service keeps, in one SQLite file: a repository per table.
+import { dirname, join } from 'node:path';
+
 import { accountRepository } from './accounts.ts';
 import { codeRepository } from './codes.ts';
 import { openDatabase } from './database.ts';
 import { feedbackRepository } from './feedback.ts';
 import { pictureRepository } from './pictures.ts';
-import { reserveRepository } from './reserve.ts';
+import { reserveRepository, SPACE_RESERVE_FILE, spaceReserve } from './reserve.ts';
 import { tokenRepository } from './tokens.ts';
 
 export type Store = ReturnType<typeof openStore>;
@@ -17,7 +19,7 @@ export type StoreOptions = {
 
 export function openStore(file: string, options: StoreOptions = {}) {
   const db = openDatabase(file);
-  const reserve = reserveRepository(db);
+  const reserve = reserveRepository(db, spaceReserve(join(dirname(file), SPACE_RESERVE_FILE)));
   reserve.topUp();
   if (options.growthPages !== undefined) db.limitGrowth(options.growthPages);
   return {
