@@ -13,6 +13,9 @@ export type Limit = { attempts: number; seconds: number } | 'off';
 export type LimitSettings = {
   // Wrong passwords for one address from one client address.
   signInAccount: Limit;
+  // Wrong passwords for one address from every client address together, but those it signed in
+  // from rightly before.
+  signInAccountTotal: Limit;
   // Sign-ins from one client address, whatever the account: wrong passwords and those refused
   // by a limit.
   signInClient: Limit;
@@ -31,6 +34,7 @@ const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: LimitSettings = {
   signInAccount: { attempts: 10, seconds: 15 * MINUTE },
+  signInAccountTotal: { attempts: 30, seconds: 15 * MINUTE },
   signInClient: { attempts: 30, seconds: MINUTE },
   registerClient: { attempts: 20, seconds: 60 * MINUTE },
   codeClient: { attempts: 30, seconds: DAY },
@@ -44,6 +48,7 @@ export const DEV_REGISTER_LIMIT: Limit = { attempts: 1000, seconds: 60 * MINUTE 
 // The settings' environment variables, as `KELVO_LIMIT_...=<attempts>/<time>` or `off`.
 export const LIMIT_VARIABLES: Record<LimitName, string> = {
   signInAccount: 'KELVO_LIMIT_SIGN_IN_ACCOUNT',
+  signInAccountTotal: 'KELVO_LIMIT_SIGN_IN_ACCOUNT_TOTAL',
   signInClient: 'KELVO_LIMIT_SIGN_IN_CLIENT',
   registerClient: 'KELVO_LIMIT_REGISTER_CLIENT',
   codeClient: 'KELVO_LIMIT_CODE_CLIENT',
@@ -78,6 +83,9 @@ export function inWords(ms: number): string {
 
 export type Claim = { limit: LimitName; key: string };
 
+// Pairs of an e-mail address and a client address it signed in from, kept at most.
+const MAX_KNOWN = 100_000;
+
 export type Limits = ReturnType<typeof createLimits>;
 
 export function createLimits(settings: LimitSettings) {
@@ -91,9 +99,12 @@ export function createLimits(settings: LimitSettings) {
     return limiters;
   };
   let limiters = build();
-  // Bumped for an address whose sign-in or reset succeeded: its counts under the old number are
-  // no longer looked at (and run out with their window).
+  // Bumped for an address whose password was reset: its counts under the old number are no
+  // longer looked at (and run out with their window).
   let generations = new Map<string, number>();
+  // The client addresses each e-mail address signed in from rightly, as "<email> <client>": they
+  // stay out of its ceiling in all. The oldest go first.
+  let known = new Map<string, number>();
 
   return {
     // Counts one attempt under each claim, before the attempt is judged, so that attempts made
@@ -128,7 +139,24 @@ export function createLimits(settings: LimitSettings) {
       return { limit: 'signInAccount', key: `${generations.get(email) ?? 0} ${client} ${email}` };
     },
 
-    // Starts every client's count for this e-mail address afresh.
+    // The count of wrong passwords for one e-mail address from every client address together;
+    // none for a client address it signed in from rightly before.
+    accountTotalClaim(email: string, client: string): Claim | undefined {
+      if (known.has(`${email} ${client}`)) return undefined;
+      return { limit: 'signInAccountTotal', key: `${generations.get(email) ?? 0} ${email}` };
+    },
+
+    // A right password from this client address: its own count for the e-mail address starts
+    // afresh (nobody else's), and it stays out of the ceiling in all from now on.
+    async signedInFrom(email: string, client: string): Promise<void> {
+      await limiters.signInAccount?.delete(this.accountClaim(email, client).key);
+      const pair = `${email} ${client}`;
+      known.delete(pair);
+      known.set(pair, Date.now());
+      if (known.size > MAX_KNOWN) known.delete(known.keys().next().value!);
+    },
+
+    // A new password: every client's count for this e-mail address starts afresh.
     clearAccount(email: string): void {
       generations.set(email, (generations.get(email) ?? 0) + 1);
     },
@@ -137,11 +165,17 @@ export function createLimits(settings: LimitSettings) {
     reset(): void {
       limiters = build();
       generations = new Map();
+      known = new Map();
     },
   };
 }
 
-export const DEFAULT_HASHING: Required<JobLimits> = { running: 2, waiting: 32, waitMs: 10_000 };
+export const DEFAULT_HASHING: Required<JobLimits> = {
+  running: 2,
+  waiting: 32,
+  waitMs: 10_000,
+  perClient: 2,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {

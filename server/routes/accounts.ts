@@ -1,6 +1,6 @@
 // Registration, sign-in, e-mailed codes and the password reset.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { ACCOUNT_MESSAGE, CODE, envelopeOf, ok, Refusal } from '../envelope.ts';
@@ -93,11 +93,17 @@ function signIn(app: FastifyInstance, account: Account) {
   return { token, inner: account.inner, id: account.id };
 }
 
-// Hashing in its bounded pool. An attempt answered busy was never judged: it gives back what
-// it counted, so that trying again while the service is busy costs the client nothing.
-async function hashing<T>(app: FastifyInstance, counted: Claim[], work: () => Promise<T>) {
+// Hashing in its bounded pool, shared fairly among client addresses. An attempt answered busy
+// was never judged: it gives back what it counted, so that trying again while the service is
+// busy costs the client nothing.
+async function hashing<T>(
+  request: FastifyRequest,
+  counted: Claim[],
+  work: () => Promise<T>,
+): Promise<T> {
+  const app = request.server;
   try {
-    return await app.hashing.run(work);
+    return await app.hashing.run(work, undefined, request.ip);
   } catch (error) {
     if (error instanceof Refusal && error.message === BUSY) await app.limits.giveBack(counted);
     throw error;
@@ -106,11 +112,11 @@ async function hashing<T>(app: FastifyInstance, counted: Claim[], work: () => Pr
 
 // A hash stored before passwords were composed is replaced at its next right sign-in; when
 // hashing is busy, at a later one.
-async function composeStoredHash(app: FastifyInstance, account: Account, password: string) {
+async function composeStoredHash(request: FastifyRequest, account: Account, password: string) {
   try {
-    app.store.accounts.setPassword(
+    request.server.store.accounts.setPassword(
       account.id,
-      await hashing(app, [], () => hashPassword(password)),
+      await hashing(request, [], () => hashPassword(password)),
     );
   } catch (error) {
     if (!(error instanceof Refusal && error.message === BUSY)) throw error;
@@ -135,7 +141,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await limits.take([perClient], TOO_MANY_REGISTRATIONS);
     // Hashed whether or not the address is taken, so that the time of the answer says nothing
     // the answer does not.
-    const passwordHash = await hashing(app, [perClient], () => hashPassword(password));
+    const passwordHash = await hashing(request, [perClient], () => hashPassword(password));
     const taken = () => new Refusal('An account with this e-mail address already exists');
     if (store.accounts.byEmail(address)) throw taken();
     let account: Account;
@@ -146,28 +152,33 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (store.accounts.byEmail(address)) throw taken();
       throw error;
     }
+    await limits.signedInFrom(address, request.ip);
     return ok(signIn(app, account));
   });
 
   app.post('/auth/email-login', { schema: schemas.signIn }, async (request) => {
     const address = emailKey(request.body.email);
     const { password } = request.body;
-    // Every attempt of the client counts, refused ones too; the account's count is kept per
-    // client address, so that nobody's guesses keep the owner out. Unknown addresses are counted
-    // like accounts, so the limits tell nothing of who has one.
+    // Every attempt of the client counts, refused ones too. The account's count is kept per
+    // client address, so that nobody's guesses keep the owner out, and in all, so that guesses
+    // from many addresses are bounded too; an address the account signed in from rightly before
+    // stays out of the count in all, so that the owner still gets in. Unknown addresses are
+    // counted like accounts, so the limits tell nothing of who has one.
     const perClient: Claim = { limit: 'signInClient', key: request.ip };
     const perAccount = limits.accountClaim(address, request.ip);
-    await limits.take([perClient, perAccount], TOO_MANY_ATTEMPTS);
+    const inAll = limits.accountTotalClaim(address, request.ip);
+    const counted = inAll ? [perClient, perAccount, inAll] : [perClient, perAccount];
+    await limits.take(counted, TOO_MANY_ATTEMPTS);
     const account = store.accounts.byEmail(address);
     const stored = account ? account.passwordHash : await decoyPasswordHash();
-    const counted = [perClient, perAccount];
-    const check = await hashing(app, counted, () => verifyPassword(password, stored));
+    const check = await hashing(request, counted, () => verifyPassword(password, stored));
     if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
-    // A right password is no guess: it gives its attempt back and starts the account afresh.
-    limits.clearAccount(address);
-    await limits.giveBack([perClient]);
+    // A right password is no guess: it gives its attempts back and starts this address's count
+    // for the account afresh (only this address's: the others' guesses stand).
+    await limits.signedInFrom(address, request.ip);
+    await limits.giveBack(inAll ? [perClient, inAll] : [perClient]);
     if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
-    if (check === 'outdated') await composeStoredHash(app, account, password);
+    if (check === 'outdated') await composeStoredHash(request, account, password);
     return ok(signIn(app, account));
   });
 
@@ -178,7 +189,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await limits.take([perClient], TOO_MANY_CODES);
     if (!store.accounts.byEmail(address)) throw new Refusal(NO_ACCOUNT);
     const sentCode = newCode();
-    const codeHash = await hashing(app, [perClient], () => hashCode(sentCode));
+    const codeHash = await hashing(request, [perClient], () => hashCode(sentCode));
     // From here to the stored code nothing waits, so two requests cannot both pass the check.
     const now = settings.now();
     const last = store.codes.latest(address);
@@ -208,13 +219,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (
       !CODE_FORM.test(given) ||
-      (await hashing(app, [perClient], () => verifyCode(given, sent.codeHash))) === 'wrong'
+      (await hashing(request, [perClient], () => verifyCode(given, sent.codeHash))) === 'wrong'
     ) {
       store.codes.countFailed(sent.id, CODE_ATTEMPTS);
       throw new Refusal(WRONG_CODE);
     }
     // Worked out before the code is spent, so that a busy answer leaves the code usable.
-    const passwordHash = await hashing(app, [perClient], () => hashPassword(password));
+    const passwordHash = await hashing(request, [perClient], () => hashPassword(password));
     // While the code and the password were hashed, another reset may have used the code or a new
     // code voided it.
     const current = store.codes.latest(address);

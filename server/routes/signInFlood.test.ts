@@ -15,6 +15,7 @@ import {
 
 const OFF: LimitSettings = {
   signInAccount: 'off',
+  signInAccountTotal: 'off',
   signInClient: 'off',
   registerClient: 'off',
   codeClient: 'off',
@@ -75,7 +76,7 @@ describe('a ceiling of wrong passwords per account, across addresses', () => {
     ...OFF,
     signInAccount: { attempts: 3, seconds: 900 },
     signInAccountTotal: { attempts: 10, seconds: 900 },
-  } as Partial<LimitSettings>;
+  };
   const OWNER = '127.0.0.4';
   const FRESH = '127.0.0.5';
 
