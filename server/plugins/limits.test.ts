@@ -254,13 +254,13 @@ describe('password hashing under a flood', () => {
 });
 
 describe('code requests and reset codes', () => {
-  it('allows so many code requests per client address a day; a resend refused does not count', async () => {
+  it('allows so many code requests per client address a day; the same code sent again does not count', async () => {
     await withService({ codeClient: { attempts: 2, seconds: 86_400 } }, async (service) => {
       const first = await register(service);
       const second = await register(service);
       assert.equal((await post(service, '/email/code', { email: first.email })).envelope.code, 0);
       const resend = await post(service, '/email/code', { email: first.email });
-      assert.match(resend.envelope.message, /wait \d+ s/);
+      assert.equal(resend.envelope.code, 0, 'the same code, sent again within the minute');
       assert.equal((await post(service, '/email/code', { email: second.email })).envelope.code, 0);
       service.clock.offsetMs += 61_000;
       assert.deepEqual(

@@ -8,14 +8,16 @@ import type { Claim } from '../plugins/limits.ts';
 import { refusedAs } from '../plugins/validation.ts';
 import { BUSY } from '../processing/jobs.ts';
 import { emailKey, type Account } from '../store/accounts.ts';
+import type { CodeRow } from '../store/codes.ts';
 import {
+  codeSalt,
   decoyPasswordHash,
   hashCode,
   hashPassword,
   hashToken,
   newCode,
   newToken,
-  verifyCode,
+  sameHash,
   verifyPassword,
 } from '../store/secrets.ts';
 
@@ -31,7 +33,6 @@ const MAX_SENT_CODES = 10_000;
 
 const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 const WRONG_CODE = 'The verification code is incorrect or has expired';
-const NO_ACCOUNT = 'No account is registered with this e-mail address';
 const TOO_MANY_ATTEMPTS = 'Too many attempts';
 const TOO_MANY_CODES = 'Too many codes requested';
 const TOO_MANY_REGISTRATIONS = 'Too many accounts registered';
@@ -123,6 +124,8 @@ async function composeStoredHash(request: FastifyRequest, account: Account, pass
   }
 }
 
+type RecentCode = { code: string; hash: string; at: number };
+
 // The latest code of each address, for GET /__dev/code; the oldest address goes first.
 function keepSentCode(sent: Map<string, string>, address: string, sentCode: string): void {
   sent.delete(address);
@@ -182,55 +185,87 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(signIn(app, account));
   });
 
+  // The latest code asked for each address in the last minute, the code itself, so that asking
+  // again within the minute sends the same one rather than a new one that would void it. Held
+  // in memory for that minute alone (the store keeps only hashes), the oldest address first.
+  const recentCodes = new Map<string, RecentCode>();
+  const recentCode = (address: string, now: number) => {
+    const recent = recentCodes.get(address);
+    return recent && now - recent.at < CODE_INTERVAL_MS ? recent : undefined;
+  };
+  const rememberCode = (address: string, recent: RecentCode) => {
+    recentCodes.delete(address);
+    recentCodes.set(address, recent);
+    if (recentCodes.size > MAX_SENT_CODES) recentCodes.delete(recentCodes.keys().next().value!);
+  };
+  const mail = (address: string, sentCode: string) => {
+    if (app.sentCodes) keepSentCode(app.sentCodes, address, sentCode);
+    // No mail leaves this service: this line stands in for the message.
+    settings.log(`[mail] code for ${address}: ${sentCode}`);
+  };
+
+  // Answered the same way after the same work (one hash) whether or not the address has an
+  // account, so that neither the answer nor its time tells who has one; only real accounts get
+  // mail, and the log says when none went.
   app.post('/email/code', { schema: schemas.code }, async (request) => {
     const address = emailKey(request.body.email);
     // Requests for addresses without an account count too: they ask who has one.
     const perClient: Claim = { limit: 'codeClient', key: request.ip };
     await limits.take([perClient], TOO_MANY_CODES);
-    if (!store.accounts.byEmail(address)) throw new Refusal(NO_ACCOUNT);
+    const salt = codeSalt(store.codes.live(address, settings.now())[0]?.codeHash);
     const sentCode = newCode();
-    const codeHash = await hashing(request, [perClient], () => hashCode(sentCode));
-    // From here to the stored code nothing waits, so two requests cannot both pass the check.
+    const codeHash = await hashing(request, [perClient], () => hashCode(sentCode, salt));
+    // From here to the stored code nothing waits, so two requests cannot both make a code.
     const now = settings.now();
-    const last = store.codes.latest(address);
-    if (last && now - last.createdAt < CODE_INTERVAL_MS) {
-      // Nothing was sent.
+    const account = store.accounts.byEmail(address);
+    const recent = recentCode(address, now);
+    if (recent) {
+      // The same code again: nothing new was made, so nothing counts.
       await limits.giveBack([perClient]);
-      const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.createdAt)) / 1000);
-      throw new Refusal(`A code was sent just now; please wait ${wait} s before asking again`);
+      if (account) {
+        store.codes.add(address, request.ip, recent.hash, recent.at, recent.at + CODE_LIFETIME_MS);
+        mail(address, recent.code);
+      } else settings.log(`[mail] no account for ${address}: no code sent`);
+      return ok(null);
     }
-    store.codes.add(address, codeHash, now, now + CODE_LIFETIME_MS);
-    if (app.sentCodes) keepSentCode(app.sentCodes, address, sentCode);
-    // No mail leaves this service: this line stands in for the message.
-    settings.log(`[mail] code for ${address}: ${sentCode}`);
+    rememberCode(address, { code: sentCode, hash: codeHash, at: now });
+    if (!account) {
+      settings.log(`[mail] no account for ${address}: no code sent`);
+      return ok(null);
+    }
+    store.codes.add(address, request.ip, codeHash, now, now + CODE_LIFETIME_MS);
+    mail(address, sentCode);
     return ok(null);
   });
 
+  // The given code is hashed once for each salt of the address's live codes, and once when
+  // there are none, so that a reset takes the same time with or without a pending code. A wrong
+  // code counts toward the client address's limit and voids only the codes that address asked
+  // for itself.
   app.post('/auth/reset-password', { schema: schemas.reset }, async (request) => {
     const address = emailKey(request.body.email);
     const { code: given, password } = request.body;
     checkNewPassword(password);
     const perClient: Claim = { limit: 'resetClient', key: request.ip };
     await limits.take([perClient], TOO_MANY_ATTEMPTS);
-    const account = store.accounts.byEmail(address);
-    const sent = store.codes.latest(address);
-    if (!account || !sent || sent.used || sent.expiresAt <= settings.now()) {
-      throw new Refusal(WRONG_CODE);
+    const live = store.codes.live(address, settings.now());
+    const salts = new Set(live.map((row) => codeSalt(row.codeHash)));
+    if (salts.size === 0) salts.add(codeSalt());
+    let match: CodeRow | undefined;
+    for (const salt of salts) {
+      const hash = await hashing(request, [perClient], () => hashCode(given, salt));
+      match ??= live.find((row) => sameHash(row.codeHash, hash));
     }
-    if (
-      !CODE_FORM.test(given) ||
-      (await hashing(request, [perClient], () => verifyCode(given, sent.codeHash))) === 'wrong'
-    ) {
-      store.codes.countFailed(sent.id, CODE_ATTEMPTS);
+    const account = store.accounts.byEmail(address);
+    if (!account || !match || !CODE_FORM.test(given)) {
+      store.codes.countFailed(address, request.ip, CODE_ATTEMPTS);
       throw new Refusal(WRONG_CODE);
     }
     // Worked out before the code is spent, so that a busy answer leaves the code usable.
     const passwordHash = await hashing(request, [perClient], () => hashPassword(password));
-    // While the code and the password were hashed, another reset may have used the code or a new
-    // code voided it.
-    const current = store.codes.latest(address);
-    if (current?.id !== sent.id || current.used) throw new Refusal(WRONG_CODE);
-    store.codes.use(sent.id);
+    // While the code and the password were hashed, another reset may have used the code.
+    if (!store.codes.isLive(match.id, settings.now())) throw new Refusal(WRONG_CODE);
+    store.codes.spend(address);
     // Only wrong codes count; the new password starts the account's sign-in counts afresh.
     await limits.giveBack([perClient]);
     limits.clearAccount(address);

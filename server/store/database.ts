@@ -25,7 +25,8 @@ CREATE TABLE IF NOT EXISTS codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  client TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS codes_by_email ON codes(email);
 CREATE TABLE IF NOT EXISTS uploads (
@@ -75,6 +76,9 @@ function migrate(db: DatabaseSync): void {
   // Codes were once kept in the clear; such a table (its codes live 10 minutes) goes.
   const codeColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('codes');
   if (codeColumns.some((column) => column.name === 'code')) db.exec('DROP TABLE codes');
+  else if (codeColumns.length > 0 && !codeColumns.some((column) => column.name === 'client')) {
+    db.exec("ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  }
   const resultColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('results');
   if (resultColumns.length > 0 && !resultColumns.some((column) => column.name === 'bytes')) {
     db.exec('ALTER TABLE results ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
