@@ -125,7 +125,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         bytes,
         extension: kind.extension,
         size,
-        record: (stored) => store.pictures.addUpload(stored, bytes.length, settings.now()),
+        record: (stored, counted) => store.pictures.addUpload(stored, counted, settings.now()),
       });
       return ok({ url: pictureUrl(settings.origin(), picture.name) });
     },

@@ -52,6 +52,8 @@ CREATE TABLE IF NOT EXISTS results (
 );
 CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads(created_at);
 CREATE INDEX IF NOT EXISTS results_by_time ON results(created_at);
+CREATE INDEX IF NOT EXISTS uploads_by_account ON uploads(account_id, created_at);
+CREATE INDEX IF NOT EXISTS results_by_account ON results(account_id, created_at);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -61,6 +63,15 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 CREATE INDEX IF NOT EXISTS feedback_by_account ON feedback(account_id, created_at);
 CREATE INDEX IF NOT EXISTS feedback_by_time ON feedback(created_at);
+CREATE TABLE IF NOT EXISTS feedback_times (
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_times_by_account ON feedback_times(account_id, created_at);
+CREATE TABLE IF NOT EXISTS usage (
+  owner TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS reserve (
   id INTEGER PRIMARY KEY,
   filler BLOB NOT NULL
@@ -83,7 +94,30 @@ function migrate(db: DatabaseSync): void {
   if (resultColumns.length > 0 && !resultColumns.some((column) => column.name === 'bytes')) {
     db.exec('ALTER TABLE results ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
   }
+  const counted = db.prepare('SELECT name FROM pragma_table_info(?)').all('usage').length > 0;
   db.exec(SCHEMA);
+  if (!counted) countUsage(db);
+}
+
+// The running totals of bytes kept, for a store made before they were kept: each picture
+// counted at the disk blocks it takes (see disk.ts), feedback as its UTF-8 bytes.
+function countUsage(db: DatabaseSync): void {
+  db.exec(`BEGIN;
+    UPDATE uploads SET bytes = ((bytes + 4095) / 4096) * 4096;
+    UPDATE results SET bytes = ((bytes + 4095) / 4096) * 4096;
+    INSERT INTO feedback_times (account_id, created_at) SELECT account_id, created_at FROM feedback;
+    INSERT INTO usage (owner, bytes)
+      SELECT 'account:' || account_id, SUM(bytes) FROM
+        (SELECT account_id, bytes FROM uploads UNION ALL SELECT account_id, bytes FROM results)
+      GROUP BY account_id;
+    INSERT INTO usage (owner, bytes)
+      SELECT 'pictures', (SELECT COALESCE(SUM(bytes), 0) FROM uploads)
+        + (SELECT COALESCE(SUM(bytes), 0) FROM results);
+    INSERT INTO usage (owner, bytes)
+      SELECT 'feedback',
+        COALESCE(SUM(length(CAST(contact AS BLOB)) + length(CAST(content AS BLOB))), 0)
+      FROM feedback;
+    COMMIT;`);
 }
 
 export function openDatabase(file: string) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -272,11 +272,14 @@ describe('room given back', () => {
         failing -= 1;
         throw Object.assign(new Error('ENOSPC: write failed'), { code: 'ENOSPC' });
       };
+      // A picture counts as the disk blocks it takes.
+      const block = Math.max(4096, (await statfs(tmpdir())).bsize);
+      const counted = Math.ceil(picture.length / block) * block;
       const service = await startTestService({
         writeFile: writer,
         disk: {
-          ...(quota && { quotaBytes: quota * picture.length }),
-          ...(cap && { capBytes: cap * picture.length }),
+          ...(quota && { quotaBytes: quota * counted }),
+          ...(cap && { capBytes: cap * counted }),
         },
       });
       try {

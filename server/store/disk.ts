@@ -11,7 +11,7 @@ import { Refusal } from '../envelope.ts';
 import type { Store } from './index.ts';
 import { isOutOfSpace, OUT_OF_SPACE } from './outOfSpace.ts';
 import type { StoredPicture } from './pictures.ts';
-import { sweepOnce } from './sweep.ts';
+import { SWEEP_BATCH, sweepOnce } from './sweep.ts';
 
 export type DiskSettings = {
   // How long uploads and results are kept, in milliseconds.
@@ -20,9 +20,11 @@ export type DiskSettings = {
   quotaBytes: number;
   // How often expired pictures are swept away, in milliseconds.
   sweepIntervalMs: number;
-  // Bytes of pictures and feedback the whole service may keep at a time; left out, half the
-  // space free on the data folder's disk at start.
+  // Bytes of pictures the whole service may keep at a time; left out, half the space free on
+  // the data folder's disk at start.
   capBytes?: number;
+  // Bytes of feedback the whole service may keep at a time, apart from the pictures.
+  feedbackCapBytes: number;
 };
 
 export const HOUR_MS = 3_600_000;
@@ -31,7 +33,12 @@ export const DEFAULT_DISK: DiskSettings = {
   retentionMs: 24 * HOUR_MS,
   quotaBytes: 200 * 1024 * 1024,
   sweepIntervalMs: HOUR_MS,
+  feedbackCapBytes: 4 * 1024 * 1024,
 };
+
+// The least a file takes on a disk: a picture counts as its size rounded up to the file
+// system's block, so that many tiny files cannot hide what they take.
+const MIN_BLOCK = 4096;
 
 export { OUT_OF_SPACE };
 
@@ -50,7 +57,8 @@ export type NewPicture = {
   bytes: Buffer;
   extension: 'jpg' | 'png';
   size: { width: number; height: number };
-  record: (picture: StoredPicture) => void;
+  // `bytes`: what the picture counts, as the disk takes it.
+  record: (picture: StoredPicture, bytes: number) => void;
 };
 
 export type Disk = ReturnType<typeof createDisk>;
@@ -72,24 +80,50 @@ export function createDisk(options: {
   let reservedInAll = 0;
   const reservedBy = new Map<number, number>();
 
-  const keptSince = () => now() - settings.retentionMs;
-  const keptInAll = () =>
-    store.pictures.bytesInAll(keptSince()) + store.feedback.bytesInAll(keptSince());
+  let block = MIN_BLOCK;
 
-  // Refuses `bytes` more that the whole service has no room for: over the cap, or while the
-  // account calls' reserve is being used (the disk is full).
-  function checkRoom(bytes: number): void {
-    if (store.reserve.whole() && keptInAll() + reservedInAll + bytes <= capBytes) return;
+  const keptSince = () => now() - settings.retentionMs;
+  const onDisk = (bytes: number) => Math.ceil(bytes / block) * block;
+
+  // Expired pictures (of one account, if given) still counted because the sweep has not come
+  // by yet: a batch of them goes now, rows first, so that they stop counting at once.
+  function dropExpired(accountId?: number): boolean {
+    const names = store.pictures.before(keptSince(), SWEEP_BATCH, accountId);
+    if (names.length === 0) return false;
+    store.pictures.forget(names);
+    for (const name of names) void rm(join(filesDir, name), { force: true }).catch(() => {});
+    return true;
+  }
+
+  function noRoom(bytes: number): never {
     log(`[disk] no room for ${megabytes(bytes)} more`);
     throw new Refusal(OUT_OF_SPACE);
+  }
+
+  // Refuses `bytes` more of pictures that the whole service has no room for: over the cap, or
+  // while the account calls' reserve is being used (the disk is full).
+  function checkRoom(bytes: number): void {
+    if (!store.reserve.whole()) noRoom(bytes);
+    const fits = () => store.pictures.bytesInAll() + reservedInAll + bytes <= capBytes;
+    while (!fits()) if (!dropExpired()) noRoom(bytes);
+  }
+
+  // The same for feedback, under its own cap.
+  function checkFeedbackRoom(bytes: number): void {
+    if (!store.reserve.whole()) noRoom(bytes);
+    if (store.feedback.bytesInAll() + bytes <= settings.feedbackCapBytes) return;
+    store.feedback.forgetBefore(keptSince());
+    if (store.feedback.bytesInAll() + bytes > settings.feedbackCapBytes) noRoom(bytes);
   }
 
   // Refuses a new picture of `bytes` that would take the account over its quota or the
   // service over its cap; otherwise holds the room until the returned release is called
   // (once the picture's row counts it, or its write has failed).
-  function reserve(accountId: number, bytes: number): () => void {
-    const used = store.pictures.bytesOf(accountId, keptSince()) + (reservedBy.get(accountId) ?? 0);
-    if (used + bytes > settings.quotaBytes) {
+  function reserve(accountId: number, wanted: number): () => void {
+    const bytes = onDisk(wanted);
+    const used = () => store.pictures.bytesOf(accountId) + (reservedBy.get(accountId) ?? 0);
+    while (used() + bytes > settings.quotaBytes && dropExpired(accountId));
+    if (used() + bytes > settings.quotaBytes) {
       const hours = Math.round((settings.retentionMs / HOUR_MS) * 10) / 10;
       throw new Refusal(
         `Your pictures take up more than the ${megabytes(settings.quotaBytes)} allowed; ` +
@@ -136,7 +170,7 @@ export function createDisk(options: {
       const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
       const picture = { name, accountId, mime, width: size.width, height: size.height };
       try {
-        made.record(picture);
+        made.record(picture, onDisk(bytes.length));
       } catch (error) {
         // A file without its row would never be swept nor counted.
         await rm(join(filesDir, name), { force: true }).catch(() => {});
@@ -149,8 +183,8 @@ export function createDisk(options: {
   }
 
   // Removes the expired pictures, files and rows; resolves with how many went.
-  function sweep(): Promise<number> {
-    sweeping ??= sweepOnce(store, filesDir, keptSince)
+  function sweep(strays: 'old' | 'all' = 'old'): Promise<number> {
+    sweeping ??= sweepOnce(store, filesDir, { now, retentionMs: settings.retentionMs }, strays)
       .catch((error: Error) => {
         log(`[error] sweep: ${error.message}`);
         return 0;
@@ -164,18 +198,24 @@ export function createDisk(options: {
     filesDir,
     keptSince,
     checkRoom,
+    checkFeedbackRoom,
+    onDisk,
     reserve,
     keepPicture,
     sweep,
 
     // Sweeps now and then every sweepIntervalMs until stop().
     async start(): Promise<void> {
-      if (settings.capBytes === undefined) {
-        const free = await statfs(filesDir);
-        capBytes = Math.floor((free.bavail * free.bsize) / 2);
-      }
-      log(`[disk] pictures and feedback may take up ${megabytes(capBytes)} in all`);
-      await sweep();
+      const free = await statfs(filesDir);
+      block = Math.max(MIN_BLOCK, free.bsize);
+      if (settings.capBytes === undefined) capBytes = Math.floor((free.bavail * free.bsize) / 2);
+      log(
+        `[disk] pictures may take up ${megabytes(capBytes)} in all, ` +
+          `feedback ${megabytes(settings.feedbackCapBytes)}`,
+      );
+      // Before the service listens no file is being written, so every picture file that no row
+      // names was left by a service stopped between the two: all of them go now.
+      await sweep('all');
       timer = setInterval(() => void sweep(), settings.sweepIntervalMs);
       timer.unref();
     },

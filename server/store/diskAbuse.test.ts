@@ -70,7 +70,7 @@ describe('feedback on its own', () => {
 
   it('has a cap of its own: a flood of suggestions leaves the pictures their room', async () => {
     const service = await startTestService({
-      disk: { capBytes: 1024 * 1024, feedbackCapBytes: 256 * 1024 } as ServiceOptions['disk'],
+      disk: { capBytes: 1024 * 1024, feedbackCapBytes: 256 * 1024 },
     });
     try {
       const senders = await Promise.all(Array.from({ length: 11 }, () => register(service)));

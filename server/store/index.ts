@@ -8,6 +8,7 @@ import { feedbackRepository } from './feedback.ts';
 import { pictureRepository } from './pictures.ts';
 import { reserveRepository, SPACE_RESERVE_FILE, spaceReserve } from './reserve.ts';
 import { tokenRepository } from './tokens.ts';
+import { usageRepository } from './usage.ts';
 
 export type Store = ReturnType<typeof openStore>;
 
@@ -19,6 +20,7 @@ export type StoreOptions = {
 
 export function openStore(file: string, options: StoreOptions = {}) {
   const db = openDatabase(file);
+  const usage = usageRepository(db);
   const reserve = reserveRepository(db, spaceReserve(join(dirname(file), SPACE_RESERVE_FILE)));
   reserve.topUp();
   if (options.growthPages !== undefined) db.limitGrowth(options.growthPages);
@@ -26,14 +28,15 @@ export function openStore(file: string, options: StoreOptions = {}) {
     accounts: accountRepository(db, reserve),
     tokens: tokenRepository(db, reserve),
     codes: codeRepository(db, reserve),
-    pictures: pictureRepository(db),
-    feedback: feedbackRepository(db),
+    pictures: pictureRepository(db, usage),
+    feedback: feedbackRepository(db, usage),
     reserve,
 
     wipe(): void {
       db.exec(
-        'DELETE FROM feedback; DELETE FROM results; DELETE FROM uploads; DELETE FROM codes;' +
-          ' DELETE FROM tokens; DELETE FROM accounts; DELETE FROM sqlite_sequence;',
+        'DELETE FROM feedback; DELETE FROM feedback_times; DELETE FROM results;' +
+          ' DELETE FROM uploads; DELETE FROM codes; DELETE FROM tokens; DELETE FROM accounts;' +
+          ' DELETE FROM usage; DELETE FROM sqlite_sequence;',
       );
     },
 
