@@ -67,7 +67,7 @@ describe('idle connections under pressure', () => {
     it(`are ${closed ? 'closed soon' : 'left alone'} when they take ${name}`, async () => {
       const service = await startTestService({
         connections: { perClient: 64, total: 20, pressureIdleMs: 200 },
-      } as never);
+      });
       const sockets: Held[] = [];
       try {
         for (let i = 0; i < open; i++) {

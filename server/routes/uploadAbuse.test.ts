@@ -37,6 +37,8 @@ function stalledUpload(service: TestService, from: string, token: string, sent: 
       }),
     );
     socket.on('error', () => {});
+    // What the service answers is read, so that its closing is seen.
+    socket.resume();
     socket.once('connect', () => {
       socket.write(
         `POST /x/upload/image HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nToken: ${token}\r\n` +
@@ -88,7 +90,7 @@ async function uploadFrom(service: TestService, from: string, token: string): Pr
 
 describe('an upload that stops arriving', () => {
   it('is dropped after a short idle time, leaving no file', async () => {
-    const service = await startTestService({ uploads: { idleMs: 300 } } as never);
+    const service = await startTestService({ uploads: { idleMs: 300 } });
     try {
       const user = await register(service);
       const upload = await stalledUpload(service, '127.0.13.1', user.token, 100_000);
@@ -110,7 +112,7 @@ describe('uploads at once', () => {
     it(`answers busy past a few under way for ${name}, and takes them again after`, async () => {
       const service = await startTestService({
         uploads: { perAccount: 2, perClient: 2, idleMs: 60_000 },
-      } as never);
+      });
       try {
         const users = await Promise.all(Array.from({ length: accounts }, () => register(service)));
         const who = (i: number) => ({
@@ -140,7 +142,7 @@ describe('uploads at once', () => {
 
 describe('uploads under way', () => {
   it('are read to disk as they arrive, not held in memory', async () => {
-    const service = await startTestService({ uploads: { idleMs: 60_000 } } as never);
+    const service = await startTestService({ uploads: { idleMs: 60_000 } });
     try {
       const users = await Promise.all(Array.from({ length: 20 }, () => register(service)));
       collect();

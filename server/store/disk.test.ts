@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
@@ -166,7 +167,11 @@ describe('room reserved before the bytes are written', () => {
   };
 
   it('uploads at once stay within the account quota', async () => {
-    const service = await startTestService({ disk: { quotaBytes: 1024 * 1024 } });
+    // All twelve at once, from one account on one address.
+    const service = await startTestService({
+      disk: { quotaBytes: 1024 * 1024 },
+      uploads: { perAccount: 12, perClient: 12 },
+    });
     try {
       const picture = await noisePicture(330);
       const user = await register(service);
@@ -199,7 +204,11 @@ describe('room reserved before the bytes are written', () => {
   });
 
   it('the whole service keeps at most its cap, whoever uploads, and refuses with out of space', async () => {
-    const service = await startTestService({ disk: { capBytes: 1024 * 1024 } });
+    // All eight at once from this one address.
+    const service = await startTestService({
+      disk: { capBytes: 1024 * 1024 },
+      uploads: { perClient: 8 },
+    });
     try {
       const picture = await noisePicture(330);
       const users = await Promise.all(Array.from({ length: 8 }, () => register(service)));
@@ -267,8 +276,8 @@ describe('room given back', () => {
     it(name, async () => {
       const picture = await facePicture();
       let failing = 0;
-      const writer = async (path: string, bytes: Buffer) => {
-        if (failing === 0) return writeFile(path, bytes, { flag: 'wx' });
+      const writer = async (path: string, data: Buffer | Readable) => {
+        if (failing === 0) return writeFile(path, data, { flag: 'wx' });
         failing -= 1;
         throw Object.assign(new Error('ENOSPC: write failed'), { code: 'ENOSPC' });
       };
@@ -372,9 +381,10 @@ describe('feedback', () => {
 describe('a write that fails', () => {
   let service: TestService;
   let failure: string | undefined;
-  // Writes half the file, then fails as the disk would.
-  const writer = async (path: string, bytes: Buffer) => {
-    if (!failure) return writeFile(path, bytes, { flag: 'wx' });
+  // Writes half the file, then fails as the disk would. An upload's bytes come as they arrive.
+  const writer = async (path: string, data: Buffer | Readable) => {
+    if (!failure) return writeFile(path, data, { flag: 'wx' });
+    const bytes = Buffer.isBuffer(data) ? data : Buffer.concat(await data.toArray());
     await writeFile(path, bytes.subarray(0, bytes.length >> 1), { flag: 'wx' });
     throw Object.assign(new Error(`${failure}: write failed`), { code: failure });
   };

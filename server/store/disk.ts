@@ -4,8 +4,9 @@
 // write that fails leaves no partial file behind, and a full disk is answered with a refusal of
 // its own while reads and the account calls go on working.
 import { randomBytes } from 'node:crypto';
-import { rm, statfs, writeFile } from 'node:fs/promises';
+import { rename, rm, statfs, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { Refusal } from '../envelope.ts';
 import type { Store } from './index.ts';
@@ -42,10 +43,13 @@ const MIN_BLOCK = 4096;
 
 export { OUT_OF_SPACE };
 
-// Writes one whole file; tests put a failing one in its place.
-export type FileWriter = (path: string, bytes: Buffer) => Promise<void>;
+// Writes one whole new file, from bytes or as they arrive; tests put a failing one in its place.
+export type FileWriter = (path: string, data: Buffer | Readable) => Promise<void>;
 
-const writeNew: FileWriter = (path, bytes) => writeFile(path, bytes, { flag: 'wx' });
+const writeNew: FileWriter = (path, data) => writeFile(path, data, { flag: 'wx' });
+
+// A received upload made a picture: its file, size on arrival, extension and size in pixels.
+export type ReceivedPicture = Omit<NewPicture, 'bytes'> & { path: string; bytes: number };
 
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
@@ -159,6 +163,49 @@ export function createDisk(options: {
     }
   }
 
+  // Writes an upload into a file of its own as it arrives, whole or not at all; resolves with
+  // the file's path.
+  async function receive(source: Readable): Promise<string> {
+    const path = join(filesDir, `${randomBytes(16).toString('hex')}.part`);
+    try {
+      await writer(path, source);
+    } catch (error) {
+      await rm(path, { force: true }).catch(() => {});
+      if (isOutOfSpace(error)) {
+        log('[disk] out of space receiving an upload');
+        throw new Refusal(OUT_OF_SPACE);
+      }
+      throw error;
+    }
+    return path;
+  }
+
+  // Makes a received upload a stored picture, file and row, or removes it.
+  async function keepReceived(made: ReceivedPicture): Promise<StoredPicture> {
+    const { accountId, path, bytes, extension, size } = made;
+    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    let release: (() => void) | undefined;
+    try {
+      release = reserve(accountId, bytes);
+      await rename(path, join(filesDir, name));
+    } catch (error) {
+      release?.();
+      await rm(path, { force: true }).catch(() => {});
+      throw error;
+    }
+    try {
+      const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
+      const picture = { name, accountId, mime, width: size.width, height: size.height };
+      made.record(picture, onDisk(bytes));
+      return picture;
+    } catch (error) {
+      await rm(join(filesDir, name), { force: true }).catch(() => {});
+      throw error;
+    } finally {
+      release();
+    }
+  }
+
   // Stores a new picture under a name of the service's making, file and row, or nothing.
   async function keepPicture(made: NewPicture): Promise<StoredPicture> {
     const { accountId, bytes, extension, size } = made;
@@ -202,6 +249,8 @@ export function createDisk(options: {
     onDisk,
     reserve,
     keepPicture,
+    receive,
+    keepReceived,
     sweep,
 
     // Sweeps now and then every sweepIntervalMs until stop().

@@ -1,12 +1,13 @@
 // Removes what has outlived the retention: expired pictures (files and rows), feedback, and
-// picture files that no row names (left by a service stopped between the write and the row).
+// picture files that no row names and uploads never finished (left by a service stopped between
+// the write and the row).
 // It goes in batches and lets other work run between them, so that a sweep of many files
 // never holds the service up for long.
 import { opendir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { STORED_NAME } from './files.ts';
+import { RECEIVED_NAME, STORED_NAME } from './files.ts';
 import type { Store } from './index.ts';
 
 export const SWEEP_BATCH = 200;
@@ -26,7 +27,8 @@ async function sweepStrays(
     seen += 1;
     if (seen % SWEEP_BATCH === 0) await nextTurn();
     const name = entry.name;
-    if (!STORED_NAME.test(name) || store.pictures.find(name)) continue;
+    const stray = STORED_NAME.test(name) ? !store.pictures.find(name) : RECEIVED_NAME.test(name);
+    if (!stray) continue;
     if (strays === 'old') {
       const info = await stat(join(filesDir, name)).catch(() => undefined);
       if (!info || info.mtimeMs >= keptSince()) continue;
