@@ -14,6 +14,8 @@ function idleConnection(service: TestService, from: string): Promise<Held> {
     const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: from });
     let closed = false;
     socket.once('close', () => (closed = true));
+    // Read, so that the service's closing it is seen.
+    socket.resume();
     socket.once('connect', () => resolve({ socket, closed: () => closed }));
     socket.once('error', reject);
   });
