@@ -99,9 +99,14 @@ async function readSize(bytes: Buffer, format: string) {
 }
 
 const schemas = {
-  upload: { response: { 200: envelopeOf(Type.Object({ url: Type.String() })) } },
-  // A picture's own bytes, or the 404 envelope.
-  file: { params: Type.Object({ name: Type.String() }) },
+  upload: {
+    'x-body': 'multipart form, one part `file`',
+    response: { 200: envelopeOf(Type.Object({ url: Type.String() })) },
+  },
+  file: {
+    params: Type.Object({ name: Type.String() }),
+    'x-data': 'the stored picture itself (JPEG or PNG)',
+  },
 };
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
