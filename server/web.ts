@@ -30,7 +30,16 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const API_PREFIXES = ['/x/', '/auth/', '/email/', '/feedback/', '/system/', '/files/', '/legal/'];
+const API_PREFIXES = [
+  '/x/',
+  '/auth/',
+  '/account/',
+  '/email/',
+  '/feedback/',
+  '/system/',
+  '/files/',
+  '/legal/',
+];
 
 // The route that answers every GET no other route takes; the dev journal and faults leave it be.
 export const WEB_ROUTE_URL = '/*';
