@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { accountDeletionRoutes } from './accountDeletion.ts';
 import { accountRoutes } from './accounts.ts';
 import { clientErrorHandler } from './clientErrors.ts';
 import { capConnections, defaultConnections, type ConnectionLimits } from './connections.ts';
@@ -245,6 +246,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
 
   accountRoutes(app, ctx);
+  accountDeletionRoutes(app, ctx);
   uploadRoutes(app, ctx);
   processingRoutes(app, ctx, { ...DEFAULT_PROCESSING, ...options.processing });
   supportRoutes(app, ctx);

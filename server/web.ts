@@ -28,7 +28,16 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const API_PREFIXES = ['/x/', '/auth/', '/email/', '/feedback/', '/system/', '/files/', '/legal/'];
+const API_PREFIXES = [
+  '/x/',
+  '/auth/',
+  '/account/',
+  '/email/',
+  '/feedback/',
+  '/system/',
+  '/files/',
+  '/legal/',
+];
 
 export function isApiPath(path: string): boolean {
   return path.startsWith('/__dev/') || API_PREFIXES.some((prefix) => path.startsWith(prefix));
