@@ -3,24 +3,26 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { ACCOUNT_MESSAGE, CODE, envelopeOf, ok, Refusal } from '../envelope.ts';
+import { envelopeOf, ok, Refusal } from '../envelope.ts';
 import type { Claim } from '../plugins/limits.ts';
+import {
+  checkSignIn,
+  emailField as email,
+  hashing,
+  signInBody,
+  TOO_MANY_ATTEMPTS,
+} from '../plugins/signIn.ts';
 import { refusedAs } from '../plugins/validation.ts';
-import { BUSY } from '../processing/jobs.ts';
 import { emailKey, type Account } from '../store/accounts.ts';
 import {
-  decoyPasswordHash,
   hashCode,
   hashPassword,
   hashToken,
   newCode,
   newToken,
   verifyCode,
-  verifyPassword,
 } from '../store/secrets.ts';
 
-const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const MAX_EMAIL = 254;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -29,30 +31,11 @@ const CODE_ATTEMPTS = 5;
 const CODE_FORM = /^\d{6}$/;
 const MAX_SENT_CODES = 10_000;
 
-const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 const WRONG_CODE = 'The verification code is incorrect or has expired';
 const NO_ACCOUNT = 'No account is registered with this e-mail address';
-const TOO_MANY_ATTEMPTS = 'Too many attempts';
 const TOO_MANY_CODES = 'Too many codes requested';
 const TOO_MANY_REGISTRATIONS = 'Too many accounts registered';
 
-// Characters an address cannot hold: control characters (NUL, ESC, BEL, DEL, ...), format
-// characters (direction marks, zero-width spaces, the soft hyphen, tags), surrogates that pair
-// with nothing, private and unassigned code points, and the other characters that show as
-// nothing (variation selectors, fillers, the blank Braille pattern): an address that looks like
-// another must not be another account.
-const UNSEEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}\u2800]/u;
-
-function isAddress(email: string): boolean {
-  const key = emailKey(email);
-  return !UNSEEN.test(key) && key.isWellFormed() && key.length <= MAX_EMAIL && EMAIL_FORM.test(key);
-}
-
-const email = refusedAs(
-  Type.Refine(Type.String(), isAddress),
-  'Please enter your e-mail address',
-  'Please enter a valid e-mail address',
-);
 const newPassword = refusedAs(Type.String(), 'Please enter a password');
 const code = refusedAs(Type.String(), 'Please enter the verification code');
 const signedIn = envelopeOf(
@@ -62,13 +45,7 @@ const nothing = envelopeOf(Type.Null());
 
 const schemas = {
   register: { body: Type.Object({ email, password: newPassword }), response: { 200: signedIn } },
-  signIn: {
-    body: Type.Object({
-      email,
-      password: refusedAs(Type.String(), 'Please enter your password'),
-    }),
-    response: { 200: signedIn },
-  },
+  signIn: { body: signInBody, response: { 200: signedIn } },
   code: { body: Type.Object({ email }), response: { 200: nothing } },
   reset: {
     body: Type.Object({ email, code, password: newPassword }),
@@ -91,30 +68,6 @@ function signIn(app: FastifyInstance, account: Account) {
   const token = newToken();
   app.store.tokens.issue(account.id, hashToken(token), app.settings.now());
   return { token, inner: account.inner, id: account.id };
-}
-
-// Hashing in its bounded pool. An attempt answered busy was never judged: it gives back what
-// it counted, so that trying again while the service is busy costs the client nothing.
-async function hashing<T>(app: FastifyInstance, counted: Claim[], work: () => Promise<T>) {
-  try {
-    return await app.hashing.run(work);
-  } catch (error) {
-    if (error instanceof Refusal && error.message === BUSY) await app.limits.giveBack(counted);
-    throw error;
-  }
-}
-
-// A hash stored before passwords were composed is replaced at its next right sign-in; when
-// hashing is busy, at a later one.
-async function composeStoredHash(app: FastifyInstance, account: Account, password: string) {
-  try {
-    app.store.accounts.setPassword(
-      account.id,
-      await hashing(app, [], () => hashPassword(password)),
-    );
-  } catch (error) {
-    if (!(error instanceof Refusal && error.message === BUSY)) throw error;
-  }
 }
 
 // The latest code of each address, for GET /__dev/code; the oldest address goes first.
@@ -150,25 +103,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/auth/email-login', { schema: schemas.signIn }, async (request) => {
-    const address = emailKey(request.body.email);
-    const { password } = request.body;
-    // Every attempt of the client counts, refused ones too; the account's count is kept per
-    // client address, so that nobody's guesses keep the owner out. Unknown addresses are counted
-    // like accounts, so the limits tell nothing of who has one.
-    const perClient: Claim = { limit: 'signInClient', key: request.ip };
-    const perAccount = limits.accountClaim(address, request.ip);
-    await limits.take([perClient, perAccount], TOO_MANY_ATTEMPTS);
-    const account = store.accounts.byEmail(address);
-    const stored = account ? account.passwordHash : await decoyPasswordHash();
-    const counted = [perClient, perAccount];
-    const check = await hashing(app, counted, () => verifyPassword(password, stored));
-    if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
-    // A right password is no guess: it gives its attempt back and starts the account afresh.
-    limits.clearAccount(address);
-    await limits.giveBack([perClient]);
-    if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
-    if (check === 'outdated') await composeStoredHash(app, account, password);
-    return ok(signIn(app, account));
+    const { email: given, password } = request.body;
+    return ok(signIn(app, await checkSignIn(app, request.ip, emailKey(given), password)));
   });
 
   app.post('/email/code', { schema: schemas.code }, async (request) => {

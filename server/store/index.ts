@@ -28,6 +28,31 @@ export function openStore(file: string, options: StoreOptions = {}) {
     feedback: feedbackRepository(db),
     reserve,
 
+    // The account and everything tied to it, in one transaction: its tokens, the codes sent to
+    // its address, its pictures' rows and its feedback. Returns the names of the picture files,
+    // which the caller removes from the disk.
+    deleteAccount(accountId: number): string[] {
+      return reserve.write(() => {
+        const account = db.one('SELECT email FROM accounts WHERE id = ?', accountId);
+        if (!account) return [];
+        const names = db
+          .all(
+            'SELECT name FROM uploads WHERE account_id = ?' +
+              ' UNION ALL SELECT name FROM results WHERE account_id = ?',
+            accountId,
+            accountId,
+          )
+          .map((row) => String(row.name));
+        db.run('DELETE FROM tokens WHERE account_id = ?', accountId);
+        db.run('DELETE FROM codes WHERE email = ?', String(account.email));
+        db.run('DELETE FROM feedback WHERE account_id = ?', accountId);
+        db.run('DELETE FROM results WHERE account_id = ?', accountId);
+        db.run('DELETE FROM uploads WHERE account_id = ?', accountId);
+        db.run('DELETE FROM accounts WHERE id = ?', accountId);
+        return names;
+      });
+    },
+
     wipe(): void {
       db.exec(
         'DELETE FROM feedback; DELETE FROM results; DELETE FROM uploads; DELETE FROM codes;' +
