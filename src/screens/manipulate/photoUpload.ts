@@ -1,5 +1,5 @@
 // Step one: the photo picker and the upload of the picked photo.
-import { BToast } from '@/components';
+import { BToast, colors } from '@/components';
 import { pickPhoto } from '@/platform/picker';
 import { type PickedPicture, uploadImage } from '@/services/upload';
 import { isGif } from '@/utils/isGif';
@@ -31,7 +31,7 @@ export function uploadPicture(
 /** Opens the photo picker shortly after the press; a cancelled pick changes nothing. */
 export function transferImageLibrary(life: ScreenLife, onUploaded: (url: string) => void): void {
   life.later(() => {
-    pickPhoto()
+    pickPhoto({ jpegMatte: colors.jpegMatte })
       .then((picture) => {
         if (picture && life.isOpen()) uploadPicture(picture, life, onUploaded);
       })
