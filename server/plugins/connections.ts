@@ -13,7 +13,7 @@ import { endBodyAfterReply } from './linger.ts';
 export type ConnectionLimits = { perClient: number; total: number };
 
 // Half the process's file descriptors at most, so that files and the data file keep theirs.
-export function defaultConnections(): ConnectionLimits {
+function defaultConnections(): ConnectionLimits {
   const soft = /^Max open files\s+(\d+)/m.exec(readLimitsFile())?.[1];
   const total = soft ? Math.min(4096, Math.floor(Number(soft) / 2)) : 512;
   return { perClient: Math.min(128, total), total };
@@ -28,7 +28,7 @@ function readLimitsFile(): string {
 }
 
 // Each connection past a limit is closed at once, before a byte of it is read.
-export function capConnections(server: Server, limits: ConnectionLimits): void {
+function capConnections(server: Server, limits: ConnectionLimits): void {
   server.maxConnections = limits.total;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {

@@ -1,14 +1,14 @@
 // The requests the service received, for tests that check what a client sent.
 
-export type JournalEntry = { method: string; path: string; body: unknown };
+type JournalEntry = { method: string; path: string; body: unknown };
 
 const HIDDEN_FIELDS = new Set(['password', 'token', 'code']);
 const MAX_ENTRIES = 20000;
 // A body kept is at most about this long as JSON; a longer one is kept as the start of its
 // JSON text.
-export const MAX_BODY_CHARS = 4096;
+const MAX_BODY_CHARS = 4096;
 // The whole list, as JSON, is held to about this many characters, oldest entries going first.
-export const MAX_JOURNAL_CHARS = 4 * 1024 * 1024;
+const MAX_JOURNAL_CHARS = 4 * 1024 * 1024;
 
 // Levels of a body kept in the list; deeper values are replaced by TOO_DEEP.
 export const MAX_DEPTH = 32;

@@ -8,7 +8,7 @@ import { Refusal } from '../envelope.ts';
 import { createJobs, type JobLimits, type Jobs } from '../processing/jobs.ts';
 
 // So many attempts per so many seconds, or no limit at all.
-export type Limit = { attempts: number; seconds: number } | 'off';
+type Limit = { attempts: number; seconds: number } | 'off';
 
 export type LimitSettings = {
   // Wrong passwords for one address from one client address.
@@ -78,6 +78,50 @@ export function inWords(ms: number): string {
 
 export type Claim = { limit: LimitName; key: string };
 
+// The account counts' keys of each address and when each runs out, so that a deleted
+// account's counts can go with it. Run-out keys are swept once the list has doubled.
+function createAccountKeys(window: Limit) {
+  const byAddress = new Map<string, Map<string, number>>();
+  let keysAtLastSweep = 0;
+  let keysHeld = 0;
+
+  function sweep(now: number): void {
+    for (const [address, held] of byAddress) {
+      for (const [heldKey, until] of held) {
+        if (until <= now) {
+          held.delete(heldKey);
+          keysHeld -= 1;
+        }
+      }
+      if (held.size === 0) byAddress.delete(address);
+    }
+    keysAtLastSweep = keysHeld;
+  }
+
+  return {
+    note(email: string, key: string): void {
+      if (window === 'off') return;
+      const now = Date.now();
+      let keys = byAddress.get(email);
+      if (!keys) byAddress.set(email, (keys = new Map()));
+      if (!keys.has(key)) keysHeld += 1;
+      keys.set(key, now + window.seconds * 1000);
+      if (keysHeld >= 2 * Math.max(keysAtLastSweep, 512)) sweep(now);
+    },
+
+    // The address's keys, no longer held here.
+    take(email: string): string[] {
+      const keys = byAddress.get(email);
+      byAddress.delete(email);
+      if (!keys) return [];
+      keysHeld -= keys.size;
+      return [...keys.keys()];
+    },
+
+    has: (email: string) => byAddress.has(email),
+  };
+}
+
 export type Limits = ReturnType<typeof createLimits>;
 
 export function createLimits(settings: LimitSettings) {
@@ -94,32 +138,7 @@ export function createLimits(settings: LimitSettings) {
   // Bumped for an address whose sign-in or reset succeeded: its counts under the old number are
   // no longer looked at (and run out with their window).
   let generations = new Map<string, number>();
-  // The account counts' keys of each address and when each runs out, so that a deleted
-  // account's counts can go with it. Run-out keys are swept once the list has doubled.
-  let accountKeys = new Map<string, Map<string, number>>();
-  let keysAtLastSweep = 0;
-  let keysHeld = 0;
-
-  function noteAccountKey(email: string, key: string): void {
-    const window = settings.signInAccount;
-    if (window === 'off') return;
-    const now = Date.now();
-    let keys = accountKeys.get(email);
-    if (!keys) accountKeys.set(email, (keys = new Map()));
-    if (!keys.has(key)) keysHeld += 1;
-    keys.set(key, now + window.seconds * 1000);
-    if (keysHeld < 2 * Math.max(keysAtLastSweep, 512)) return;
-    for (const [address, held] of accountKeys) {
-      for (const [heldKey, until] of held) {
-        if (until <= now) {
-          held.delete(heldKey);
-          keysHeld -= 1;
-        }
-      }
-      if (held.size === 0) accountKeys.delete(address);
-    }
-    keysAtLastSweep = keysHeld;
-  }
+  let accountKeys = createAccountKeys(settings.signInAccount);
 
   return {
     // Counts one attempt under each claim, before the attempt is judged, so that attempts made
@@ -152,7 +171,7 @@ export function createLimits(settings: LimitSettings) {
     // The count of wrong passwords for one e-mail address from one client address.
     accountClaim(email: string, client: string): Claim {
       const key = `${generations.get(email) ?? 0} ${client} ${email}`;
-      noteAccountKey(email, key);
+      accountKeys.note(email, key);
       return { limit: 'signInAccount', key };
     },
 
@@ -164,12 +183,8 @@ export function createLimits(settings: LimitSettings) {
     // Removes every count of this e-mail address: its account is gone, and a new account of the
     // same address starts with nothing held against it.
     async forgetAccount(email: string): Promise<void> {
-      const keys = accountKeys.get(email);
-      accountKeys.delete(email);
       generations.delete(email);
-      if (!keys) return;
-      keysHeld -= keys.size;
-      for (const key of keys.keys()) await limiters.signInAccount?.delete(key);
+      for (const key of accountKeys.take(email)) await limiters.signInAccount?.delete(key);
     },
 
     // Whether anything of this e-mail address is held: its counts or their generation.
@@ -181,14 +196,12 @@ export function createLimits(settings: LimitSettings) {
     reset(): void {
       limiters = build();
       generations = new Map();
-      accountKeys = new Map();
-      keysHeld = 0;
-      keysAtLastSweep = 0;
+      accountKeys = createAccountKeys(settings.signInAccount);
     },
   };
 }
 
-export const DEFAULT_HASHING: Required<JobLimits> = { running: 2, waiting: 32, waitMs: 10_000 };
+const DEFAULT_HASHING: Required<JobLimits> = { running: 2, waiting: 32, waitMs: 10_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -198,7 +211,7 @@ declare module 'fastify' {
   }
 }
 
-export type AttemptLimitOptions = { limits?: Partial<LimitSettings>; hashing?: Partial<JobLimits> };
+type AttemptLimitOptions = { limits?: Partial<LimitSettings>; hashing?: Partial<JobLimits> };
 
 export const attemptLimits = fp(
   async (app: FastifyInstance, options: AttemptLimitOptions) => {

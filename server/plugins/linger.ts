@@ -9,8 +9,8 @@
 // unread.
 import type { IncomingMessage } from 'node:http';
 
-export const DRAIN_LIMIT = 4 * 1024 * 1024;
-export const LINGER_MS = 1000;
+const DRAIN_LIMIT = 4 * 1024 * 1024;
+const LINGER_MS = 1000;
 
 export function endBodyAfterReply(request: IncomingMessage): void {
   const socket = request.socket;

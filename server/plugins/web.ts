@@ -68,12 +68,12 @@ const PAGE_OR_FILE: Strategy = {
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export function isApiPath(path: string): boolean {
+function isApiPath(path: string): boolean {
   return path.startsWith('/__dev/') || API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
 /** Whether a request path names a file (its last part has an extension) rather than a page. */
-export function namesFile(path: string): boolean {
+function namesFile(path: string): boolean {
   return /\.[a-z0-9]+$/i.test(posix.basename(path));
 }
 

@@ -77,6 +77,45 @@ function keepSentCode(sent: Map<string, string>, address: string, sentCode: stri
   if (sent.size > MAX_SENT_CODES) sent.delete(sent.keys().next().value!);
 }
 
+// A reset with the latest code of the address; signs the account out everywhere.
+async function resetPassword(
+  app: FastifyInstance,
+  client: string,
+  address: string,
+  given: string,
+  password: string,
+): Promise<void> {
+  const { store, limits, settings } = app;
+  checkNewPassword(password);
+  const perClient: Claim = { limit: 'resetClient', key: client };
+  await limits.take([perClient], TOO_MANY_ATTEMPTS);
+  const account = store.accounts.byEmail(address);
+  const sent = store.codes.latest(address);
+  if (!account || !sent || sent.used || sent.expiresAt <= settings.now()) {
+    throw new Refusal(WRONG_CODE);
+  }
+  if (
+    !CODE_FORM.test(given) ||
+    (await hashing(app, [perClient], () => verifyCode(given, sent.codeHash))) === 'wrong'
+  ) {
+    store.codes.countFailed(sent.id, CODE_ATTEMPTS);
+    throw new Refusal(WRONG_CODE);
+  }
+  // Worked out before the code is spent, so that a busy answer leaves the code usable.
+  const passwordHash = await hashing(app, [perClient], () => hashPassword(password));
+  // While the code and the password were hashed, another reset may have used the code or a new
+  // code voided it.
+  const current = store.codes.latest(address);
+  if (current?.id !== sent.id || current.used) throw new Refusal(WRONG_CODE);
+  store.codes.use(sent.id);
+  // Only wrong codes count; the new password starts the account's sign-in counts afresh.
+  await limits.giveBack([perClient]);
+  limits.clearAccount(address);
+  store.accounts.setPassword(account.id, passwordHash);
+  // Whoever held the old password is signed out everywhere.
+  store.tokens.dropAll(account.id);
+}
+
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, limits, settings } = app;
 
@@ -132,36 +171,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/auth/reset-password', { schema: schemas.reset }, async (request) => {
-    const address = emailKey(request.body.email);
-    const { code: given, password } = request.body;
-    checkNewPassword(password);
-    const perClient: Claim = { limit: 'resetClient', key: request.ip };
-    await limits.take([perClient], TOO_MANY_ATTEMPTS);
-    const account = store.accounts.byEmail(address);
-    const sent = store.codes.latest(address);
-    if (!account || !sent || sent.used || sent.expiresAt <= settings.now()) {
-      throw new Refusal(WRONG_CODE);
-    }
-    if (
-      !CODE_FORM.test(given) ||
-      (await hashing(app, [perClient], () => verifyCode(given, sent.codeHash))) === 'wrong'
-    ) {
-      store.codes.countFailed(sent.id, CODE_ATTEMPTS);
-      throw new Refusal(WRONG_CODE);
-    }
-    // Worked out before the code is spent, so that a busy answer leaves the code usable.
-    const passwordHash = await hashing(app, [perClient], () => hashPassword(password));
-    // While the code and the password were hashed, another reset may have used the code or a new
-    // code voided it.
-    const current = store.codes.latest(address);
-    if (current?.id !== sent.id || current.used) throw new Refusal(WRONG_CODE);
-    store.codes.use(sent.id);
-    // Only wrong codes count; the new password starts the account's sign-in counts afresh.
-    await limits.giveBack([perClient]);
-    limits.clearAccount(address);
-    store.accounts.setPassword(account.id, passwordHash);
-    // Whoever held the old password is signed out everywhere.
-    store.tokens.dropAll(account.id);
+    const { body } = request;
+    await resetPassword(app, request.ip, emailKey(body.email), body.code, body.password);
     return ok(null);
   });
 };

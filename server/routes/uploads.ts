@@ -21,7 +21,7 @@ const UNREADABLE_FORM = 'The upload could not be read; send the picture as a mul
 const ONE_PICTURE = 'Send the picture in the form part "file"';
 
 // The whole form: the picture and room for boundaries, part headers and a few small fields.
-export const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
+const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
 const FORM_TOO_LARGE = 'The upload is larger than 3 MB; send one picture of at most 3 MB';
 const FORM_LIMITS = {
   fileSize: MAX_UPLOAD_BYTES,

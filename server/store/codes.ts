@@ -2,7 +2,7 @@
 import type { Database } from './database.ts';
 import type { Reserve } from './reserve.ts';
 
-export type CodeRow = {
+type CodeRow = {
   id: number;
   codeHash: string;
   createdAt: number;

@@ -10,29 +10,12 @@ import { join } from 'node:path';
 import { Refusal } from '../envelope.ts';
 import type { Store } from './index.ts';
 import { isOutOfSpace, OUT_OF_SPACE } from './outOfSpace.ts';
+import type { DiskSettings } from './diskSettings.ts';
+import { createRoom, megabytes } from './room.ts';
 import type { StoredPicture } from './pictures.ts';
 import { sweepOnce } from './sweep.ts';
 
-export type DiskSettings = {
-  // How long uploads and results are kept, in milliseconds.
-  retentionMs: number;
-  // Bytes of pictures one account may keep at a time.
-  quotaBytes: number;
-  // How often expired pictures are swept away, in milliseconds.
-  sweepIntervalMs: number;
-  // Bytes of pictures and feedback the whole service may keep at a time; left out, half the
-  // space free on the data folder's disk at start.
-  capBytes?: number;
-};
-
-export const HOUR_MS = 3_600_000;
-
-export const DEFAULT_DISK: DiskSettings = {
-  retentionMs: 24 * HOUR_MS,
-  quotaBytes: 200 * 1024 * 1024,
-  sweepIntervalMs: HOUR_MS,
-};
-
+export { DEFAULT_DISK, HOUR_MS, type DiskSettings } from './diskSettings.ts';
 export { OUT_OF_SPACE };
 
 // Writes one whole file; tests put a failing one in its place.
@@ -40,12 +23,8 @@ export type FileWriter = (path: string, bytes: Buffer) => Promise<void>;
 
 const writeNew: FileWriter = (path, bytes) => writeFile(path, bytes, { flag: 'wx' });
 
-function megabytes(bytes: number): string {
-  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
-}
-
 // A new picture: its bytes, its file's extension and its size; `record` writes its row.
-export type NewPicture = {
+type NewPicture = {
   accountId: number;
   bytes: Buffer;
   extension: 'jpg' | 'png';
@@ -67,48 +46,8 @@ export function createDisk(options: {
   const writer = options.writer ?? writeNew;
   let timer: NodeJS.Timeout | undefined;
   let sweeping: Promise<number> | undefined;
-  let capBytes = settings.capBytes ?? Infinity;
-  // Bytes promised to writes under way, in all and per account.
-  let reservedInAll = 0;
-  const reservedBy = new Map<number, number>();
-
-  const keptSince = () => now() - settings.retentionMs;
-  const keptInAll = () =>
-    store.pictures.bytesInAll(keptSince()) + store.feedback.bytesInAll(keptSince());
-
-  // Refuses `bytes` more that the whole service has no room for: over the cap, or while the
-  // account calls' reserve is being used (the disk is full).
-  function checkRoom(bytes: number): void {
-    if (store.reserve.whole() && keptInAll() + reservedInAll + bytes <= capBytes) return;
-    log(`[disk] no room for ${megabytes(bytes)} more`);
-    throw new Refusal(OUT_OF_SPACE);
-  }
-
-  // Refuses a new picture of `bytes` that would take the account over its quota or the
-  // service over its cap; otherwise holds the room until the returned release is called
-  // (once the picture's row counts it, or its write has failed).
-  function reserve(accountId: number, bytes: number): () => void {
-    const used = store.pictures.bytesOf(accountId, keptSince()) + (reservedBy.get(accountId) ?? 0);
-    if (used + bytes > settings.quotaBytes) {
-      const hours = Math.round((settings.retentionMs / HOUR_MS) * 10) / 10;
-      throw new Refusal(
-        `Your pictures take up more than the ${megabytes(settings.quotaBytes)} allowed; ` +
-          `each is removed ${hours} hours after it was made, please try again later`,
-      );
-    }
-    checkRoom(bytes);
-    reservedInAll += bytes;
-    reservedBy.set(accountId, (reservedBy.get(accountId) ?? 0) + bytes);
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      reservedInAll -= bytes;
-      const left = (reservedBy.get(accountId) ?? 0) - bytes;
-      if (left > 0) reservedBy.set(accountId, left);
-      else reservedBy.delete(accountId);
-    };
-  }
+  const room = createRoom({ store, now, log, settings });
+  const { keptSince, reserve } = room;
 
   // Writes a new file whole or not at all.
   async function write(name: string, bytes: Buffer): Promise<void> {
@@ -163,7 +102,7 @@ export function createDisk(options: {
     settings,
     filesDir,
     keptSince,
-    checkRoom,
+    checkRoom: room.checkRoom,
     reserve,
     keepPicture,
     sweep,
@@ -172,9 +111,9 @@ export function createDisk(options: {
     async start(): Promise<void> {
       if (settings.capBytes === undefined) {
         const free = await statfs(filesDir);
-        capBytes = Math.floor((free.bavail * free.bsize) / 2);
+        room.setCap(Math.floor((free.bavail * free.bsize) / 2));
       }
-      log(`[disk] pictures and feedback may take up ${megabytes(capBytes)} in all`);
+      log(`[disk] pictures and feedback may take up ${megabytes(room.cap())} in all`);
       await sweep();
       timer = setInterval(() => void sweep(), settings.sweepIntervalMs);
       timer.unref();

@@ -1,7 +1,7 @@
 // The feedback table: suggestions exactly as received.
 import type { Database } from './database.ts';
 
-export type FeedbackRow = { contact: string; content: string };
+type FeedbackRow = { contact: string; content: string };
 
 export function feedbackRepository(db: Database) {
   return {

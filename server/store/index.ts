@@ -9,7 +9,7 @@ import { tokenRepository } from './tokens.ts';
 
 export type Store = ReturnType<typeof openStore>;
 
-export type StoreOptions = {
+type StoreOptions = {
   // Pages the data file may grow by from its size at opening; tests stand for a full disk
   // with it. Unlimited when left out.
   growthPages?: number;

@@ -22,6 +22,7 @@ function toPicture(row: Row | undefined): StoredPicture | undefined {
   };
 }
 
+// A named statement each; long only for their SQL.
 export function pictureRepository(db: Database) {
   return {
     addUpload(picture: StoredPicture, bytes: number, now: number): void {

@@ -3,7 +3,7 @@
 import type { Database } from './database.ts';
 import { isOutOfSpace } from './outOfSpace.ts';
 
-export const RESERVE_PIECES = 32;
+const RESERVE_PIECES = 32;
 const RESERVE_PIECE_BYTES = 64 * 1024;
 
 export type Reserve = ReturnType<typeof reserveRepository>;

@@ -10,7 +10,7 @@ import type { ScreenLife } from './useScreenLife';
 const PICKER_DELAY_MS = 100;
 
 /** Checks and uploads the picked photo; `onUploaded` gets its address on success only. */
-export function uploadPicture(
+function uploadPicture(
   picture: PickedPicture,
   life: ScreenLife,
   onUploaded: (url: string) => void,
