@@ -1,7 +1,5 @@
 import { type PluginObj, transformFileSync, types } from '@babel/core';
 
-import type { RouteName } from '@/config/routes';
-
 import { type PageCode, ROUTE_NAMES } from './routeTable';
 import { pageGetter } from './screens';
 
@@ -67,7 +65,7 @@ describe('the route table', () => {
     });
 
     it.each(ROUTE_NAMES)('gives the page of %s', async (route) => {
-      const code: PageCode<RouteName> = ROUTES[route];
+      const code = ROUTES[route] as PageCode<typeof route>;
       const later = inChunks && route !== 'Main';
       expect(Object.keys(code)).toEqual([later ? 'later' : 'now']);
       const page = 'later' in code ? await code.later() : code.now();
