@@ -1,7 +1,8 @@
 // The browser's picker does what a phone's does before the upload: a picture larger than 1000
 // by 1000 is scaled down to fit with its shape kept, turned upright by its EXIF orientation, and
-// sent as a PNG when it was one and as a JPEG otherwise; a file the browser cannot draw is the
-// same as no pick; a GIF is still refused.
+// sent as a PNG when it was one (its transparency kept) and as a JPEG otherwise (what was
+// transparent turned white); a file the browser cannot draw is the same as no pick; a GIF is still
+// refused.
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
