@@ -46,16 +46,18 @@ export const WEB_ROUTE_URL = '/*';
 
 // Service paths never reach that route: a request the service's routes cannot take (or whose
 // address they cannot read) gets the service's own answer, as when no web app is served.
-type Strategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
-type RouteHandler = Parameters<ReturnType<Strategy['storage']>['set']>[1];
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type RouteHandler = ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>;
 
-const PAGE_OR_FILE: Strategy = {
+const PAGE_OR_FILE: ConstraintStrategy = {
   name: 'kelvoWeb',
   storage() {
     const handlers = new Map<unknown, RouteHandler>();
     return {
       get: (value) => handlers.get(value) ?? null,
-      set: (value, store) => void handlers.set(value, store),
+      set: (value, handler) => {
+        handlers.set(value, handler);
+      },
     };
   },
   deriveConstraint: (request) =>
