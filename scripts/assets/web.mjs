@@ -131,12 +131,16 @@ export async function buildWebFiles(publicDir, markSvg) {
       .resize(size, size, { kernel: 'lanczos3' })
       .png({ compressionLevel: 9, palette: size > 48, quality: 100 })
       .toBuffer();
+  /** @type {[string, string | Buffer][]} */
   const files = [
     ['index.html', indexHtml(markSvg)],
     ['manifest.json', `${JSON.stringify(webManifest(), null, 2)}\n`],
     ['apple-touch-icon.png', await sized(TOUCH_ICON)],
     ...(await Promise.all(
-      MANIFEST_ICONS.map(async (size) => [`icons/icon-${size}.png`, await sized(size)]),
+      MANIFEST_ICONS.map(
+        async (size) =>
+          /** @type {[string, Buffer]} */ ([`icons/icon-${size}.png`, await sized(size)]),
+      ),
     )),
     [
       'favicon.ico',
@@ -146,11 +150,12 @@ export async function buildWebFiles(publicDir, markSvg) {
     ],
   ];
   const lines = [];
-  for (const [name, contents] of files) {
+  for (const [name, text] of files) {
+    const contents = typeof text === 'string' ? Buffer.from(text) : text;
     const file = path.join(publicDir, name);
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, contents);
-    lines.push(`public/${name}  ${(Buffer.byteLength(contents) / 1024).toFixed(1)} KB`);
+    lines.push(`public/${name}  ${(contents.length / 1024).toFixed(1)} KB`);
   }
   return lines.join('\n');
 }
