@@ -146,6 +146,13 @@ const JOBS = [
   drawn('toast', 'toast_error', 35, 35),
   drawn('toast', 'toast_alert', 35, 35),
   { name: 'toast_loading', dir: 'toast', ext: 'gif', size: [48, 48], make: spinner },
+  // Its first frame, shown instead while the phone or browser asks for reduced motion.
+  {
+    name: 'toast_loading_still',
+    dir: 'toast',
+    size: [48, 48],
+    make: async () => rasterise(spinnerFrame(0)).png(),
+  },
   sample('img_repair_before', () => agedPrint(lighthouseScene())),
   sample('img_repair_after', scene(lighthouseScene())),
   sample('img_coloring_before', () => greyPrint(balloonScene()), GREY_PNG),

@@ -43,7 +43,7 @@ export function PageLoading({ navigation, failed, onRetry }: PageLoadingProps) {
       <View style={styles.content}>
         {failed ? (
           <>
-            <Text style={styles.message}>
+            <Text style={styles.message} role="alert">
               This page could not be loaded, please check the network
             </Text>
             <GradientButton text="Try again" onClick={onRetry} gradientStyle={styles.button} />

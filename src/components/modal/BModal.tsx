@@ -35,6 +35,8 @@ const CLOSED: Omit<Dialog, 'position'> = {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+const DIALOG_WINDOW = { takesFocus: true };
+
 /** The modal host, mounted once around the screen stack. Its window lies in the toast host's layer. */
 export function BModal({ children }: BModalProps) {
   const [dialog, setDialog] = useState<Dialog>({ ...CLOSED, position: 'bottom' });
@@ -129,7 +131,7 @@ export function BModal({ children }: BModalProps) {
     ),
     [motion, dialog.position, dialog.content, onBackdropPress],
   );
-  useWindow(dialog.visible, modalWindow);
+  useWindow(dialog.visible, modalWindow, DIALOG_WINDOW);
 
   return children;
 }

@@ -15,6 +15,14 @@ const ICONS = {
   loading: { source: IMAGES.toast_loading, size: 48, name: 'Loading' },
 } as const;
 
+// Waiting and done are news to be told when the reader is free; failures are told at once.
+const ROLES = {
+  success: 'status',
+  loading: 'status',
+  error: 'alert',
+  alert: 'alert',
+} as const;
+
 export type ToastWindowProps = { kind: ToastKind; text?: string };
 
 /** The full-screen toast window: it takes every touch while it is up. */
@@ -30,9 +38,9 @@ export function ToastWindow({ kind, text }: ToastWindowProps) {
       <View
         style={styles.box}
         accessible
-        accessibilityRole="alert"
+        role={ROLES[kind]}
         accessibilityLabel={text || icon.name}
-        accessibilityLiveRegion="polite"
+        accessibilityLiveRegion={ROLES[kind] === 'alert' ? 'assertive' : 'polite'}
       >
         {/* expo-image plays the animated loading icon on every platform. */}
         <Image
