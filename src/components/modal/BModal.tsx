@@ -10,6 +10,7 @@ import {
 import { useWindowDimensions } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
+import { reducedMotion } from '@/platform/reducedMotion';
 
 import { useWindow } from '../windows/windowLayer';
 import { installModalEntryPoints, type ModalPosition } from './BBaseModal';
@@ -76,6 +77,8 @@ export function BModal({ children }: BModalProps) {
         closeOnBack: nextCloseOnBack,
         position: nextPosition,
       });
+      // Without motion the dialog is there at once, not 100 ms later.
+      if (reducedMotion()) animate(motion, nextPosition, 'entry', windowWidth.current);
       const timers = enterTimers.current;
       const timer = setTimeout(() => {
         timers.delete(timer);
