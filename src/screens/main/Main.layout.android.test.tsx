@@ -35,7 +35,7 @@ const styleOf = (view: HostView | null) => StyleSheet.flatten(view?.props.style)
 
 /** Each comparison view's box and its divider strip. */
 function comparisons() {
-  return screen.getAllByLabelText('Before and after divider').map((strip) => ({
+  return screen.getAllByLabelText(/, before and after$/).map((strip) => ({
     box: styleOf(strip.parent),
     strip: styleOf(strip),
   }));
