@@ -13,6 +13,7 @@ import {
   Text,
   textPresets,
   TitleBar,
+  useReducedMotion,
 } from '@/components';
 import { IMAGES } from '@/config/images';
 
@@ -37,6 +38,7 @@ function useShownAfter(delayMs: number): boolean {
 /** Stands in for a page whose code has not come (yet). */
 export function PageLoading({ navigation, failed, onRetry }: PageLoadingProps) {
   const waitingShown = useShownAfter(WAITING_SIGN_DELAY_MS);
+  const still = useReducedMotion();
   return (
     <PageBase>
       <TitleBar navigation={navigation} />
@@ -50,7 +52,10 @@ export function PageLoading({ navigation, failed, onRetry }: PageLoadingProps) {
           </>
         ) : waitingShown ? (
           <>
-            <Image source={IMAGES.toast_loading} style={styles.sign} />
+            <Image
+              source={still ? IMAGES.toast_loading_still : IMAGES.toast_loading}
+              style={styles.sign}
+            />
             <Text style={styles.waiting}>Loading…</Text>
           </>
         ) : null}

@@ -19,6 +19,7 @@ export { angleToPoints, type GradientPoint, type GradientPoints } from './gradie
 export { decorative, namedByTexts } from './a11y';
 export { useTextBoxHeight, useTextGrows } from './textRoom';
 export { HiddenHeading, type HiddenHeadingProps } from './HiddenHeading';
+export { useReducedMotion } from './useReducedMotion';
 export { PageBase, type PageBaseProps } from './PageBase';
 export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';
 export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './SingleTouchable';

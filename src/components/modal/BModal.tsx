@@ -10,6 +10,7 @@ import {
 import { useWindowDimensions } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
+import { reducedMotion } from '@/platform/reducedMotion';
 
 import { useWindow } from '../windows/windowLayer';
 import { installModalEntryPoints, type ModalPosition } from './BBaseModal';
@@ -76,6 +77,8 @@ export function BModal({ children }: BModalProps) {
         closeOnBack: nextCloseOnBack,
         position: nextPosition,
       });
+      // Without motion the dialog is there at once, not 100 ms later.
+      if (reducedMotion()) animate(motion, nextPosition, 'entry', windowWidth.current);
       const timers = enterTimers.current;
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -113,10 +116,13 @@ export function BModal({ children }: BModalProps) {
   useEffect(() => {
     if (!dialog.visible) return;
     // While the window is up it owns the back key; it closes only when the dialog allows it.
-    return addBackPressListener(() => {
-      if (closeOnBack.current) hidden();
-      return true;
-    });
+    return addBackPressListener(
+      () => {
+        if (closeOnBack.current) hidden();
+        return true;
+      },
+      { window: true },
+    );
   }, [dialog.visible, hidden]);
 
   const onBackdropPress = dialog.closeOnTapOutside ? hidden : undefined;

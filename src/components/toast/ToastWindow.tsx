@@ -6,6 +6,7 @@ import { IMAGES } from '@/config/images';
 import { Text } from '../AppText';
 import { decorative } from '../a11y';
 import { colors, spacing, textPresets } from '../theme';
+import { useReducedMotion } from '../useReducedMotion';
 import type { ToastKind } from './BToast';
 
 const ICONS = {
@@ -28,6 +29,9 @@ export type ToastWindowProps = { kind: ToastKind; text?: string };
 /** The full-screen toast window: it takes every touch while it is up. */
 export function ToastWindow({ kind, text }: ToastWindowProps) {
   const icon = ICONS[kind];
+  // The spinner stands still while the setting asks for reduced motion.
+  const still = useReducedMotion();
+  const source = kind === 'loading' && still ? IMAGES.toast_loading_still : icon.source;
   return (
     <View
       style={styles.window}
@@ -44,7 +48,7 @@ export function ToastWindow({ kind, text }: ToastWindowProps) {
       >
         {/* expo-image plays the animated loading icon on every platform. */}
         <Image
-          source={icon.source}
+          source={source}
           style={{ width: icon.size, height: icon.size }}
           testID={`toast-icon-${kind}`}
           {...decorative}
