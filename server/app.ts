@@ -16,6 +16,7 @@ import { attemptLimits } from './plugins/limits.ts';
 import { processingLine } from './plugins/processing.ts';
 import { uploadSlots } from './plugins/uploads.ts';
 import { webApp } from './plugins/web.ts';
+import { accountDeletionRoutes } from './routes/accountDeletion.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { devRoutes } from './routes/dev.ts';
 import { processingRoutes } from './routes/processing.ts';
@@ -28,7 +29,14 @@ export type { ServiceOptions } from './options.ts';
 export type RunningService = { url: string; close(): Promise<void> };
 
 // Every endpoint, a plugin per resource; the development controls only with --dev.
-export const ROUTES = [accountRoutes, uploadRoutes, processingRoutes, supportRoutes, systemRoutes];
+export const ROUTES = [
+  accountRoutes,
+  accountDeletionRoutes,
+  uploadRoutes,
+  processingRoutes,
+  supportRoutes,
+  systemRoutes,
+];
 export const DEV_ROUTES = [devRoutes];
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -57,17 +65,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await app.register(attemptLimits, { limits: options.limits, hashing: options.hashing });
   await app.register(processingLine, options.processing ?? {});
   await app.register(uploadSlots, options.uploads ?? {});
-  await app.register(webApp, { webDir: options.webDir });
-  for (const routes of [
-    accountRoutes,
-    uploadRoutes,
-    processingRoutes,
-    supportRoutes,
-    systemRoutes,
-  ]) {
+  for (const routes of settings.dev ? [...ROUTES, ...DEV_ROUTES] : ROUTES) {
     await app.register(routes);
   }
-  if (settings.dev) await app.register(devRoutes);
+  if (options.webDir) await app.register(webApp(options.webDir));
 
   try {
     await disk.start();

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { PROOF_TEXT } from './plugins/proof.ts';
 
-export type ProofPair = { key: string; iv: string };
+type ProofPair = { key: string; iv: string };
 
 export const DEV_PROOF_FILE = 'dev-proof.json';
 

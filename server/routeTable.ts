@@ -18,7 +18,7 @@ type Schema = {
 
 type RouteSchema = { body?: Schema; querystring?: Schema; response?: Record<string, Schema> };
 
-export type Endpoint = { method: string; path: string; token: boolean; body: string; data: string };
+type Endpoint = { method: string; path: string; token: boolean; body: string; data: string };
 
 function fieldsOf(schema: Schema | undefined): string {
   const required = new Set(schema?.required ?? []);
@@ -60,7 +60,7 @@ export async function endpoints(dev = false): Promise<Endpoint[]> {
 }
 
 // A Markdown table with its columns padded, as Prettier writes it.
-export function markdownTable(rows: string[][]): string {
+function markdownTable(rows: string[][]): string {
   const widths = rows[0].map((_, column) => Math.max(3, ...rows.map((row) => row[column].length)));
   const line = (row: string[]) =>
     `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;

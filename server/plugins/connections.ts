@@ -21,7 +21,7 @@ const PRESSURE_SHARE = 0.75;
 const PRESSURE_CHECK_MS = 250;
 
 // Half the process's file descriptors at most, so that files and the data file keep theirs.
-export function defaultConnections(): ConnectionLimits {
+function defaultConnections(): ConnectionLimits {
   const soft = /^Max open files\s+(\d+)/m.exec(readLimitsFile())?.[1];
   const total = soft ? Math.min(4096, Math.floor(Number(soft) / 2)) : 512;
   return { perClient: Math.min(128, total), total, pressureIdleMs: 1000 };
@@ -36,7 +36,7 @@ function readLimitsFile(): string {
 }
 
 // Each connection past a limit is closed at once, before a byte of it is read.
-export function capConnections(server: Server, limits: ConnectionLimits): void {
+function capConnections(server: Server, limits: ConnectionLimits): void {
   // Only a stop of last resort: the caps are kept below, where the address is known.
   server.maxConnections = limits.total + limits.perClient;
   const byClient = new Map<string, Set<Socket>>();

@@ -8,7 +8,7 @@ import type { Store } from '../store/index.ts';
 
 export type FirstAd = 'open' | 'close';
 
-export type ServiceSettings = {
+type ServiceSettings = {
   dev: boolean;
   filesDir: string;
   proofKey: Buffer;

@@ -1,4 +1,4 @@
-// With --dev: every request (but the controls and unknown paths) is written to the journal and
+// With --dev: every request (but the controls, the web app's files and unknown paths) is written to the journal and
 // may meet a queued fault, before its body is judged, so that refused bodies are seen too.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import { pathOf } from './errors.ts';
 import { createFaults, type Faults } from './faults.ts';
 import { createJournal, type Journal } from './journal.ts';
+import { WEB_ROUTE_URL } from './web.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,7 +23,8 @@ export const devTools = fp(
     app.decorate('journal', journal);
     app.addHook('preValidation', async (request, reply) => {
       const path = pathOf(request);
-      if (request.is404 || path.startsWith('/__dev/')) return undefined;
+      const web = request.routeOptions.url === WEB_ROUTE_URL;
+      if (request.is404 || web || path.startsWith('/__dev/')) return undefined;
       journal.record(request.method, path, request.body);
       return faults.apply(request, reply);
     });

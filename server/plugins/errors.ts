@@ -1,6 +1,6 @@
 // Every failure answered with the envelope: refusals raised by handlers and schemas, a full
 // disk, a shortage of file descriptors, fastify's and the form parser's own refusals, the
-// router's, and unexpected faults (code 500, never a stack trace or a path in the reply).
+// router's, unknown paths, and unexpected faults (code 500, never a stack trace or a path in the reply).
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -61,6 +61,9 @@ export const errorEnvelopes = fp(
       log(`[error] ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
       return reply.code(500).send(fail(SOMETHING_WENT_WRONG, CODE.internal));
     });
+    app.setNotFoundHandler(async (_request, reply) =>
+      reply.code(404).send(fail('Not found', CODE.notFound)),
+    );
   },
   { name: 'errors', dependencies: ['context'] },
 );

@@ -5,9 +5,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, type Envelope } from '../envelope.ts';
 
 export const FAULT_KINDS = ['delay', 'drop', 'http500', 'html502', 'code', 'refuse'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+type FaultKind = (typeof FAULT_KINDS)[number];
 
-export type Fault = {
+type Fault = {
   path: string;
   count: number;
   kind: FaultKind;

@@ -1,16 +1,16 @@
 // The requests the service received, for tests that check what a client sent.
 
-export type JournalEntry = { method: string; path: string; body: unknown };
+type JournalEntry = { method: string; path: string; body: unknown };
 
 const HIDDEN_FIELDS = new Set(['password', 'token', 'code']);
 const MAX_ENTRIES = 20000;
 // A body kept is at most about this long as JSON; a longer one is kept as the start of its
 // JSON text.
-export const MAX_BODY_CHARS = 4096;
+const MAX_BODY_CHARS = 4096;
 // The whole list is held to about this many bytes of memory, oldest entries going first. Each
 // entry is kept as its JSON text, which takes what its length says, however many small objects
 // and arrays the body was made of.
-export const MAX_JOURNAL_BYTES = 4 * 1024 * 1024;
+const MAX_JOURNAL_BYTES = 4 * 1024 * 1024;
 // What keeping an entry takes besides its text.
 const ENTRY_BYTES = 64;
 

@@ -8,7 +8,7 @@ import { Refusal } from '../envelope.ts';
 import { createJobs, type JobLimits, type Jobs } from '../processing/jobs.ts';
 
 // So many attempts per so many seconds, or no limit at all.
-export type Limit = { attempts: number; seconds: number } | 'off';
+type Limit = { attempts: number; seconds: number } | 'off';
 
 export type LimitSettings = {
   // Wrong passwords for one address from one client address.
@@ -83,6 +83,50 @@ export function inWords(ms: number): string {
 
 export type Claim = { limit: LimitName; key: string };
 
+// The account counts' keys of each address and when each runs out, so that a deleted
+// account's counts can go with it. Run-out keys are swept once the list has doubled.
+function createAccountKeys(window: Limit) {
+  const byAddress = new Map<string, Map<string, number>>();
+  let keysAtLastSweep = 0;
+  let keysHeld = 0;
+
+  function sweep(now: number): void {
+    for (const [address, held] of byAddress) {
+      for (const [heldKey, until] of held) {
+        if (until <= now) {
+          held.delete(heldKey);
+          keysHeld -= 1;
+        }
+      }
+      if (held.size === 0) byAddress.delete(address);
+    }
+    keysAtLastSweep = keysHeld;
+  }
+
+  return {
+    note(email: string, key: string): void {
+      if (window === 'off') return;
+      const now = Date.now();
+      let keys = byAddress.get(email);
+      if (!keys) byAddress.set(email, (keys = new Map()));
+      if (!keys.has(key)) keysHeld += 1;
+      keys.set(key, now + window.seconds * 1000);
+      if (keysHeld >= 2 * Math.max(keysAtLastSweep, 512)) sweep(now);
+    },
+
+    // The address's keys, no longer held here.
+    take(email: string): string[] {
+      const keys = byAddress.get(email);
+      byAddress.delete(email);
+      if (!keys) return [];
+      keysHeld -= keys.size;
+      return [...keys.keys()];
+    },
+
+    has: (email: string) => byAddress.has(email),
+  };
+}
+
 // Pairs of an e-mail address and a client address it signed in from, kept at most.
 const MAX_KNOWN = 100_000;
 
@@ -104,7 +148,9 @@ export function createLimits(settings: LimitSettings) {
   let generations = new Map<string, number>();
   // The client addresses each e-mail address signed in from rightly, as "<email> <client>": they
   // stay out of its ceiling in all. The oldest go first.
-  let known = new Map<string, number>();
+  let known = new Map<string, Set<string>>();
+  let knownPairs = 0;
+  let accountKeys = createAccountKeys(settings.signInAccount);
 
   return {
     // Counts one attempt under each claim, before the attempt is judged, so that attempts made
@@ -136,24 +182,35 @@ export function createLimits(settings: LimitSettings) {
 
     // The count of wrong passwords for one e-mail address from one client address.
     accountClaim(email: string, client: string): Claim {
-      return { limit: 'signInAccount', key: `${generations.get(email) ?? 0} ${client} ${email}` };
+      const key = `${generations.get(email) ?? 0} ${client} ${email}`;
+      accountKeys.note(email, key);
+      return { limit: 'signInAccount', key };
     },
 
     // The count of wrong passwords for one e-mail address from every client address together;
     // none for a client address it signed in from rightly before.
     accountTotalClaim(email: string, client: string): Claim | undefined {
-      if (known.has(`${email} ${client}`)) return undefined;
+      if (known.get(email)?.has(client)) return undefined;
       return { limit: 'signInAccountTotal', key: `${generations.get(email) ?? 0} ${email}` };
     },
 
     // A right password from this client address: its own count for the e-mail address starts
-    // afresh (nobody else's), and it stays out of the ceiling in all from now on.
+    // afresh (nobody else's), and it stays out of the ceiling in all from now on. The e-mail
+    // addresses signed in longest ago are forgotten first.
     async signedInFrom(email: string, client: string): Promise<void> {
       await limiters.signInAccount?.delete(this.accountClaim(email, client).key);
-      const pair = `${email} ${client}`;
-      known.delete(pair);
-      known.set(pair, Date.now());
-      if (known.size > MAX_KNOWN) known.delete(known.keys().next().value!);
+      const clients = known.get(email) ?? new Set<string>();
+      known.delete(email);
+      known.set(email, clients);
+      if (!clients.has(client)) {
+        clients.add(client);
+        knownPairs += 1;
+      }
+      while (knownPairs > MAX_KNOWN) {
+        const [oldest, held] = known.entries().next().value!;
+        known.delete(oldest);
+        knownPairs -= held.size;
+      }
     },
 
     // A new password: every client's count for this e-mail address starts afresh.
@@ -161,16 +218,34 @@ export function createLimits(settings: LimitSettings) {
       generations.set(email, (generations.get(email) ?? 0) + 1);
     },
 
+    // Removes every count of this e-mail address: its account is gone, and a new account of the
+    // same address starts with nothing held against it.
+    async forgetAccount(email: string): Promise<void> {
+      await limiters.signInAccountTotal?.delete(`${generations.get(email) ?? 0} ${email}`);
+      generations.delete(email);
+      for (const key of accountKeys.take(email)) await limiters.signInAccount?.delete(key);
+      knownPairs -= known.get(email)?.size ?? 0;
+      known.delete(email);
+    },
+
+    // Whether anything of this e-mail address is held: its counts, their generation, or the
+    // client addresses it signed in from.
+    holds(email: string): boolean {
+      return accountKeys.has(email) || generations.has(email) || known.has(email);
+    },
+
     // Every count afresh.
     reset(): void {
       limiters = build();
       generations = new Map();
       known = new Map();
+      knownPairs = 0;
+      accountKeys = createAccountKeys(settings.signInAccount);
     },
   };
 }
 
-export const DEFAULT_HASHING: Required<JobLimits> = {
+const DEFAULT_HASHING: Required<JobLimits> = {
   running: 2,
   waiting: 32,
   waitMs: 10_000,
@@ -185,7 +260,7 @@ declare module 'fastify' {
   }
 }
 
-export type AttemptLimitOptions = { limits?: Partial<LimitSettings>; hashing?: Partial<JobLimits> };
+type AttemptLimitOptions = { limits?: Partial<LimitSettings>; hashing?: Partial<JobLimits> };
 
 export const attemptLimits = fp(
   async (app: FastifyInstance, options: AttemptLimitOptions) => {

@@ -9,7 +9,8 @@
 // unread. So is the rest of an upload that stopped arriving (see routes/uploads.ts).
 import type { IncomingMessage } from 'node:http';
 
-export const DRAIN_LIMIT = 4 * 1024 * 1024;
+const DRAIN_LIMIT = 4 * 1024 * 1024;
+const LINGER_MS = 1000;
 
 const leftUnread = new WeakSet<IncomingMessage>();
 
@@ -17,7 +18,6 @@ const leftUnread = new WeakSet<IncomingMessage>();
 export function leaveUnread(request: IncomingMessage): void {
   leftUnread.add(request);
 }
-export const LINGER_MS = 1000;
 
 export function endBodyAfterReply(request: IncomingMessage): void {
   const socket = request.socket;

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { Refusal } from '../envelope.ts';
 
-export const PROOF_MAX_AGE_S = 300;
+const PROOF_MAX_AGE_S = 300;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 const INVALID = 'The advertisement proof is not valid';
@@ -47,7 +47,7 @@ function readRecord(plain: Buffer): { timestamp: number; userId: unknown } {
   return { timestamp, userId };
 }
 
-export function checkProof(
+function checkProof(
   token: unknown,
   accountId: number,
   secret: { key: Buffer; iv: Buffer; nowMs: number },

@@ -10,6 +10,15 @@ import { Value } from 'typebox/value';
 
 import { Refusal } from '../envelope.ts';
 
+declare module 'fastify' {
+  interface FastifySchema {
+    // What a route takes or answers when no JSON schema says it (a form, a file, a page), for
+    // the endpoint table.
+    'x-body'?: string;
+    'x-data'?: string;
+  }
+}
+
 type Words = { refusal: string; invalid?: string };
 
 // A field of a request schema with the words that refuse it.
@@ -39,7 +48,8 @@ function hasJsonType(field: FieldSchema, value: unknown): boolean {
   }
 }
 
-function firstRefusal(schema: ObjectSchema, data: unknown): string | undefined {
+// The words of the first field of `data` that `schema` refuses, or undefined.
+export function firstRefusal(schema: ObjectSchema, data: unknown): string | undefined {
   const given = isRecord(data) ? data : {};
   const required = new Set(schema.required ?? []);
   for (const [name, field] of Object.entries(schema.properties ?? {})) {

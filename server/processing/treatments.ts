@@ -13,7 +13,7 @@ export const JPEG_MAX_SIDE = 65_500;
 
 export const TOO_MANY_PIXELS = `The picture has too many pixels (at most ${MAX_PIXELS / 1e6} megapixels)`;
 
-export const ANIME_STYLES = [
+const ANIME_STYLES = [
   'comic',
   'anime',
   'handdrawn',
@@ -23,13 +23,13 @@ export const ANIME_STYLES = [
   'artstyle',
   'sketch',
 ] as const;
-export type AnimeStyle = (typeof ANIME_STYLES)[number];
+type AnimeStyle = (typeof ANIME_STYLES)[number];
 
 export function isAnimeStyle(value: string): value is AnimeStyle {
   return (ANIME_STYLES as readonly string[]).includes(value);
 }
 
-export type Raw = { data: Buffer; width: number; height: number; channels: 1 | 2 | 3 | 4 };
+type Raw = { data: Buffer; width: number; height: number; channels: 1 | 2 | 3 | 4 };
 type Rgb = [number, number, number];
 
 // The signal of the treatment under way: once its request is abandoned, no further step starts.
@@ -276,7 +276,7 @@ export async function enlarge(input: Buffer, mime: string): Promise<Treated> {
   );
 }
 
-export async function stylize(input: Buffer, mime: string, style: AnimeStyle): Promise<Treated> {
+async function stylize(input: Buffer, mime: string, style: AnimeStyle): Promise<Treated> {
   return finish(await STYLE_PASSES[style](await decode(input, true)), mime);
 }
 

@@ -1,28 +1,30 @@
 // Registration, sign-in, e-mailed codes and the password reset.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { ACCOUNT_MESSAGE, CODE, envelopeOf, ok, Refusal } from '../envelope.ts';
+import { envelopeOf, ok, Refusal } from '../envelope.ts';
 import type { Claim } from '../plugins/limits.ts';
+import {
+  checkSignIn,
+  emailField as email,
+  hashing,
+  signInBody,
+  TOO_MANY_ATTEMPTS,
+} from '../plugins/signIn.ts';
 import { refusedAs } from '../plugins/validation.ts';
-import { BUSY } from '../processing/jobs.ts';
 import { emailKey, type Account } from '../store/accounts.ts';
 import type { CodeRow } from '../store/codes.ts';
 import {
   codeSalt,
-  decoyPasswordHash,
   hashCode,
   hashPassword,
   hashToken,
   newCode,
   newToken,
   sameHash,
-  verifyPassword,
 } from '../store/secrets.ts';
 
-const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const MAX_EMAIL = 254;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -31,29 +33,10 @@ const CODE_ATTEMPTS = 5;
 const CODE_FORM = /^\d{6}$/;
 const MAX_SENT_CODES = 10_000;
 
-const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 const WRONG_CODE = 'The verification code is incorrect or has expired';
-const TOO_MANY_ATTEMPTS = 'Too many attempts';
 const TOO_MANY_CODES = 'Too many codes requested';
 const TOO_MANY_REGISTRATIONS = 'Too many accounts registered';
 
-// Characters an address cannot hold: control characters (NUL, ESC, BEL, DEL, ...), format
-// characters (direction marks, zero-width spaces, the soft hyphen, tags), surrogates that pair
-// with nothing, private and unassigned code points, and the other characters that show as
-// nothing (variation selectors, fillers, the blank Braille pattern): an address that looks like
-// another must not be another account.
-const UNSEEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}\u2800]/u;
-
-function isAddress(email: string): boolean {
-  const key = emailKey(email);
-  return !UNSEEN.test(key) && key.isWellFormed() && key.length <= MAX_EMAIL && EMAIL_FORM.test(key);
-}
-
-const email = refusedAs(
-  Type.Refine(Type.String(), isAddress),
-  'Please enter your e-mail address',
-  'Please enter a valid e-mail address',
-);
 const newPassword = refusedAs(Type.String(), 'Please enter a password');
 const code = refusedAs(Type.String(), 'Please enter the verification code');
 const signedIn = envelopeOf(
@@ -63,13 +46,7 @@ const nothing = envelopeOf(Type.Null());
 
 const schemas = {
   register: { body: Type.Object({ email, password: newPassword }), response: { 200: signedIn } },
-  signIn: {
-    body: Type.Object({
-      email,
-      password: refusedAs(Type.String(), 'Please enter your password'),
-    }),
-    response: { 200: signedIn },
-  },
+  signIn: { body: signInBody, response: { 200: signedIn } },
   code: { body: Type.Object({ email }), response: { 200: nothing } },
   reset: {
     body: Type.Object({ email, code, password: newPassword }),
@@ -94,43 +71,54 @@ function signIn(app: FastifyInstance, account: Account) {
   return { token, inner: account.inner, id: account.id };
 }
 
-// Hashing in its bounded pool, shared fairly among client addresses. An attempt answered busy
-// was never judged: it gives back what it counted, so that trying again while the service is
-// busy costs the client nothing.
-async function hashing<T>(
-  request: FastifyRequest,
-  counted: Claim[],
-  work: () => Promise<T>,
-): Promise<T> {
-  const app = request.server;
-  try {
-    return await app.hashing.run(work, undefined, request.ip);
-  } catch (error) {
-    if (error instanceof Refusal && error.message === BUSY) await app.limits.giveBack(counted);
-    throw error;
-  }
-}
-
-// A hash stored before passwords were composed is replaced at its next right sign-in; when
-// hashing is busy, at a later one.
-async function composeStoredHash(request: FastifyRequest, account: Account, password: string) {
-  try {
-    request.server.store.accounts.setPassword(
-      account.id,
-      await hashing(request, [], () => hashPassword(password)),
-    );
-  } catch (error) {
-    if (!(error instanceof Refusal && error.message === BUSY)) throw error;
-  }
-}
-
-type RecentCode = { code: string; hash: string; at: number };
-
 // The latest code of each address, for GET /__dev/code; the oldest address goes first.
 function keepSentCode(sent: Map<string, string>, address: string, sentCode: string): void {
   sent.delete(address);
   sent.set(address, sentCode);
   if (sent.size > MAX_SENT_CODES) sent.delete(sent.keys().next().value!);
+}
+
+type RecentCode = { code: string; hash: string; at: number };
+
+// A reset with any live code of the address; signs the account out everywhere. The given code
+// is hashed once for each salt of the address's live codes, and once when there are none, so
+// that a reset takes the same time with or without a pending code. A wrong code counts toward
+// the client address's limit and voids only the codes that address asked for itself.
+async function resetPassword(
+  app: FastifyInstance,
+  client: string,
+  address: string,
+  given: string,
+  password: string,
+): Promise<void> {
+  const { store, limits, settings } = app;
+  checkNewPassword(password);
+  const perClient: Claim = { limit: 'resetClient', key: client };
+  await limits.take([perClient], TOO_MANY_ATTEMPTS);
+  const live = store.codes.live(address, settings.now());
+  const salts = new Set(live.map((row) => codeSalt(row.codeHash)));
+  if (salts.size === 0) salts.add(codeSalt());
+  let match: CodeRow | undefined;
+  for (const salt of salts) {
+    const hash = await hashing(app, client, [perClient], () => hashCode(given, salt));
+    match ??= live.find((row) => sameHash(row.codeHash, hash));
+  }
+  const account = store.accounts.byEmail(address);
+  if (!account || !match || !CODE_FORM.test(given)) {
+    store.codes.countFailed(address, client, CODE_ATTEMPTS);
+    throw new Refusal(WRONG_CODE);
+  }
+  // Worked out before the code is spent, so that a busy answer leaves the code usable.
+  const passwordHash = await hashing(app, client, [perClient], () => hashPassword(password));
+  // While the code and the password were hashed, another reset may have used the code.
+  if (!store.codes.isLive(match.id, settings.now())) throw new Refusal(WRONG_CODE);
+  store.codes.spend(address);
+  // Only wrong codes count; the new password starts the account's sign-in counts afresh.
+  await limits.giveBack([perClient]);
+  limits.clearAccount(address);
+  store.accounts.setPassword(account.id, passwordHash);
+  // Whoever held the old password is signed out everywhere.
+  store.tokens.dropAll(account.id);
 }
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -144,7 +132,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await limits.take([perClient], TOO_MANY_REGISTRATIONS);
     // Hashed whether or not the address is taken, so that the time of the answer says nothing
     // the answer does not.
-    const passwordHash = await hashing(request, [perClient], () => hashPassword(password));
+    const passwordHash = await hashing(app, request.ip, [perClient], () => hashPassword(password));
     const taken = () => new Refusal('An account with this e-mail address already exists');
     if (store.accounts.byEmail(address)) throw taken();
     let account: Account;
@@ -160,29 +148,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/auth/email-login', { schema: schemas.signIn }, async (request) => {
-    const address = emailKey(request.body.email);
-    const { password } = request.body;
-    // Every attempt of the client counts, refused ones too. The account's count is kept per
-    // client address, so that nobody's guesses keep the owner out, and in all, so that guesses
-    // from many addresses are bounded too; an address the account signed in from rightly before
-    // stays out of the count in all, so that the owner still gets in. Unknown addresses are
-    // counted like accounts, so the limits tell nothing of who has one.
-    const perClient: Claim = { limit: 'signInClient', key: request.ip };
-    const perAccount = limits.accountClaim(address, request.ip);
-    const inAll = limits.accountTotalClaim(address, request.ip);
-    const counted = inAll ? [perClient, perAccount, inAll] : [perClient, perAccount];
-    await limits.take(counted, TOO_MANY_ATTEMPTS);
-    const account = store.accounts.byEmail(address);
-    const stored = account ? account.passwordHash : await decoyPasswordHash();
-    const check = await hashing(request, counted, () => verifyPassword(password, stored));
-    if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
-    // A right password is no guess: it gives its attempts back and starts this address's count
-    // for the account afresh (only this address's: the others' guesses stand).
-    await limits.signedInFrom(address, request.ip);
-    await limits.giveBack(inAll ? [perClient, inAll] : [perClient]);
-    if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
-    if (check === 'outdated') await composeStoredHash(request, account, password);
-    return ok(signIn(app, account));
+    const { email: given, password } = request.body;
+    return ok(signIn(app, await checkSignIn(app, request.ip, emailKey(given), password)));
   });
 
   // The latest code asked for each address in the last minute, the code itself, so that asking
@@ -214,7 +181,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await limits.take([perClient], TOO_MANY_CODES);
     const salt = codeSalt(store.codes.live(address, settings.now())[0]?.codeHash);
     const sentCode = newCode();
-    const codeHash = await hashing(request, [perClient], () => hashCode(sentCode, salt));
+    const codeHash = await hashing(app, request.ip, [perClient], () => hashCode(sentCode, salt));
     // From here to the stored code nothing waits, so two requests cannot both make a code.
     const now = settings.now();
     const account = store.accounts.byEmail(address);
@@ -238,40 +205,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null);
   });
 
-  // The given code is hashed once for each salt of the address's live codes, and once when
-  // there are none, so that a reset takes the same time with or without a pending code. A wrong
-  // code counts toward the client address's limit and voids only the codes that address asked
-  // for itself.
   app.post('/auth/reset-password', { schema: schemas.reset }, async (request) => {
-    const address = emailKey(request.body.email);
-    const { code: given, password } = request.body;
-    checkNewPassword(password);
-    const perClient: Claim = { limit: 'resetClient', key: request.ip };
-    await limits.take([perClient], TOO_MANY_ATTEMPTS);
-    const live = store.codes.live(address, settings.now());
-    const salts = new Set(live.map((row) => codeSalt(row.codeHash)));
-    if (salts.size === 0) salts.add(codeSalt());
-    let match: CodeRow | undefined;
-    for (const salt of salts) {
-      const hash = await hashing(request, [perClient], () => hashCode(given, salt));
-      match ??= live.find((row) => sameHash(row.codeHash, hash));
-    }
-    const account = store.accounts.byEmail(address);
-    if (!account || !match || !CODE_FORM.test(given)) {
-      store.codes.countFailed(address, request.ip, CODE_ATTEMPTS);
-      throw new Refusal(WRONG_CODE);
-    }
-    // Worked out before the code is spent, so that a busy answer leaves the code usable.
-    const passwordHash = await hashing(request, [perClient], () => hashPassword(password));
-    // While the code and the password were hashed, another reset may have used the code.
-    if (!store.codes.isLive(match.id, settings.now())) throw new Refusal(WRONG_CODE);
-    store.codes.spend(address);
-    // Only wrong codes count; the new password starts the account's sign-in counts afresh.
-    await limits.giveBack([perClient]);
-    limits.clearAccount(address);
-    store.accounts.setPassword(account.id, passwordHash);
-    // Whoever held the old password is signed out everywhere.
-    store.tokens.dropAll(account.id);
+    const { body } = request;
+    await resetPassword(app, request.ip, emailKey(body.email), body.code, body.password);
     return ok(null);
   });
 };

@@ -36,8 +36,11 @@ export const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/system/ads', { schema: adsSchema }, async () => ok({ index: app.firstAd.index }));
 
   for (const [path, title] of Object.entries(LEGAL_PAGES)) {
-    app.get(`/legal/${path}`, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(placeholderPage(title)),
+    app.get(
+      `/legal/${path}`,
+      { schema: { 'x-data': 'a placeholder HTML page' } },
+      async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').send(placeholderPage(title)),
     );
   }
 };

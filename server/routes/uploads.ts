@@ -22,7 +22,7 @@ const UNREADABLE_FORM = 'The upload could not be read; send the picture as a mul
 const ONE_PICTURE = 'Send the picture in the form part "file"';
 
 // The whole form: the picture and room for boundaries, part headers and a few small fields.
-export const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
+const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
 const FORM_TOO_LARGE = 'The upload is larger than 3 MB; send one picture of at most 3 MB';
 const FORM_LIMITS = {
   fileSize: MAX_UPLOAD_BYTES,
@@ -143,9 +143,14 @@ async function headOf(path: string): Promise<Buffer> {
 }
 
 const schemas = {
-  upload: { response: { 200: envelopeOf(Type.Object({ url: Type.String() })) } },
-  // A picture's own bytes, or the 404 envelope.
-  file: { params: Type.Object({ name: Type.String() }) },
+  upload: {
+    'x-body': 'multipart form, one part `file`',
+    response: { 200: envelopeOf(Type.Object({ url: Type.String() })) },
+  },
+  file: {
+    params: Type.Object({ name: Type.String() }),
+    'x-data': 'the stored picture itself (JPEG or PNG)',
+  },
 };
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {

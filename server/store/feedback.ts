@@ -4,7 +4,7 @@
 import type { Database } from './database.ts';
 import type { Usage } from './usage.ts';
 
-export type FeedbackRow = { contact: string; content: string };
+type FeedbackRow = { contact: string; content: string };
 
 const SIZE = 'length(CAST(contact AS BLOB)) + length(CAST(content AS BLOB))';
 

@@ -1,7 +1,7 @@
 // Picture files: which pictures the service takes (judged from their bytes alone), the names
 // it stores them under and the addresses it hands out.
 
-export type PictureType = { mime: 'image/jpeg' | 'image/png'; extension: 'jpg' | 'png' };
+type PictureType = { mime: 'image/jpeg' | 'image/png'; extension: 'jpg' | 'png' };
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -12,7 +12,7 @@ import { usageRepository } from './usage.ts';
 
 export type Store = ReturnType<typeof openStore>;
 
-export type StoreOptions = {
+type StoreOptions = {
   // Pages the data file may grow by from its size at opening; tests stand for a full disk
   // with it. Unlimited when left out.
   growthPages?: number;
@@ -31,6 +31,31 @@ export function openStore(file: string, options: StoreOptions = {}) {
     pictures: pictureRepository(db, usage),
     feedback: feedbackRepository(db, usage),
     reserve,
+
+    // The account and everything tied to it, in one transaction: its tokens, the codes sent to
+    // its address, its pictures' rows and its feedback. Returns the names of the picture files,
+    // which the caller removes from the disk.
+    deleteAccount(accountId: number): string[] {
+      return reserve.write(() => {
+        const account = db.one('SELECT email FROM accounts WHERE id = ?', accountId);
+        if (!account) return [];
+        const names = db
+          .all(
+            'SELECT name FROM uploads WHERE account_id = ?' +
+              ' UNION ALL SELECT name FROM results WHERE account_id = ?',
+            accountId,
+            accountId,
+          )
+          .map((row) => String(row.name));
+        db.run('DELETE FROM tokens WHERE account_id = ?', accountId);
+        db.run('DELETE FROM codes WHERE email = ?', String(account.email));
+        db.run('DELETE FROM feedback WHERE account_id = ?', accountId);
+        db.run('DELETE FROM results WHERE account_id = ?', accountId);
+        db.run('DELETE FROM uploads WHERE account_id = ?', accountId);
+        db.run('DELETE FROM accounts WHERE id = ?', accountId);
+        return names;
+      });
+    },
 
     wipe(): void {
       db.exec(

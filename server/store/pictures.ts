@@ -24,6 +24,7 @@ function toPicture(row: Row | undefined): StoredPicture | undefined {
   };
 }
 
+// A named statement each; long only for their SQL.
 export function pictureRepository(db: Database, usage: Usage) {
   const count = (accountId: number, bytes: number) => {
     usage.add(accountOwner(accountId), bytes);

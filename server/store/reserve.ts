@@ -9,7 +9,7 @@ import { closeSync, ftruncateSync, openSync, statSync, truncateSync, writeSync }
 import type { Database } from './database.ts';
 import { isOutOfSpace } from './outOfSpace.ts';
 
-export const RESERVE_PIECES = 32;
+const RESERVE_PIECES = 32;
 const RESERVE_PIECE_BYTES = 64 * 1024;
 
 // The file: 4 MB of zeros, really written (not a sparse file), given back 1 MB at a time.

@@ -31,7 +31,7 @@ async function matches(password: string, stored: string): Promise<boolean> {
 
 // "right"; "outdated" when the password matches only as typed, not composed: a hash stored
 // before passwords were composed, to be replaced; else "wrong".
-export type PasswordCheck = 'right' | 'outdated' | 'wrong';
+type PasswordCheck = 'right' | 'outdated' | 'wrong';
 
 export async function verifyPassword(password: string, stored: string): Promise<PasswordCheck> {
   const composed = password.normalize('NFC');

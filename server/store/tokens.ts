@@ -2,7 +2,7 @@
 import type { Database } from './database.ts';
 import type { Reserve } from './reserve.ts';
 
-export type TokenRow = { accountId: number; replaced: boolean };
+type TokenRow = { accountId: number; replaced: boolean };
 
 // Sign-ins replaced by a later one that are still told apart (1002) from unknown tokens; older
 // ones are removed, so that signing in again and again does not grow the file.

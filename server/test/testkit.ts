@@ -222,7 +222,7 @@ export function meanDifference(a: Buffer, b: Buffer): number {
 // A piece of a raw request body: bytes, or a number that stands for that many filler bytes.
 export type BodyPiece = Buffer | string | number;
 
-export type RawExchange = {
+type RawExchange = {
   status: number;
   head: string;
   body: string;

@@ -13,11 +13,12 @@ import {
   Text,
   textPresets,
   TitleBar,
+  useReducedMotion,
 } from '@/components';
 import { IMAGES } from '@/config/images';
 
 /** A fast network brings the page before this; only a longer wait shows the sign. */
-export const WAITING_SIGN_DELAY_MS = 400;
+const WAITING_SIGN_DELAY_MS = 400;
 
 export type PageLoadingProps = {
   navigation: { goBack(): void };
@@ -37,20 +38,24 @@ function useShownAfter(delayMs: number): boolean {
 /** Stands in for a page whose code has not come (yet). */
 export function PageLoading({ navigation, failed, onRetry }: PageLoadingProps) {
   const waitingShown = useShownAfter(WAITING_SIGN_DELAY_MS);
+  const still = useReducedMotion();
   return (
     <PageBase>
       <TitleBar navigation={navigation} />
       <View style={styles.content}>
         {failed ? (
           <>
-            <Text style={styles.message}>
+            <Text style={styles.message} role="alert">
               This page could not be loaded, please check the network
             </Text>
             <GradientButton text="Try again" onClick={onRetry} gradientStyle={styles.button} />
           </>
         ) : waitingShown ? (
           <>
-            <Image source={IMAGES.toast_loading} style={styles.sign} />
+            <Image
+              source={still ? IMAGES.toast_loading_still : IMAGES.toast_loading}
+              style={styles.sign}
+            />
             <Text style={styles.waiting}>Loading…</Text>
           </>
         ) : null}

@@ -2,13 +2,18 @@ import { Image, type ImageProps, type ImageStyle } from 'expo-image';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ENTRY_PICTURES } from '@/platform/entryPictures';
 import { IMAGES } from '@/config/images';
 
 import { Text } from './AppText';
 import { decorative } from './a11y';
 import { SingleTouchable } from './SingleTouchable';
-import { colors, spacing, textPresets } from './theme';
+import { useTextBoxHeight, useTextGrows } from './textRoom';
+import { colors, fontScaleCap, spacing, textPresets } from './theme';
 import { touchSlop } from './touchTarget';
+
+// On the web the white arrow comes with the code: a page shown offline still has its way back.
+const WHITE_BACK = ENTRY_PICTURES.icon_back_white ?? IMAGES.icon_back_white;
 
 const ROW_HEIGHT = 44;
 const SIDE_WIDTH = 60;
@@ -46,13 +51,15 @@ export function TitleBar({
   rightImgStyle,
 }: TitleBarProps) {
   const { top } = useSafeAreaInsets();
+  const textBoxHeight = useTextBoxHeight();
+  const grows = useTextGrows();
   const goBack = navigation ? () => navigation.goBack() : undefined;
   const hasRightText = Boolean(rightText);
   const hasRightImg = rightImg != null;
   const hasRight = hasRightText || hasRightImg;
 
   return (
-    <View style={[styles.bar, { height: ROW_HEIGHT + top, paddingTop: top }, style]}>
+    <View style={[styles.bar, textBoxHeight(ROW_HEIGHT + top), { paddingTop: top }, style]}>
       <SingleTouchable
         activeOpacity={0.5}
         style={styles.left}
@@ -61,13 +68,14 @@ export function TitleBar({
         accessibilityLabel="Back"
       >
         <Image
-          source={isBlackBack ? IMAGES.icon_back_black : IMAGES.icon_back_white}
+          source={isBlackBack ? IMAGES.icon_back_black : WHITE_BACK}
           style={styles.backIcon}
           {...decorative}
         />
       </SingleTouchable>
       <Text
         numberOfLines={1}
+        maxFontSizeMultiplier={fontScaleCap.control}
         style={[styles.title, titleTextStyle]}
         // A bar without a title has no heading to offer.
         accessibilityRole={title ? 'header' : undefined}
@@ -77,13 +85,18 @@ export function TitleBar({
       {hasRight || onRightClick ? (
         <SingleTouchable
           activeOpacity={0.5}
-          style={styles.right}
+          style={[styles.right, textBoxHeight(ROW_HEIGHT), grows ? styles.growingRight : null]}
           hitSlop={SIDE_SLOP}
           onPress={onRightClick}
           accessibilityLabel={rightLabel ?? (hasRightText ? rightText! : 'More')}
         >
           {hasRightText ? (
-            <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text>
+            <Text
+              maxFontSizeMultiplier={fontScaleCap.control}
+              style={[styles.rightText, rightTextStyle]}
+            >
+              {rightText}
+            </Text>
           ) : null}
           {hasRightImg ? (
             <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} {...decorative} />
@@ -115,6 +128,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
+  // A grown right-hand text takes the room it needs from the title.
+  growingRight: { width: undefined, minWidth: SIDE_WIDTH },
   rightText: { ...textPresets.faint, marginRight: spacing.gutter },
   rightImg: { width: 24, height: 24, marginRight: spacing.gutter },
 });

@@ -5,6 +5,7 @@ export {
   backdropColor,
   brandGradient,
   colors,
+  fontScaleCap,
   fontSize,
   lineHeight,
   palette,
@@ -16,6 +17,9 @@ export {
 export { angleToPoints, type GradientPoint, type GradientPoints } from './gradient/gradientPoints';
 
 export { decorative, namedByTexts } from './a11y';
+export { useTextBoxHeight, useTextGrows } from './textRoom';
+export { HiddenHeading, type HiddenHeadingProps } from './HiddenHeading';
+export { useReducedMotion } from './useReducedMotion';
 export { PageBase, type PageBaseProps } from './PageBase';
 export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';
 export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './SingleTouchable';

@@ -24,6 +24,7 @@ describe('restoring "root"', () => {
       storedBase,
     ],
     ['a user slice that is not JSON', record('{broken', storedBase), initialUser, storedBase],
+    ['slices that are null', record('null', 'null'), initialUser, initialBaseData],
     [
       'a missing field',
       record({ isLogin: true, inner: true, userInfo: { id: 42 } }, storedBase),

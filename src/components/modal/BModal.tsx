@@ -10,6 +10,7 @@ import {
 import { useWindowDimensions } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
+import { reducedMotion } from '@/platform/reducedMotion';
 
 import { useWindow } from '../windows/windowLayer';
 import { installModalEntryPoints, type ModalPosition } from './BBaseModal';
@@ -34,6 +35,8 @@ const CLOSED: Omit<Dialog, 'position'> = {
 };
 
 type Timer = ReturnType<typeof setTimeout>;
+
+const DIALOG_WINDOW = { takesFocus: true };
 
 /** The modal host, mounted once around the screen stack. Its window lies in the toast host's layer. */
 export function BModal({ children }: BModalProps) {
@@ -74,6 +77,8 @@ export function BModal({ children }: BModalProps) {
         closeOnBack: nextCloseOnBack,
         position: nextPosition,
       });
+      // Without motion the dialog is there at once, not 100 ms later.
+      if (reducedMotion()) animate(motion, nextPosition, 'entry', windowWidth.current);
       const timers = enterTimers.current;
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -111,10 +116,13 @@ export function BModal({ children }: BModalProps) {
   useEffect(() => {
     if (!dialog.visible) return;
     // While the window is up it owns the back key; it closes only when the dialog allows it.
-    return addBackPressListener(() => {
-      if (closeOnBack.current) hidden();
-      return true;
-    });
+    return addBackPressListener(
+      () => {
+        if (closeOnBack.current) hidden();
+        return true;
+      },
+      { window: true },
+    );
   }, [dialog.visible, hidden]);
 
   const onBackdropPress = dialog.closeOnTapOutside ? hidden : undefined;
@@ -126,7 +134,7 @@ export function BModal({ children }: BModalProps) {
     ),
     [motion, dialog.position, dialog.content, onBackdropPress],
   );
-  useWindow(dialog.visible, modalWindow);
+  useWindow(dialog.visible, modalWindow, DIALOG_WINDOW);
 
   return children;
 }

@@ -1,5 +1,7 @@
 import { Animated, Platform } from 'react-native';
 
+import { reducedMotion } from '@/platform/reducedMotion';
+
 import type { ModalPosition } from './BBaseModal';
 
 export const ENTER_DELAY_MS = 100;
@@ -18,7 +20,7 @@ type Travel = { value: keyof ModalMotion; entry: number; exit: number };
  * Which value moves the content of a position, and between which values. Content at the left
  * leaves by the window's width at the time it moves.
  */
-export function travelOf(position: ModalPosition | undefined, windowWidth: number): Travel {
+function travelOf(position: ModalPosition | undefined, windowWidth: number): Travel {
   if (position === 'bottom') return { value: 'offsetY', entry: 0, exit: 1000 };
   if (position === 'left') return { value: 'offsetX', entry: 0, exit: -windowWidth };
   return { value: 'scale', entry: 1, exit: 0 };
@@ -33,7 +35,10 @@ export function createModalMotion(windowWidth: number): ModalMotion {
   };
 }
 
-/** Moves the value of `position` to its entry or exit value over 300 ms on the animation driver. */
+/**
+ * Moves the value of `position` to its entry or exit value over 300 ms on the animation driver;
+ * at once while the setting asks for reduced motion.
+ */
 export function animate(
   motion: ModalMotion,
   position: ModalPosition | undefined,
@@ -41,6 +46,10 @@ export function animate(
   windowWidth: number,
 ): void {
   const travel = travelOf(position, windowWidth);
+  if (reducedMotion()) {
+    motion[travel.value].setValue(travel[to]);
+    return;
+  }
   Animated.timing(motion[travel.value], {
     toValue: travel[to],
     duration: MOTION_MS,

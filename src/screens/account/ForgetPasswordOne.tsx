@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import type { ScreenProps } from '@/config/routes';
 import {
@@ -11,6 +11,7 @@ import {
   spacing,
   TEXT_LINK_SLOP,
   Text,
+  useTextGrows,
 } from '@/components';
 import { sendCode } from '@/services/account';
 
@@ -26,9 +27,12 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [agree, setAgree] = useState(false);
+  const codeRef = useRef<TextInputInstance>(null);
   const [firstSend, setFirstSend] = useState(true);
   const { countDown, totalCount, startTimer } = useCountDown();
   const counting = countDown < totalCount;
+  // With grown text the placeholder needs the row's whole width: the button goes under it.
+  const stacked = useTextGrows();
 
   function send() {
     if (counting) return;
@@ -67,26 +71,32 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
       agree={agree}
       onAgreeClick={() => setAgree((current) => !current)}
     >
-      <EmailField value={email} setValue={setEmail} />
-      <View style={[styles.codeRow, formStyles.nextField]}>
+      <EmailField value={email} setValue={setEmail} onNext={() => codeRef.current?.focus()} />
+      <View style={[stacked ? styles.codeStack : styles.codeRow, formStyles.nextField]}>
         <LoginInput
+          ref={codeRef}
           placeholder="Verification Code"
-          autoComplete="one-time-code"
+          isCode
           value={code}
           setValue={setCode}
-          style={styles.codeInput}
+          returnKeyType="go"
+          onSubmitEditing={handleNext}
+          style={stacked ? null : styles.codeInput}
         />
         {counting ? (
-          <Text style={[styles.sendText, styles.waiting]}>{`Resend after ${countDown}s`}</Text>
+          <Text style={[styles.sendText, stacked && styles.sendUnder, styles.waiting]}>
+            {`Resend after ${countDown}s`}
+          </Text>
         ) : (
           <SingleTouchable
             onPress={send}
             hitSlop={TEXT_LINK_SLOP}
+            style={stacked ? styles.sendUnder : null}
             accessibilityLabel={firstSend ? 'Send Code' : 'Resend code'}
           >
             <GradientText
               text={firstSend ? 'Send Code' : 'Resend code'}
-              textStyle={styles.sendText}
+              textStyle={[styles.sendText, stacked && styles.sendTextUnder]}
             />
           </SingleTouchable>
         )}
@@ -99,6 +109,9 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
 const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },
+  codeStack: { alignItems: 'stretch' },
+  sendUnder: { alignSelf: 'flex-end', marginBottom: spacing.md },
+  sendTextUnder: { marginLeft: 0 },
   sendText: { fontSize: fontSize.xs, marginLeft: spacing.md },
   waiting: { color: colors.faint },
 });

@@ -2,7 +2,15 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/config/images';
-import { decorative, GradientText, spacing, textPresets, useContentWidth } from '@/components';
+import {
+  decorative,
+  fontScaleCap,
+  GradientText,
+  spacing,
+  textPresets,
+  useContentWidth,
+  useTextBoxHeight,
+} from '@/components';
 
 export type TopImgBgProps = { title: string };
 
@@ -12,8 +20,10 @@ export function TopImgBg({ title }: TopImgBgProps) {
   // Drawn for a window 375 wide and scaled with the width.
   const height = Math.round((width * 300) / 375);
   const logoSize = Math.round((width * 88) / 375);
+  const textBoxHeight = useTextBoxHeight();
   return (
-    <View style={{ width, height }}>
+    // A title that wraps grows the block; the picture behind fills it whatever its height.
+    <View style={[{ width }, textBoxHeight(height)]}>
       <Image
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
@@ -28,13 +38,18 @@ export function TopImgBg({ title }: TopImgBgProps) {
       />
       <GradientText
         text={title}
-        textProps={{ accessibilityRole: 'header' }}
+        textProps={HEADING_PROPS}
         textStyle={styles.title}
         style={styles.titleBox}
       />
     </View>
   );
 }
+
+const HEADING_PROPS = {
+  accessibilityRole: 'header',
+  maxFontSizeMultiplier: fontScaleCap.heading,
+} as const;
 
 const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },

@@ -11,6 +11,7 @@ import {
   spacing,
   Text,
   touchSlop,
+  useTextBoxHeight,
 } from '@/components';
 import { whetherLogin } from '@/utils/whetherLogin';
 
@@ -24,7 +25,7 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
     if (whetherLogin(navigation)) navigation.push('Settings');
   };
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, useTextBoxHeight()(BAR_HEIGHT)]}>
       <Image source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
       <Text style={styles.name} accessibilityRole="header">
         Kelvo
@@ -40,9 +41,10 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
   );
 }
 
+const BAR_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.gutter,
