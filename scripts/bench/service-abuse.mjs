@@ -388,7 +388,7 @@ const floods = [
         await registered(service, '127.0.4.251', body);
         people.push(body);
       }
-      const counts = { flood: 0, busy: 0, honestIn: 0, honestTried: 0 };
+      const counts = { flood: 0, busy: 0, other: 0, honestIn: 0, honestTried: 0 };
       await Promise.all([
         loops(200, until, async (i) => {
           const reply = await call(service, `127.0.5.${i + 1}`, '/auth/email-login', {
@@ -396,6 +396,7 @@ const floods = [
           });
           if (reply.code === 0) counts.flood += 1;
           else if (/busy/.test(reply.message)) counts.busy += 1;
+          else counts.other += 1;
         }),
         (async () => {
           await sleep(1000);
@@ -409,7 +410,7 @@ const floods = [
           }
         })(),
       ]);
-      return `${counts.honestIn} of ${counts.honestTried} honest sign-ins in at the first try; flood ${counts.flood} in, ${counts.busy} busy`;
+      return `${counts.honestIn} of ${counts.honestTried} honest sign-ins in at the first try; flood ${counts.flood} in, ${counts.busy} busy, ${counts.other} refused otherwise`;
     },
   ],
   [
@@ -519,6 +520,7 @@ const floods = [
       const memory = [service.rssMb()];
       const sockets = [];
       let closed = 0;
+      const started = Date.now();
       for (let i = 0; i < 300 && Date.now() < until; i++) {
         const socket = connect({
           host: '127.0.0.1',
@@ -534,9 +536,15 @@ const floods = [
       }
       await sleep(Math.max(0, until - Date.now()));
       memory.push(service.rssMb());
-      const open = sockets.length - closed;
+      const openAtEnd = sockets.length - closed;
+      // And once an upload without a byte for 10 s has been dropped.
+      await sleep(Math.max(0, started + 12_000 - Date.now()));
+      const openLater = sockets.length - closed;
       for (const socket of sockets) socket.destroy();
-      return `${open} of ${sockets.length} held open; memory ${memory.map((mb) => mb.toFixed(0)).join(' → ')} MB`;
+      return (
+        `${openAtEnd} of ${sockets.length} open at the end, ${openLater} 12 s after the start; ` +
+        `memory ${memory.map((mb) => mb.toFixed(0)).join(' → ')} MB`
+      );
     },
   ],
   [
