@@ -280,6 +280,8 @@ async function idleConnections(service, until, addresses, perAddress) {
     });
     socket.on('error', () => {});
     socket.on('close', () => (closed += 1));
+    // Whatever the service sends is read, so that its closing is seen.
+    socket.resume();
     sockets.push(socket);
     if (i % 100 === 99) await sleep(5);
   }
@@ -377,8 +379,8 @@ const floods = [
     },
   ],
   [
-    'sign-ins from 200 addresses, the right password over and over; honest ones from fresh addresses',
-    {},
+    'sign-ins from 200 addresses, the right password over and over (the ceiling in all off); honest ones from fresh addresses',
+    { KELVO_LIMIT_SIGN_IN_ACCOUNT_TOTAL: 'off' },
     async (service, until) => {
       const crowd = { email: 'crowd@example.com', password: 'abcdef' };
       await registered(service, '127.0.4.250', crowd);
@@ -529,6 +531,7 @@ const floods = [
         });
         socket.on('error', () => {});
         socket.on('close', () => (closed += 1));
+        socket.resume();
         socket.write(head + part);
         socket.write(picture);
         sockets.push(socket);
@@ -538,11 +541,11 @@ const floods = [
       memory.push(service.rssMb());
       const openAtEnd = sockets.length - closed;
       // And once an upload without a byte for 10 s has been dropped.
-      await sleep(Math.max(0, started + 12_000 - Date.now()));
+      await sleep(Math.max(0, started + 20_000 - Date.now()));
       const openLater = sockets.length - closed;
       for (const socket of sockets) socket.destroy();
       return (
-        `${openAtEnd} of ${sockets.length} open at the end, ${openLater} 12 s after the start; ` +
+        `${openAtEnd} of ${sockets.length} open at the end, ${openLater} 20 s after the start; ` +
         `memory ${memory.map((mb) => mb.toFixed(0)).join(' → ')} MB`
       );
     },
