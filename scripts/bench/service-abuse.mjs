@@ -384,12 +384,13 @@ const floods = [
     async (service, until) => {
       const crowd = { email: 'crowd@example.com', password: 'abcdef' };
       await registered(service, '127.0.4.250', crowd);
-      const people = [];
-      for (let i = 0; i < 20; i++) {
-        const body = { email: `person.${i}@example.com`, password: 'honest-pass' };
-        await registered(service, '127.0.4.251', body);
-        people.push(body);
-      }
+      const people = await Promise.all(
+        Array.from({ length: 5 }, async (_, i) => {
+          const body = { email: `person.${i}@example.com`, password: 'honest-pass' };
+          await registered(service, `127.0.4.${i + 1}`, body);
+          return body;
+        }),
+      );
       const counts = { flood: 0, busy: 0, other: 0, honestIn: 0, honestTried: 0 };
       await Promise.all([
         loops(200, until, async (i) => {
@@ -401,14 +402,14 @@ const floods = [
           else counts.other += 1;
         }),
         (async () => {
-          await sleep(1000);
+          await sleep(500);
           for (let i = 0; Date.now() < until - 300; i++) {
             counts.honestTried += 1;
             const reply = await call(service, `127.0.6.${(i % 250) + 1}`, '/auth/email-login', {
               body: people[i % people.length],
             });
             if (reply.code === 0) counts.honestIn += 1;
-            await sleep(250);
+            await sleep(100);
           }
         })(),
       ]);
