@@ -66,7 +66,6 @@ describe('ForgetPasswordOne', () => {
   it.each([
     ['an empty e-mail', '', false, ALERTS.email, null],
     ['the box unticked', fresh, false, ALERTS.agreement, false],
-    ['an address without an account', fresh, true, NO_ACCOUNT, true],
   ])('refuses to send a code for %s', async (_case, email, agree, alert, sent) => {
     await openLoginFromHome();
     await openResetStepOne();
@@ -101,6 +100,17 @@ describe('ForgetPasswordOne', () => {
     expect(await screen.findByText('Change New')).toBeTruthy();
     // Step two takes nothing but the two values; its own box starts unticked.
     expect(screen.getByRole('checkbox').props.accessibilityLabel).toMatch(/^Agree to/);
+  });
+
+  it('is answered for an address without an account as for any other', async () => {
+    // The service tells nobody which addresses have an account; it mails only those that do.
+    await openLoginFromHome();
+    await openResetStepOne();
+    await fillStepOne(fresh, '', true);
+    await fireEvent.press(screen.getByLabelText('Send Code'));
+    await untilReal(() => screen.getByText('Already sent'));
+    expect(screen.queryByText(NO_ACCOUNT)).toBeNull();
+    expect(await pathsSentFor(fresh)).toEqual(['/email/code']);
   });
 
   it('counts down from 60 at once, ignores presses meanwhile, then offers "Resend code"', async () => {
