@@ -65,6 +65,32 @@ describe('tiny files count at the disk blocks they take', () => {
   }
 });
 
+describe('the running totals', () => {
+  it("give a deleted account's room back to everyone", async () => {
+    const service = await startTestService({ disk: { capBytes: 256 * 1024 } });
+    try {
+      const block = Math.max(4096, (await statfs(service.dataDir)).bsize);
+      const [leaving, staying] = [await register(service), await register(service)];
+      const picture = await tinyPicture();
+      for (let i = 0; i < (256 * 1024) / block; i++) {
+        assert.equal((await upload(service, leaving.token, picture, 'a.png')).envelope.code, 0);
+      }
+      const full = await upload(service, staying.token, picture, 'a.png');
+      assert.equal(full.envelope.message, OUT_OF_SPACE);
+      const feedback = { contact: leaving.email, content: 'so long' };
+      assert.equal(
+        (await post(service, '/feedback/save', feedback, leaving.token)).envelope.code,
+        0,
+      );
+      const deleted = await post(service, '/auth/delete-account', {}, leaving.token);
+      assert.equal(deleted.envelope.code, 0, deleted.envelope.message);
+      assert.equal((await upload(service, staying.token, picture, 'a.png')).envelope.code, 0);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('feedback on its own', () => {
   const suggestion = { contact: 'me@example.com', content: 'é'.repeat(5000) };
 

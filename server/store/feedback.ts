@@ -39,6 +39,16 @@ export function feedbackRepository(db: Database, usage: Usage) {
     // UTF-8 bytes of the feedback kept, swept or not.
     bytesInAll: () => usage.of('feedback'),
 
+    // UTF-8 bytes of one account's feedback.
+    bytesOf(accountId: number): number {
+      return Number(
+        db.one(
+          `SELECT COALESCE(SUM(${SIZE}), 0) AS n FROM feedback WHERE account_id = ?`,
+          accountId,
+        )?.n ?? 0,
+      );
+    },
+
     // Removes the feedback given before `before`; returns how many rows went.
     forgetBefore(before: number): number {
       return db.transaction(() => {

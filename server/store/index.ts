@@ -8,7 +8,7 @@ import { feedbackRepository } from './feedback.ts';
 import { pictureRepository } from './pictures.ts';
 import { reserveRepository, SPACE_RESERVE_FILE, spaceReserve } from './reserve.ts';
 import { tokenRepository } from './tokens.ts';
-import { usageRepository } from './usage.ts';
+import { accountOwner, usageRepository } from './usage.ts';
 
 export type Store = ReturnType<typeof openStore>;
 
@@ -21,6 +21,7 @@ type StoreOptions = {
 export function openStore(file: string, options: StoreOptions = {}) {
   const db = openDatabase(file);
   const usage = usageRepository(db);
+  const feedback = feedbackRepository(db, usage);
   const reserve = reserveRepository(db, spaceReserve(join(dirname(file), SPACE_RESERVE_FILE)));
   reserve.topUp();
   if (options.growthPages !== undefined) db.limitGrowth(options.growthPages);
@@ -29,7 +30,7 @@ export function openStore(file: string, options: StoreOptions = {}) {
     tokens: tokenRepository(db, reserve),
     codes: codeRepository(db, reserve),
     pictures: pictureRepository(db, usage),
-    feedback: feedbackRepository(db, usage),
+    feedback,
     reserve,
 
     // The account and everything tied to it, in one transaction: its tokens, the codes sent to
@@ -47,9 +48,15 @@ export function openStore(file: string, options: StoreOptions = {}) {
             accountId,
           )
           .map((row) => String(row.name));
+        // What the account kept leaves the running totals with it.
+        const pictureBytes = usage.of(accountOwner(accountId));
+        usage.add(accountOwner(accountId), -pictureBytes);
+        usage.add('pictures', -pictureBytes);
+        usage.add('feedback', -feedback.bytesOf(accountId));
         db.run('DELETE FROM tokens WHERE account_id = ?', accountId);
         db.run('DELETE FROM codes WHERE email = ?', String(account.email));
         db.run('DELETE FROM feedback WHERE account_id = ?', accountId);
+        db.run('DELETE FROM feedback_times WHERE account_id = ?', accountId);
         db.run('DELETE FROM results WHERE account_id = ?', accountId);
         db.run('DELETE FROM uploads WHERE account_id = ?', accountId);
         db.run('DELETE FROM accounts WHERE id = ?', accountId);
