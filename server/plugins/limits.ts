@@ -245,6 +245,9 @@ export function createLimits(settings: LimitSettings) {
   };
 }
 
+// Places one client address may hold in the hashing line of the development service.
+const DEV_HASHING_PER_CLIENT = 32;
+
 const DEFAULT_HASHING: Required<JobLimits> = {
   running: 2,
   waiting: 32,
@@ -271,7 +274,15 @@ export const attemptLimits = fp(
       ...options.limits,
     });
     app.decorate('limits', limits);
-    app.decorate('hashing', createJobs({ ...DEFAULT_HASHING, ...options.hashing }));
+    app.decorate(
+      'hashing',
+      createJobs({
+        ...DEFAULT_HASHING,
+        // The app's own test suites sign in from this one machine, many at once.
+        ...(app.settings.dev ? { perClient: DEV_HASHING_PER_CLIENT } : {}),
+        ...options.hashing,
+      }),
+    );
   },
   { name: 'limits', dependencies: ['context'] },
 );

@@ -11,6 +11,9 @@ export type UploadLimits = { perAccount: number; perClient: number; idleMs: numb
 
 export const DEFAULT_UPLOADS: UploadLimits = { perAccount: 3, perClient: 3, idleMs: 10_000 };
 
+// Uploads one client address may have under way at once on the development service.
+const DEV_UPLOADS_PER_CLIENT = 64;
+
 export type UploadSlots = ReturnType<typeof createUploadSlots>;
 
 declare module 'fastify' {
@@ -53,7 +56,15 @@ export function createUploadSlots(limits: UploadLimits) {
 
 export const uploadSlots = fp(
   async (app: FastifyInstance, limits: Partial<UploadLimits>) => {
-    app.decorate('uploads', createUploadSlots({ ...DEFAULT_UPLOADS, ...limits }));
+    app.decorate(
+      'uploads',
+      createUploadSlots({
+        ...DEFAULT_UPLOADS,
+        // The app's own test suites upload from this one machine, many at once.
+        ...(app.settings.dev ? { perClient: DEV_UPLOADS_PER_CLIENT } : {}),
+        ...limits,
+      }),
+    );
   },
-  { name: 'uploads' },
+  { name: 'uploads', dependencies: ['context'] },
 );

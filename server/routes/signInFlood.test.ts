@@ -36,7 +36,7 @@ describe('hashing shared among client addresses', () => {
   for (const { name, addresses, clients } of floods) {
     it(`lets honest sign-ins from fresh addresses through a flood from ${name}`, async () => {
       const service = await startTestService({
-        hashing: { running: 1, waiting: 4 },
+        hashing: { running: 1, waiting: 4, perClient: 2 },
         limits: OFF,
       });
       try {
