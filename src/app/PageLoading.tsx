@@ -1,7 +1,6 @@
 // What a page shows in the browser while its code is still being fetched, or when the fetch
 // failed: a waiting sign that appears only if the wait is noticeable, or a message with a retry.
 // The title bar's back arrow leaves either way.
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import {
   colors,
   GradientButton,
   PageBase,
+  Picture,
   spacing,
   Text,
   textPresets,
@@ -50,7 +50,7 @@ export function PageLoading({ navigation, failed, onRetry }: PageLoadingProps) {
           </>
         ) : waitingShown ? (
           <>
-            <Image source={IMAGES.toast_loading} style={styles.sign} />
+            <Picture source={IMAGES.toast_loading} style={styles.sign} />
             <Text style={styles.waiting}>Loading…</Text>
           </>
         ) : null}

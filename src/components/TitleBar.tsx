@@ -1,11 +1,18 @@
-import { Image, type ImageProps, type ImageStyle } from 'expo-image';
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  type ImageStyle,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IMAGES } from '@/config/images';
 
 import { Text } from './AppText';
 import { decorative } from './a11y';
+import { Picture, type PictureSource } from './Picture';
 import { SingleTouchable } from './SingleTouchable';
 import { colors, spacing, textPresets } from './theme';
 import { touchSlop } from './touchTarget';
@@ -21,7 +28,7 @@ export type TitleBarProps = {
   title?: string;
   isBlackBack?: boolean;
   rightText?: string;
-  rightImg?: ImageProps['source'];
+  rightImg?: PictureSource;
   onRightClick?: () => void;
   /** What a press on the right-hand area does, for screen readers; `rightText` when absent. */
   rightLabel?: string;
@@ -60,7 +67,7 @@ export function TitleBar({
         onPress={goBack}
         accessibilityLabel="Back"
       >
-        <Image
+        <Picture
           source={isBlackBack ? IMAGES.icon_back_black : IMAGES.icon_back_white}
           style={styles.backIcon}
           {...decorative}
@@ -86,7 +93,7 @@ export function TitleBar({
             <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text>
           ) : null}
           {hasRightImg ? (
-            <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} {...decorative} />
+            <Picture source={rightImg} style={[styles.rightImg, rightImgStyle]} {...decorative} />
           ) : null}
         </SingleTouchable>
       ) : (

@@ -17,6 +17,7 @@ export { angleToPoints, type GradientPoint, type GradientPoints } from './gradie
 
 export { decorative, namedByTexts } from './a11y';
 export { PageBase, type PageBaseProps } from './PageBase';
+export { Picture, type PictureProps, type PictureSource } from './Picture';
 export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';
 export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './SingleTouchable';
 export { TEXT_LINK_SLOP, TOUCH_TARGET, touchSlop } from './touchTarget';

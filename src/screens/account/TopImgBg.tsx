@@ -1,8 +1,14 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/config/images';
-import { decorative, GradientText, spacing, textPresets, useContentWidth } from '@/components';
+import {
+  decorative,
+  GradientText,
+  Picture,
+  spacing,
+  textPresets,
+  useContentWidth,
+} from '@/components';
 
 export type TopImgBgProps = { title: string };
 
@@ -14,13 +20,13 @@ export function TopImgBg({ title }: TopImgBgProps) {
   const logoSize = Math.round((width * 88) / 375);
   return (
     <View style={{ width, height }}>
-      <Image
+      <Picture
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         {...decorative}
       />
-      <Image
+      <Picture
         source={IMAGES.img_login_logo}
         style={[styles.logo, { width: logoSize, height: logoSize, marginTop: height * 0.27 }]}
         contentFit="contain"

@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import type { AnimateStyle } from '@/config/catalogue';
-import { angleToPoints, brandGradient, decorative, SingleTouchable } from '@/components';
+import { angleToPoints, brandGradient, decorative, Picture, SingleTouchable } from '@/components';
 
 const { start, end } = angleToPoints(brandGradient.angle);
 
@@ -16,7 +15,7 @@ type AnimateStyleItemProps = {
 
 /** One comic-face style tile; the selected one is framed by the brand gradient. */
 export function AnimateStyleItem({ item, selected, onSelect }: AnimateStyleItemProps) {
-  const image = <Image source={item.img} style={styles.image} {...decorative} />;
+  const image = <Picture source={item.img} style={styles.image} {...decorative} />;
   return (
     <SingleTouchable
       style={styles.tile}

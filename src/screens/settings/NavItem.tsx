@@ -1,8 +1,15 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { IMAGES, type ImageName } from '@/config/images';
-import { colors, decorative, fontSize, SingleTouchable, spacing, Text } from '@/components';
+import {
+  colors,
+  decorative,
+  fontSize,
+  Picture,
+  SingleTouchable,
+  spacing,
+  Text,
+} from '@/components';
 
 type NavItemProps = {
   title: string;
@@ -19,7 +26,7 @@ export function NavItem({ title, icon, onPress }: NavItemProps) {
       style={styles.row}
       accessibilityLabel={title}
     >
-      <Image source={IMAGES[icon]} style={styles.icon} {...decorative} />
+      <Picture source={IMAGES[icon]} style={styles.icon} {...decorative} />
       <Text style={styles.title}>{title}</Text>
     </SingleTouchable>
   );
