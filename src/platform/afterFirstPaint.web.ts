@@ -1,0 +1,24 @@
+// A browser runs the work the first screen does not need once that screen has been painted,
+// one piece a task, each when the page is next idle, so none of it lengthens the task that
+// draws the first screen and no two pieces make one long task together.
+import { createIdleQueue, whenIdle } from '@/utils/idleQueue';
+
+let painted = false;
+
+/**
+ * Runs `task` in a task of its own once the first screen has been painted, after every task
+ * asked for before it. The function returned drops the task if it has not run yet.
+ */
+export const afterFirstPaint = createIdleQueue((turn) => {
+  if (painted) {
+    whenIdle(turn);
+    return;
+  }
+  // A frame's callbacks run before the frame is painted; a timer set in one fires after it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      painted = true;
+      whenIdle(turn);
+    }, 0),
+  );
+});
