@@ -27,6 +27,18 @@ const layerZones = LAYERS.flatMap((layer, index) =>
   ),
 );
 
+// Texts follow the phone's font size; one that must keep its size says why in an exception.
+const FIXED_TEXT_SIZE = {
+  selector: 'JSXAttribute[name.name="allowFontScaling"][value.expression.value=false]',
+  message:
+    'Texts follow the font-size setting (cap them with maxFontSizeMultiplier); a text that must keep its size takes an eslint-disable comment saying why.',
+};
+
+const COLOUR_LITERAL = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+  message: 'Take colours from the theme (src/components/theme.ts).',
+};
+
 function layerRule() {
   const testHelpers = {
     target: './src',
@@ -52,7 +64,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from @/components/AppText (no font scaling).',
+              message: 'Use Text and TextInput from @/components/AppText (capped font scaling).',
             },
             {
               name: 'react-redux',
@@ -100,15 +112,11 @@ module.exports = defineConfig([
     // Colours are the theme's: a screen names a colour by its role or its palette key.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/components/theme.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
-          message: 'Take colours from the theme (src/components/theme.ts).',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL, FIXED_TEXT_SIZE] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/components/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', FIXED_TEXT_SIZE] },
   },
   {
     files: ['e2e/**', 'scripts/**', 'server/**', 'src/test/**/*.js', '*.js'],

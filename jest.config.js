@@ -22,7 +22,7 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/(server|e2e|dist|scripts)/'],
   // Packages published as ES modules only are compiled like the app's own code.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|immer|@reduxjs|redux|react-redux|redux-persist|@noble|@scure)(/|-|$))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|immer|@reduxjs|redux|react-redux|redux-persist|@noble|@scure|yoga-layout)(/|-|$))',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/src/test/actAfterTest.ts'],

@@ -48,7 +48,7 @@ export function emailKey(email: string): string {
   return email.normalize('NFC').toLowerCase().normalize('NFC');
 }
 
-function readEmail(body: unknown): string {
+export function readEmail(body: unknown): string {
   const email = textField(body, 'email', 'Please enter your e-mail address');
   const key = emailKey(email);
   if (UNSEEN.test(key) || !key.isWellFormed() || key.length > MAX_EMAIL || !EMAIL_FORM.test(key)) {
@@ -75,28 +75,62 @@ function signIn(ctx: ServiceContext, account: Account) {
   return { token, inner: account.inner, id: account.id };
 }
 
+// Hashing in its bounded pool. An attempt answered busy was never judged: it gives back what
+// it counted, so that trying again while the service is busy costs the client nothing.
+async function hashing<T>(
+  ctx: ServiceContext,
+  counted: Claim[],
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await ctx.hashing.run(work);
+  } catch (error) {
+    if (error instanceof Refusal && error.message === BUSY) await ctx.limits.giveBack(counted);
+    throw error;
+  }
+}
+
+// A hash stored before passwords were composed is replaced at its next right sign-in; when
+// hashing is busy, at a later one.
+async function composeStoredHash(
+  ctx: ServiceContext,
+  account: Account,
+  password: string,
+): Promise<void> {
+  try {
+    ctx.store.setPassword(account.id, await hashing(ctx, [], () => hashPassword(password)));
+  } catch (error) {
+    if (!(error instanceof Refusal && error.message === BUSY)) throw error;
+  }
+}
+
+// The account that an e-mail address and password sign in to, under the sign-in limits; refuses
+// as a sign-in does otherwise. Shared by the sign-in and the web page that deletes an account.
+export async function checkSignIn(
+  ctx: ServiceContext,
+  client: string,
+  email: string,
+  password: string,
+): Promise<Account> {
+  // Every attempt of the client counts, refused ones too; the account's count is kept per
+  // client address, so that nobody's guesses keep the owner out. Unknown addresses are counted
+  // like accounts, so the limits tell nothing of who has one.
+  const perClient: Claim = { limit: 'signInClient', key: client };
+  const perAccount = ctx.limits.accountClaim(email, client);
+  await ctx.limits.take([perClient, perAccount], TOO_MANY_ATTEMPTS);
+  const account = ctx.store.accountByEmail(email);
+  const stored = account ? account.passwordHash : await decoyPasswordHash();
+  const check = await hashing(ctx, [perClient, perAccount], () => verifyPassword(password, stored));
+  if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
+  // A right password is no guess: it gives its attempt back and starts the account afresh.
+  ctx.limits.clearAccount(email);
+  await ctx.limits.giveBack([perClient]);
+  if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
+  if (check === 'outdated') await composeStoredHash(ctx, account, password);
+  return account;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  // Hashing in its bounded pool. An attempt answered busy was never judged: it gives back what
-  // it counted, so that trying again while the service is busy costs the client nothing.
-  async function hashing<T>(counted: Claim[], work: () => Promise<T>): Promise<T> {
-    try {
-      return await ctx.hashing.run(work);
-    } catch (error) {
-      if (error instanceof Refusal && error.message === BUSY) await ctx.limits.giveBack(counted);
-      throw error;
-    }
-  }
-
-  // A hash stored before passwords were composed is replaced at its next right sign-in; when
-  // hashing is busy, at a later one.
-  async function composeStoredHash(account: Account, password: string): Promise<void> {
-    try {
-      ctx.store.setPassword(account.id, await hashing([], () => hashPassword(password)));
-    } catch (error) {
-      if (!(error instanceof Refusal && error.message === BUSY)) throw error;
-    }
-  }
-
   app.post('/auth/register', async (request) => {
     const email = readEmail(request.body);
     const password = readNewPassword(request.body);
@@ -104,7 +138,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.limits.take([perClient], TOO_MANY_REGISTRATIONS);
     // Hashed whether or not the address is taken, so that the time of the answer says nothing
     // the answer does not.
-    const passwordHash = await hashing([perClient], () => hashPassword(password));
+    const passwordHash = await hashing(ctx, [perClient], () => hashPassword(password));
     const taken = () => new Refusal('An account with this e-mail address already exists');
     if (ctx.store.accountByEmail(email)) throw taken();
     let account: Account;
@@ -121,22 +155,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/auth/email-login', async (request) => {
     const email = readEmail(request.body);
     const password = textField(request.body, 'password', 'Please enter your password');
-    // Every attempt of the client counts, refused ones too; the account's count is kept per
-    // client address, so that nobody's guesses keep the owner out. Unknown addresses are counted
-    // like accounts, so the limits tell nothing of who has one.
-    const perClient: Claim = { limit: 'signInClient', key: request.ip };
-    const perAccount = ctx.limits.accountClaim(email, request.ip);
-    await ctx.limits.take([perClient, perAccount], TOO_MANY_ATTEMPTS);
-    const account = ctx.store.accountByEmail(email);
-    const stored = account ? account.passwordHash : await decoyPasswordHash();
-    const check = await hashing([perClient, perAccount], () => verifyPassword(password, stored));
-    if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
-    // A right password is no guess: it gives its attempt back and starts the account afresh.
-    ctx.limits.clearAccount(email);
-    await ctx.limits.giveBack([perClient]);
-    if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
-    if (check === 'outdated') await composeStoredHash(account, password);
-    return ok(signIn(ctx, account));
+    return ok(signIn(ctx, await checkSignIn(ctx, request.ip, email, password)));
   });
 
   app.post('/email/code', async (request) => {
@@ -146,7 +165,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.limits.take([perClient], TOO_MANY_CODES);
     if (!ctx.store.accountByEmail(email)) throw new Refusal(NO_ACCOUNT);
     const code = newCode();
-    const codeHash = await hashing([perClient], () => hashCode(code));
+    const codeHash = await hashing(ctx, [perClient], () => hashCode(code));
     // From here to the stored code nothing waits, so two requests cannot both pass the check.
     const now = ctx.now();
     const last = ctx.store.latestCode(email);
@@ -183,13 +202,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (
       !CODE_FORM.test(code) ||
-      (await hashing([perClient], () => verifyCode(code, sent.codeHash))) === 'wrong'
+      (await hashing(ctx, [perClient], () => verifyCode(code, sent.codeHash))) === 'wrong'
     ) {
       ctx.store.countFailedCode(sent.id, CODE_ATTEMPTS);
       throw new Refusal(WRONG_CODE);
     }
     // Worked out before the code is spent, so that a busy answer leaves the code usable.
-    const passwordHash = await hashing([perClient], () => hashPassword(password));
+    const passwordHash = await hashing(ctx, [perClient], () => hashPassword(password));
     // While the code and the password were hashed, another reset may have used the code or a new
     // code voided it.
     const current = ctx.store.latestCode(email);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { accountDeletionRoutes } from './accountDeletion.ts';
 import { accountRoutes } from './accounts.ts';
 import { clientErrorHandler } from './clientErrors.ts';
 import { capConnections, defaultConnections, type ConnectionLimits } from './connections.ts';
@@ -31,7 +32,7 @@ import { PROOF_TEXT } from './proof.ts';
 import { openStore } from './store.ts';
 import { supportRoutes } from './support.ts';
 import { uploadRoutes } from './uploads.ts';
-import { isApiPath, webServer } from './web.ts';
+import { webApp, WEB_ROUTE_URL } from './web.ts';
 
 export type ServiceOptions = {
   port?: number;
@@ -149,7 +150,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const faults = createFaults();
   const journal = createJournal();
-  const serveWeb = options.webDir ? webServer(options.webDir) : undefined;
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -192,7 +192,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (dev) {
     app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
       const path = pathOf(request);
-      if (request.is404 || path.startsWith('/__dev/')) return undefined;
+      if (
+        request.is404 ||
+        request.routeOptions.url === WEB_ROUTE_URL ||
+        path.startsWith('/__dev/')
+      ) {
+        return undefined;
+      }
       journal.record(request.method, path, request.body);
       return faults.apply(request, reply);
     });
@@ -237,18 +243,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = pathOf(request);
-    if (serveWeb && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
-      return serveWeb(path, reply);
-    }
     return reply.code(404).send(fail('Not found', CODE.notFound));
   });
 
   accountRoutes(app, ctx);
+  accountDeletionRoutes(app, ctx);
   uploadRoutes(app, ctx);
   processingRoutes(app, ctx, { ...DEFAULT_PROCESSING, ...options.processing });
   supportRoutes(app, ctx);
   if (dev) devRoutes(app, ctx, { faults, journal });
+  if (options.webDir) await app.register(webApp(options.webDir));
 
   try {
     await disk.start();

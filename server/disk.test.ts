@@ -216,6 +216,91 @@ describe('room reserved before the bytes are written', () => {
   });
 });
 
+describe('room given back', () => {
+  // Each case sets the account quota or the service cap to a whole number of the same picture,
+  // lets some writes fail first, then uploads one after another: room held for a write that
+  // failed or for a picture now counted by its row must be free again, to the last byte.
+  type Case = {
+    name: string;
+    quota?: number;
+    cap?: number;
+    failedWrites: number;
+    accounts: number;
+    stored: number;
+    refusal: RegExp;
+  };
+  const cases: Case[] = [
+    {
+      name: 'an upload that fills the account quota exactly is stored',
+      quota: 3,
+      failedWrites: 0,
+      accounts: 1,
+      stored: 3,
+      refusal: /^Your pictures take up more than/,
+    },
+    {
+      name: 'writes that failed give their room back to the account',
+      quota: 2,
+      failedWrites: 2,
+      accounts: 1,
+      stored: 2,
+      refusal: /^Your pictures take up more than/,
+    },
+    {
+      name: 'stored uploads give their room back to the whole service: the cap fills exactly',
+      cap: 3,
+      failedWrites: 0,
+      accounts: 4,
+      stored: 3,
+      refusal: new RegExp(`^${OUT_OF_SPACE}$`),
+    },
+    {
+      name: 'writes that failed give their room back to the whole service',
+      cap: 2,
+      failedWrites: 2,
+      accounts: 2,
+      stored: 2,
+      refusal: new RegExp(`^${OUT_OF_SPACE}$`),
+    },
+  ];
+  for (const { name, quota, cap, failedWrites, accounts, stored, refusal } of cases) {
+    it(name, async () => {
+      const picture = await facePicture();
+      let failing = 0;
+      const writer = async (path: string, bytes: Buffer) => {
+        if (failing === 0) return writeFile(path, bytes, { flag: 'wx' });
+        failing -= 1;
+        throw Object.assign(new Error('ENOSPC: write failed'), { code: 'ENOSPC' });
+      };
+      const service = await startTestService({
+        writeFile: writer,
+        disk: {
+          ...(quota && { quotaBytes: quota * picture.length }),
+          ...(cap && { capBytes: cap * picture.length }),
+        },
+      });
+      try {
+        const users = [];
+        for (let i = 0; i < accounts; i++) users.push(await register(service));
+        failing = failedWrites;
+        for (let i = 0; i < failedWrites; i++) {
+          const { envelope } = await upload(service, users[i % accounts].token, picture);
+          assert.equal(envelope.message, OUT_OF_SPACE, 'the write failed');
+        }
+        const codes = [];
+        for (let i = 0; i <= stored; i++) {
+          const { envelope } = await upload(service, users[i % accounts].token, picture);
+          codes.push(envelope.code);
+          if (i === stored) assert.match(envelope.message, refusal);
+        }
+        assert.deepEqual(codes, [...Array<number>(stored).fill(0), 400]);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});
+
 describe('a full disk', () => {
   it('lets people register, sign in and reset passwords; pictures and feedback are refused', async () => {
     // The data file cannot grow at all: only its reserve is left.

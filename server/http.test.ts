@@ -4,24 +4,53 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { get, rawRequest, startTestService, type TestService } from './testkit.ts';
 
 let webDir: string;
 let service: TestService;
 const bundle = 'console.log("app");\n'.repeat(200_000);
+const HASHED_CHUNK = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const HASHED_PICTURE = '/assets/asset/base/icon_back.0123456789abcdef0123456789abcdef@3x.png';
+const picture = Buffer.alloc(3000, 7);
 before(async () => {
   webDir = await mkdtemp(join(tmpdir(), 'kelvo-web-'));
   await mkdir(join(webDir, '_expo/static/js/web'), { recursive: true });
   await writeFile(join(webDir, 'index.html'), '<!doctype html><title>Kelvo</title>');
   await writeFile(join(webDir, '_expo/static/js/web/entry-abc.js'), bundle);
   await writeFile(join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  await writeFile(join(webDir, HASHED_CHUNK), bundle);
+  await mkdir(join(webDir, 'assets/asset/base'), { recursive: true });
+  await writeFile(join(webDir, HASHED_PICTURE), picture);
   service = await startTestService({ webDir });
 });
 after(async () => {
   await service.close();
   await rm(webDir, { recursive: true, force: true });
 });
+
+type RawReply = { status: number; headers: Record<string, string | string[] | undefined> };
+
+// As the browser gets it: compressed bytes left as they came.
+function encodedGet(
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<RawReply & { body: Buffer }> {
+  const { port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 function rawGet(path: string): Promise<{ status: number; body: string }> {
   const { port } = new URL(service.url);
@@ -52,6 +81,70 @@ describe('the web app', () => {
       assert.equal((await response.arrayBuffer()).byteLength, length);
     });
   }
+
+  const DECODE: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+  for (const [accepted, encoding] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ] as const) {
+    it(`sends the chunk ${encoding ?? 'as it is'} to a browser that accepts "${accepted}"`, async () => {
+      const reply = await encodedGet(HASHED_CHUNK, accepted ? { 'accept-encoding': accepted } : {});
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'], encoding);
+      assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(reply.headers.vary), /accept-encoding/i);
+      const body = encoding ? DECODE[encoding](reply.body) : reply.body;
+      assert.equal(body.toString('utf8'), bundle);
+      if (encoding) assert.ok(reply.body.length < bundle.length / 10, `${reply.body.length} bytes`);
+    });
+  }
+
+  it('keeps hashed pictures for good and asks again for the page and unhashed files', async () => {
+    for (const [path, cacheControl] of [
+      [HASHED_PICTURE, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/register', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      ['/_expo/static/js/web/entry-abc.js', 'no-cache'],
+    ]) {
+      const reply = await encodedGet(path, { 'accept-encoding': 'br, gzip' });
+      assert.equal(reply.status, 200, path);
+      assert.equal(reply.headers['cache-control'], cacheControl, path);
+    }
+    const png = await encodedGet(HASHED_PICTURE, { 'accept-encoding': 'br, gzip' });
+    assert.equal(png.headers['content-encoding'], undefined);
+    assert.deepEqual(png.body, picture);
+  });
+
+  it('answers 404 for a missing file and the page for any page path', async () => {
+    for (const path of [
+      '/manifest.json',
+      '/_expo/static/js/web/gone-abc.js',
+      '/a/b.png',
+      '/x.ico',
+    ]) {
+      const response = await fetch(service.url + path);
+      assert.equal(response.status, 404, path);
+      assert.doesNotMatch(await response.text(), /<title>/, path);
+    }
+    for (const path of ['/reset/new', '/comic-face', '/Login', '/no/such/page?x=1.js']) {
+      const response = await fetch(service.url + path);
+      assert.equal(response.status, 200, path);
+      assert.equal(await response.text(), '<!doctype html><title>Kelvo</title>', path);
+    }
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const reply = await encodedGet(HASHED_CHUNK, { 'accept-encoding': 'gzip' }, 'HEAD');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(reply.body.length, 0);
+  });
 
   it('never serves a file outside its folder', async () => {
     for (const path of [

@@ -91,6 +91,32 @@ export function createLimits(settings: LimitSettings) {
   // Bumped for an address whose sign-in or reset succeeded: its counts under the old number are
   // no longer looked at (and run out with their window).
   let generations = new Map<string, number>();
+  // The account counts' keys of each address and when each runs out, so that a deleted
+  // account's counts can go with it. Run-out keys are swept once the list has doubled.
+  let accountKeys = new Map<string, Map<string, number>>();
+  let keysAtLastSweep = 0;
+  let keysHeld = 0;
+
+  function noteAccountKey(email: string, key: string): void {
+    const window = settings.signInAccount;
+    if (window === 'off') return;
+    const now = Date.now();
+    let keys = accountKeys.get(email);
+    if (!keys) accountKeys.set(email, (keys = new Map()));
+    if (!keys.has(key)) keysHeld += 1;
+    keys.set(key, now + window.seconds * 1000);
+    if (keysHeld < 2 * Math.max(keysAtLastSweep, 512)) return;
+    for (const [address, held] of accountKeys) {
+      for (const [heldKey, until] of held) {
+        if (until <= now) {
+          held.delete(heldKey);
+          keysHeld -= 1;
+        }
+      }
+      if (held.size === 0) accountKeys.delete(address);
+    }
+    keysAtLastSweep = keysHeld;
+  }
 
   return {
     // Counts one attempt under each claim, before the attempt is judged, so that attempts made
@@ -122,7 +148,9 @@ export function createLimits(settings: LimitSettings) {
 
     // The count of wrong passwords for one e-mail address from one client address.
     accountClaim(email: string, client: string): Claim {
-      return { limit: 'signInAccount', key: `${generations.get(email) ?? 0} ${client} ${email}` };
+      const key = `${generations.get(email) ?? 0} ${client} ${email}`;
+      noteAccountKey(email, key);
+      return { limit: 'signInAccount', key };
     },
 
     // Starts every client's count for this e-mail address afresh.
@@ -130,10 +158,29 @@ export function createLimits(settings: LimitSettings) {
       generations.set(email, (generations.get(email) ?? 0) + 1);
     },
 
+    // Removes every count of this e-mail address: its account is gone, and a new account of the
+    // same address starts with nothing held against it.
+    async forgetAccount(email: string): Promise<void> {
+      const keys = accountKeys.get(email);
+      accountKeys.delete(email);
+      generations.delete(email);
+      if (!keys) return;
+      keysHeld -= keys.size;
+      for (const key of keys.keys()) await limiters.signInAccount?.delete(key);
+    },
+
+    // Whether anything of this e-mail address is held: its counts or their generation.
+    holds(email: string): boolean {
+      return accountKeys.has(email) || generations.has(email);
+    },
+
     // Every count afresh.
     reset(): void {
       limiters = build();
       generations = new Map();
+      accountKeys = new Map();
+      keysHeld = 0;
+      keysAtLastSweep = 0;
     },
   };
 }

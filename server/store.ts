@@ -286,6 +286,30 @@ export function openStore(file: string, options: StoreOptions = {}) {
       return row && { accountId: Number(row.account_id), replaced: row.replaced === 1 };
     },
 
+    // The account and everything tied to it, in one transaction: its tokens, the codes sent to
+    // its address, its pictures' rows and its feedback. Returns the names of the picture files,
+    // which the caller removes from the disk.
+    deleteAccount(accountId: number): string[] {
+      return accountWrite(() => {
+        const account = toAccount(one('SELECT * FROM accounts WHERE id = ?', accountId));
+        if (!account) return [];
+        const names = db
+          .prepare(
+            'SELECT name FROM uploads WHERE account_id = ?' +
+              ' UNION ALL SELECT name FROM results WHERE account_id = ?',
+          )
+          .all(accountId, accountId)
+          .map((row) => String(row.name));
+        run('DELETE FROM tokens WHERE account_id = ?', accountId);
+        run('DELETE FROM codes WHERE email = ?', account.email);
+        run('DELETE FROM feedback WHERE account_id = ?', accountId);
+        run('DELETE FROM results WHERE account_id = ?', accountId);
+        run('DELETE FROM uploads WHERE account_id = ?', accountId);
+        run('DELETE FROM accounts WHERE id = ?', accountId);
+        return names;
+      });
+    },
+
     dropTokens(accountId: number): void {
       run('DELETE FROM tokens WHERE account_id = ?', accountId);
     },

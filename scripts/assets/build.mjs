@@ -132,6 +132,7 @@ const JOBS = [
   drawn('base', 'icon_settings_policy', 24, 24),
   drawn('base', 'icon_settings_service', 24, 24),
   drawn('base', 'icon_settings_logout', 24, 24),
+  drawn('base', 'icon_settings_delete', 24, 24),
   drawn('base', 'img_title_logo', 36, 40),
   drawn('base', 'img_login_logo', 90, 90),
   drawn('base', 'img_bg_login_top', 375, 260, SAMPLE_PNG),

@@ -2,8 +2,9 @@
 // This list is the one place that says which permissions are allowed: a new library that brings
 // another one fails `npm run check:android -- --release` until it is blocked in app.config.ts
 // (android.blockedPermissions) or added here with its reason.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+
+import { releaseManifests, xmlWithoutComments } from './release/manifests.mjs';
 
 export const ALLOWED_PERMISSIONS = new Set([
   // Saving a result to the album: the photo permissions asked for on Android 13 and later,
@@ -26,7 +27,9 @@ export const ALLOWED_PERMISSIONS = new Set([
 function manifestPermissions(xml) {
   const asked = new Set();
   const removed = new Set();
-  for (const [element] of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
+  for (const [element] of xmlWithoutComments(xml).matchAll(
+    /<uses-permission(?:-sdk-23)?\b[^>]*>/g,
+  )) {
     const name = /android:name="([^"]+)"/.exec(element)?.[1];
     if (!name) continue;
     (/tools:node="remove"/.test(element) ? removed : asked).add(name);
@@ -36,22 +39,27 @@ function manifestPermissions(xml) {
 
 /**
  * The permissions a release build's merged manifest would hold beyond the allowed set, each with
- * where it comes from: the app's prebuilt manifest and the main manifests of the libraries it
- * links, less what the app's manifest removes. Libraries fetched by Gradle are not seen here.
+ * where it comes from: the manifests of the app's release source sets (`appDirs`: the prebuilt
+ * android/app, and the project's own) and the main manifests of the libraries it links, less what the app's manifests
+ * remove. Libraries fetched by Gradle are not seen here.
+ *
+ * @param {string | string[]} appDirs
+ * @param {{ name: string, dir: string }[]} libraries
  */
-export function unexpectedPermissions(appManifestPath, libraries) {
-  const app = manifestPermissions(readFileSync(appManifestPath, 'utf8'));
-  const sources = [{ name: 'the app', asked: app.asked }];
-  for (const { name, dir } of libraries) {
-    const path = join(dir, 'src/main/AndroidManifest.xml');
-    if (existsSync(path))
-      sources.push({ name, ...manifestPermissions(readFileSync(path, 'utf8')) });
-  }
+export function unexpectedPermissions(appDirs, libraries) {
+  const sources = releaseManifests(appDirs, libraries).map(({ from, path }) => ({
+    name: from,
+    ...manifestPermissions(readFileSync(path, 'utf8')),
+  }));
+  const removed = new Set(
+    sources.filter(({ name }) => name.startsWith('the app')).flatMap(({ removed }) => [...removed]),
+  );
   const found = new Map();
   for (const { name, asked } of sources) {
     for (const permission of asked) {
-      if (ALLOWED_PERMISSIONS.has(permission) || app.removed.has(permission)) continue;
-      found.set(permission, [...(found.get(permission) ?? []), name]);
+      if (ALLOWED_PERMISSIONS.has(permission) || removed.has(permission)) continue;
+      const from = found.get(permission) ?? [];
+      if (!from.includes(name)) found.set(permission, [...from, name]);
     }
   }
   return [...found].map(([permission, from]) => `${permission} (from ${from.join(', ')})`);

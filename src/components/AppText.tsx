@@ -1,5 +1,6 @@
-// The app's Text and TextInput: the same as React Native's, except that they do not follow
-// the system font size unless a caller asks for it.
+// The app's Text and TextInput: React Native's, following the phone's font-size setting up to
+// a cap. A caller gives the cap of its text's role (`fontScaleCap`) where the default's is too
+// much for its place.
 import {
   type HostInstance,
   Text as NativeText,
@@ -8,12 +9,17 @@ import {
   type TextProps,
 } from 'react-native';
 
-export function Text({ allowFontScaling = false, ...props }: TextProps) {
-  return <NativeText allowFontScaling={allowFontScaling} {...props} />;
+import { fontScaleCap } from './theme';
+
+export function Text({ maxFontSizeMultiplier = fontScaleCap.text, ...props }: TextProps) {
+  return <NativeText maxFontSizeMultiplier={maxFontSizeMultiplier} {...props} />;
 }
 
-export function TextInput({ allowFontScaling = false, ...props }: TextInputProps) {
-  return <NativeTextInput allowFontScaling={allowFontScaling} {...props} />;
+export function TextInput({
+  maxFontSizeMultiplier = fontScaleCap.control,
+  ...props
+}: TextInputProps) {
+  return <NativeTextInput maxFontSizeMultiplier={maxFontSizeMultiplier} {...props} />;
 }
 
 /** The text field that has the focus, from React Native's own record; null when none has it. */

@@ -5,10 +5,12 @@ import { Text } from './AppText';
 import { useGradientPoints } from './gradient/useGradientPoints';
 import { GradientText } from './GradientText';
 import { SingleTouchable } from './SingleTouchable';
-import { brandGradient, colors, textGradient, textPresets } from './theme';
+import { useTextBoxHeight } from './textRoom';
+import { brandGradient, colors, fontScaleCap, textGradient, textPresets } from './theme';
 import { TOUCH_TARGET, touchSlop } from './touchTarget';
 
 const DEFAULT_HEIGHT = 48;
+const LABEL_PROPS = { numberOfLines: 1, maxFontSizeMultiplier: fontScaleCap.control };
 
 export type GradientButtonProps = {
   /** The label, which a screen reader also says. */
@@ -65,6 +67,7 @@ export function GradientButton({
   const boxWidth = numeric(box.width);
   const height = numeric(box.height) ?? DEFAULT_HEIGHT;
   const { start, end, onLayout } = useGradientPoints(angle, { width: boxWidth, height });
+  const textBoxHeight = useTextBoxHeight();
 
   const stops = usableStops(gradientColor, locations);
   if (!stops) return null;
@@ -73,7 +76,7 @@ export function GradientButton({
   const inset = isShowBorder ? borderWidth * 2 : 0;
   const pillHeight = height - inset;
   const pill = {
-    height: pillHeight,
+    ...textBoxHeight(pillHeight),
     borderRadius: pillHeight,
     margin: isShowBorder ? borderWidth : 0,
     backgroundColor: isShowBorder ? colors.surface : colors.transparent,
@@ -93,18 +96,18 @@ export function GradientButton({
         start={start}
         end={end}
         onLayout={onLayout}
-        style={[styles.box, gradientStyle]}
+        style={[styles.box, gradientStyle, textBoxHeight(height)]}
       >
         <View style={[styles.pill, pill]}>
           {isShowBorder ? (
             <GradientText
               text={text}
               colors={textGradientColor}
-              textProps={{ numberOfLines: 1 }}
+              textProps={LABEL_PROPS}
               textStyle={[styles.label, textStyle]}
             />
           ) : (
-            <Text numberOfLines={1} style={[styles.label, styles.filledLabel, textStyle]}>
+            <Text {...LABEL_PROPS} style={[styles.label, styles.filledLabel, textStyle]}>
               {text}
             </Text>
           )}

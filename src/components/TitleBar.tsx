@@ -14,7 +14,8 @@ import { Text } from './AppText';
 import { decorative } from './a11y';
 import { Picture, type PictureSource } from './Picture';
 import { SingleTouchable } from './SingleTouchable';
-import { colors, spacing, textPresets } from './theme';
+import { useTextBoxHeight, useTextGrows } from './textRoom';
+import { colors, fontScaleCap, spacing, textPresets } from './theme';
 import { touchSlop } from './touchTarget';
 
 const ROW_HEIGHT = 44;
@@ -53,13 +54,15 @@ export function TitleBar({
   rightImgStyle,
 }: TitleBarProps) {
   const { top } = useSafeAreaInsets();
+  const textBoxHeight = useTextBoxHeight();
+  const grows = useTextGrows();
   const goBack = navigation ? () => navigation.goBack() : undefined;
   const hasRightText = Boolean(rightText);
   const hasRightImg = rightImg != null;
   const hasRight = hasRightText || hasRightImg;
 
   return (
-    <View style={[styles.bar, { height: ROW_HEIGHT + top, paddingTop: top }, style]}>
+    <View style={[styles.bar, textBoxHeight(ROW_HEIGHT + top), { paddingTop: top }, style]}>
       <SingleTouchable
         activeOpacity={0.5}
         style={styles.left}
@@ -75,6 +78,7 @@ export function TitleBar({
       </SingleTouchable>
       <Text
         numberOfLines={1}
+        maxFontSizeMultiplier={fontScaleCap.control}
         style={[styles.title, titleTextStyle]}
         // A bar without a title has no heading to offer.
         accessibilityRole={title ? 'header' : undefined}
@@ -84,13 +88,18 @@ export function TitleBar({
       {hasRight || onRightClick ? (
         <SingleTouchable
           activeOpacity={0.5}
-          style={styles.right}
+          style={[styles.right, textBoxHeight(ROW_HEIGHT), grows ? styles.growingRight : null]}
           hitSlop={SIDE_SLOP}
           onPress={onRightClick}
           accessibilityLabel={rightLabel ?? (hasRightText ? rightText! : 'More')}
         >
           {hasRightText ? (
-            <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text>
+            <Text
+              maxFontSizeMultiplier={fontScaleCap.control}
+              style={[styles.rightText, rightTextStyle]}
+            >
+              {rightText}
+            </Text>
           ) : null}
           {hasRightImg ? (
             <Picture source={rightImg} style={[styles.rightImg, rightImgStyle]} {...decorative} />
@@ -122,6 +131,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
+  // A grown right-hand text takes the room it needs from the title.
+  growingRight: { width: undefined, minWidth: SIDE_WIDTH },
   rightText: { ...textPresets.faint, marginRight: spacing.gutter },
   rightImg: { width: 24, height: 24, marginRight: spacing.gutter },
 });

@@ -5,6 +5,7 @@ export {
   backdropColor,
   brandGradient,
   colors,
+  fontScaleCap,
   fontSize,
   lineHeight,
   palette,
@@ -16,6 +17,7 @@ export {
 export { angleToPoints, type GradientPoint, type GradientPoints } from './gradient/gradientPoints';
 
 export { decorative, namedByTexts } from './a11y';
+export { useTextBoxHeight, useTextGrows } from './textRoom';
 export { PageBase, type PageBaseProps } from './PageBase';
 export { Picture, type PictureProps, type PictureSource } from './Picture';
 export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';

@@ -51,6 +51,20 @@ export const fontSize = {
   display: 32,
 } as const;
 
+/**
+ * How far texts follow the phone's font-size setting (`maxFontSizeMultiplier`), by role. At the
+ * default setting every text has its size above; the largest setting (2) doubles running text,
+ * which wraps, while labels of controls and headings, large already, grow less.
+ */
+export const fontScaleCap = {
+  /** Running text: messages, hints, list entries, the agreement line. */
+  text: 2,
+  /** Labels of buttons and fields, tiles and the title bar's title. */
+  control: 1.6,
+  /** The account screens' headings, 32 at the default size. */
+  heading: 1.5,
+} as const;
+
 /** Line heights, for the sizes of `fontSize` that set one (same keys). */
 export const lineHeight = {
   xs: 20,

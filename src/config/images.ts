@@ -9,6 +9,7 @@ export const IMAGES = {
   icon_move: require('../../asset/base/icon_move.png'),
   icon_nav_next: require('../../asset/base/icon_nav_next.png'),
   icon_no_picture: require('../../asset/base/icon_no_picture.png'),
+  icon_settings_delete: require('../../asset/base/icon_settings_delete.png'),
   icon_settings_feedback: require('../../asset/base/icon_settings_feedback.png'),
   icon_settings_kefu: require('../../asset/base/icon_settings_kefu.png'),
   icon_settings_logout: require('../../asset/base/icon_settings_logout.png'),

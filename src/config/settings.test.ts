@@ -57,6 +57,28 @@ describe('the service address', () => {
     else expect(read()).toBe(outcome);
   });
 
+  const MALFORMED = /EXPO_PUBLIC_KELVO_BASE_URL is malformed/;
+
+  it.each<[string, string | RegExp, string | RegExp]>([
+    ['https://api.kelvo.app:443/', 'https://api.kelvo.app', 'https://api.kelvo.app'],
+    ['https://API.Kelvo.app/v1/', 'https://api.kelvo.app/v1', 'https://api.kelvo.app/v1'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787', PLAIN],
+    ['https://127.0.0.1', 'https://127.0.0.1', MALFORMED],
+    ['https://:443', MALFORMED, MALFORMED],
+    ['https://.', MALFORMED, MALFORMED],
+    ['https://api.kelvo.app:99999', MALFORMED, MALFORMED],
+    ['https://api.kelvo.app/?region=eu', MALFORMED, MALFORMED],
+  ])('reads %p as %p in development and %p in a release', (address, dev, release) => {
+    for (const [isDev, outcome] of [
+      [true, dev],
+      [false, release],
+    ] as const) {
+      const read = () => readBaseUrl(address, isDev, 'android');
+      if (outcome instanceof RegExp) expect(read).toThrow(outcome);
+      else expect(read()).toBe(outcome);
+    }
+  });
+
   it('stops a release build at start when the address is plain http', () => {
     const runtime = globalThis as unknown as { __DEV__: boolean };
     const dev = runtime.__DEV__;
@@ -68,6 +90,28 @@ describe('the service address', () => {
       });
     } finally {
       runtime.__DEV__ = dev;
+    }
+  });
+});
+
+describe('the legal pages', () => {
+  it('stop a release build at start when a link is plain http', () => {
+    const runtime = globalThis as unknown as { __DEV__: boolean };
+    const saved = { ...process.env };
+    const dev = runtime.__DEV__;
+    try {
+      jest.isolateModules(() => {
+        runtime.__DEV__ = false;
+        process.env.EXPO_PUBLIC_KELVO_BASE_URL = 'https://api.kelvo.app';
+        process.env.EXPO_PUBLIC_KELVO_PRIVACY_POLICY = 'http://kelvo.app/privacy';
+        process.env.EXPO_PUBLIC_KELVO_USER_AGREEMENT = 'https://kelvo.app/terms?lang=en';
+        expect(() => require('./settings')).toThrow(
+          /^Setting EXPO_PUBLIC_KELVO_PRIVACY_POLICY is malformed: it must be an https address[^\n]*$/,
+        );
+      });
+    } finally {
+      runtime.__DEV__ = dev;
+      Object.assign(process.env, saved);
     }
   });
 });

@@ -2,13 +2,10 @@
 // where it is written out in full, so every read below names its variable literally. Every
 // missing or malformed setting is named at once when the module loads, which stops the app.
 
+import { addressFault, normalAddress, type AddressUse } from './address.ts';
+
 type Rule = { pattern: RegExp; form: string };
 
-const ADDRESS: Rule = { pattern: /^https?:\/\/[^\s/]+(\/\S*)?$/, form: 'an http(s) address' };
-const SECURE_ADDRESS: Rule = {
-  pattern: /^https:\/\/[^\s/]+(\/\S*)?$/,
-  form: 'an https address in a release build, where Android refuses plain-text traffic',
-};
 const EMAIL: Rule = { pattern: /^[^\s@]+@[^\s@]+$/, form: 'an e-mail address' };
 const AD_ID_RULE: Rule = {
   pattern: /^[a-z][0-9a-f]{13}$/,
@@ -38,16 +35,36 @@ export function readFlag(name: string, value: string | undefined): boolean {
 }
 
 /**
- * The service's base address without a trailing slash. A phone build made for release needs
- * https; development builds and the web build (the demo, the browser tests) may use plain http.
+ * A web address setting in the form the app uses (address.ts says which are sound). A phone
+ * build made for release needs https and a real host name; development builds and the web build
+ * (the demo, the browser tests) may use plain http and an IP address.
  */
+export function readAddress(
+  name: string,
+  value: string | undefined,
+  use: AddressUse,
+  release: boolean,
+): string {
+  if (value === undefined || value === '') {
+    throw new Error(`Setting ${name} is missing: set it to a web address (see .env.example).`);
+  }
+  const fault = addressFault(value, use, release);
+  if (fault) throw new Error(`Setting ${name} is malformed: ${fault}.`);
+  return normalAddress(value, use);
+}
+
+/** Whether a build is a release: a device build without the development switch. */
+export function isRelease(dev: boolean, platform: string | undefined): boolean {
+  return !dev && platform !== 'web';
+}
+
+/** The service's base address without a trailing slash. */
 export function readBaseUrl(
   value: string | undefined,
   dev: boolean,
   platform: string | undefined,
 ): string {
-  const rule = !dev && platform !== 'web' ? SECURE_ADDRESS : ADDRESS;
-  return readSetting('EXPO_PUBLIC_KELVO_BASE_URL', value, rule).replace(/\/+$/, '');
+  return readAddress('EXPO_PUBLIC_KELVO_BASE_URL', value, 'service', isRelease(dev, platform));
 }
 
 const problems: string[] = [];
@@ -70,15 +87,26 @@ export const BASE_URL = collect(
   () => readBaseUrl(process.env.EXPO_PUBLIC_KELVO_BASE_URL, __DEV__, process.env.EXPO_OS),
   '',
 );
-export const PRIVACY_POLICY = setting(
-  'EXPO_PUBLIC_KELVO_PRIVACY_POLICY',
-  process.env.EXPO_PUBLIC_KELVO_PRIVACY_POLICY,
-  ADDRESS,
+const release = isRelease(__DEV__, process.env.EXPO_OS);
+export const PRIVACY_POLICY = collect(
+  () =>
+    readAddress(
+      'EXPO_PUBLIC_KELVO_PRIVACY_POLICY',
+      process.env.EXPO_PUBLIC_KELVO_PRIVACY_POLICY,
+      'page',
+      release,
+    ),
+  '',
 );
-export const USER_AGREEMENT = setting(
-  'EXPO_PUBLIC_KELVO_USER_AGREEMENT',
-  process.env.EXPO_PUBLIC_KELVO_USER_AGREEMENT,
-  ADDRESS,
+export const USER_AGREEMENT = collect(
+  () =>
+    readAddress(
+      'EXPO_PUBLIC_KELVO_USER_AGREEMENT',
+      process.env.EXPO_PUBLIC_KELVO_USER_AGREEMENT,
+      'page',
+      release,
+    ),
+  '',
 );
 export const SERVICE_EMAIL = setting(
   'EXPO_PUBLIC_KELVO_SERVICE_EMAIL',

@@ -1,9 +1,10 @@
 import { refusingAddress, startServer, type Reply, type TestServer } from '@/test/httpServer';
 import { setServiceAddress } from '@/test/serviceAddress';
+import { signIn, storeRestored, TEST_USER } from '@/test/session';
 import { recordToasts } from '@/test/toasts';
 import { log } from '@/utils/log';
 
-import { forgetPassword, login, register, sendCode } from './account';
+import { deleteAccount, forgetPassword, login, register, sendCode } from './account';
 
 jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
@@ -112,4 +113,41 @@ it('keeps the password and the reset code out of the request log', async () => {
   debug.mockClear();
   await forgetPassword({ email: 'a@b.c', code: '123456', password: 'new-secret' });
   expect(debug.mock.calls[0][0]).toBe('/auth/reset-password => data: {"email":"a@b.c"}');
+});
+
+describe('deleteAccount', () => {
+  beforeEach(async () => {
+    await storeRestored();
+    signIn();
+  });
+
+  it('posts an empty object with the Token header and completes without a toast of its own', async () => {
+    const seen = await serve({ body: { code: 0, data: null } });
+    const completion = jest.fn();
+    await deleteAccount(completion);
+    expect(seen.requests[0]).toMatchObject({ method: 'POST', path: '/auth/delete-account' });
+    expect(seen.requests[0].headers.token).toBe(TEST_USER.token);
+    expect(JSON.parse(seen.requests[0].body.toString())).toEqual({});
+    expect(completion).toHaveBeenCalledWith();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<string>, unknown[]]>([
+    [
+      'a refusal as an alert toast',
+      async () => (await serve({ body: { code: 400, message: 'Not now' } })).url,
+      [{ text: 'Not now', kind: 'alert' }],
+    ],
+    [
+      'a transport failure by the client toast alone',
+      refusingAddress,
+      [{ text: 'Network error, please check the network！', kind: 'error' }],
+    ],
+  ])('does not complete, and shows %s', async (_name, address, shown) => {
+    setServiceAddress(await address());
+    const completion = jest.fn();
+    await deleteAccount(completion);
+    expect(completion).not.toHaveBeenCalled();
+    expect(toasts).toEqual(shown);
+  });
 });

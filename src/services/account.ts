@@ -65,3 +65,13 @@ export function sendCode(body: CodeRequest, callback?: () => void) {
 export function forgetPassword(body: PasswordReset, callback?: () => void) {
   return accountCall('/auth/reset-password', body, 'Password reset success', () => callback?.());
 }
+
+/**
+ * Deletes the signed-in account and everything of it at the service. The completion, on success
+ * only, signs out and tells the user; a refusal is shown as an alert toast.
+ */
+export async function deleteAccount(callback?: () => void): Promise<void> {
+  const result = await postRequest('/auth/delete-account', {});
+  if (result.success) callback?.();
+  else if (isRefusal(result.problem)) BToast.showAlert(result.problem.message);
+}

@@ -35,6 +35,7 @@ describe.each(STORAGES)('restoring "root" from $storage', ({ kvOf, tokensOf }) =
       storedBase,
     ],
     ['a user slice that is not JSON', record('{broken', storedBase), initialUser, storedBase],
+    ['slices that are null', record('null', 'null'), initialUser, initialBaseData],
     [
       'a missing field',
       record({ isLogin: true, inner: true, userInfo: { id: 42 } }, storedBase),

@@ -61,6 +61,14 @@ describe('keepKnownFields', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'user'],
+  ])('leaves out a slice that is %s, for its initial values', (_name, user) => {
+    const inbound = { user, baseData: { showFirstAd: true } };
+    expect(keepKnownFields(inbound, initial)).toEqual({ baseData: { showFirstAd: true } });
+  });
+
   it('takes rules of its own', () => {
     const inbound = { user: { freeNum: 6 }, baseData: { lastOpenTime: -5 } };
     expect(keepKnownFields(inbound, initial, {})).toEqual(inbound);

@@ -157,7 +157,14 @@ describe('ContrastView', () => {
   it.each<{ name: string; drags: number[][]; x: number }>([
     { name: 'follows the finger', drags: [[-40, -100]], x: 50 },
     { name: 'reaches both edges', drags: [[-150], [300]], x: W },
-    { name: 'ignores a move beyond an edge, without snapping', drags: [[-140, -200]], x: 10 },
+    {
+      name: 'ignores a move beyond either edge, without snapping',
+      drags: [
+        [-140, -200],
+        [280, 400],
+      ],
+      x: 290,
+    },
     { name: 'takes up again once back in range', drags: [[200, 100]], x: 250 },
     { name: 'continues the next drag from the last', drags: [[-50], [20]], x: 120 },
   ])('$name', async ({ drags, x }) => {
@@ -227,6 +234,29 @@ describe('ContrastView', () => {
     await dragOn(strip(), horizontal(45));
     expect(dividerX()).toBe(45);
   });
+
+  // The arrows move the focused divider a tenth each way and are kept from scrolling the page;
+  // any other key goes on as usual (Tab leaves the divider).
+  it.each<{ key: string; x: number; taken: boolean }>([
+    { key: 'ArrowRight', x: 180, taken: true },
+    { key: 'ArrowUp', x: 180, taken: true },
+    { key: 'ArrowLeft', x: 120, taken: true },
+    { key: 'ArrowDown', x: 120, taken: true },
+    { key: 'Tab', x: 150, taken: false },
+    { key: 'a', x: 150, taken: false },
+  ])(
+    'on the key $key puts the divider at $x (taken from the page: $taken)',
+    async ({ key, x, taken }) => {
+      await render(
+        <ContrastView beforeImg={BEFORE} afterImg={AFTER} style={{ width: W, height: 200 }} />,
+      );
+      const preventDefault = jest.fn();
+      const { onKeyDown } = strip().props;
+      await act(async () => onKeyDown({ nativeEvent: { key }, preventDefault }));
+      expect(dividerX()).toBe(x);
+      expect(preventDefault).toHaveBeenCalledTimes(taken ? 1 : 0);
+    },
+  );
 
   it('shows each badge only when asked, 8 from the top and its outer edge', async () => {
     await render(

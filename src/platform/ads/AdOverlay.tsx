@@ -20,14 +20,18 @@ type AdOverlayProps = {
   colors: AdOverlayColors;
 };
 
+// The SDK draws its advertisements at fixed sizes, whatever the phone's font setting; the
+// stand-in keeps that, so a test sees the close button where the SDK's would be.
 export function AdOverlay({ remainingSeconds, onClick, onClose, colors }: AdOverlayProps) {
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.screen }]}>
       <Pressable style={[styles.body, { backgroundColor: colors.body }]} onPress={onClick}>
+        {/* eslint-disable-next-line no-restricted-syntax -- the SDK's own, fixed size */}
         <Text allowFontScaling={false} style={[styles.title, { color: colors.text }]}>
           Advertisement
         </Text>
         <Text
+          // eslint-disable-next-line no-restricted-syntax -- the SDK's own, fixed size
           allowFontScaling={false}
           style={[styles.countdown, { color: colors.countdown }]}
         >{`${remainingSeconds}s`}</Text>
@@ -39,6 +43,7 @@ export function AdOverlay({ remainingSeconds, onClick, onClose, colors }: AdOver
         accessibilityLabel="Close ad"
         hitSlop={12}
       >
+        {/* eslint-disable-next-line no-restricted-syntax -- the SDK's own, fixed size */}
         <Text allowFontScaling={false} style={[styles.closeLabel, { color: colors.text }]}>
           Close ad
         </Text>

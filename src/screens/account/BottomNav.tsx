@@ -30,6 +30,7 @@ export function BottomNav({ title, navText, onNavClick, style }: BottomNavProps)
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // The link goes to the next line when both do not fit in one.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: fontSize.xs, color: colors.text },
 });

@@ -75,7 +75,9 @@ describe('BottomPrivacy', () => {
 
   it.each([
     [375, 12],
-    [320, (12 * 264) / 319],
+    // Narrower than 375 it keeps 12 and wraps, so it stays legible on a zoomed browser window.
+    [320, 12],
+    [188, 12],
     // A tablet's window: the line keeps the size of the widest phone.
     [800, (12 * 374) / 319],
   ])('sizes the line for the window it is drawn in: %i wide gives %f', async (width, size) => {

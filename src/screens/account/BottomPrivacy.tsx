@@ -18,9 +18,12 @@ import {
 // The box is drawn 22 by 17 with its paddings.
 const CHECKBOX_SLOP = touchSlop(22, 17);
 
-/** Sized so that the longer line just fits beside the checkbox at any content width. */
+/**
+ * Sized so that the longer line just fits beside the checkbox on a phone, growing with wider
+ * windows; below 375 wide it keeps 12, and the lines wrap.
+ */
 function fontSizeFor(width: number): number {
-  return (12 * (width - 56)) / 319;
+  return Math.max(12, (12 * (width - 56)) / 319);
 }
 
 function openLink(url: string): void {
@@ -57,7 +60,7 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
             {...decorative}
           />
         </SingleTouchable>
-        <View>
+        <View style={styles.lines}>
           <View style={styles.line}>
             <Text style={[text, styles.leadIn]}>By moving ahead you are agreeing to our</Text>
             <SingleTouchable
@@ -91,7 +94,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
   checkbox: { paddingRight: spacing.xxs, paddingTop: spacing.hairline },
   checkboxIcon: { width: 16, height: 16 },
-  line: { flexDirection: 'row' },
+  lines: { flexShrink: 1 },
+  line: { flexDirection: 'row', flexWrap: 'wrap' },
   leadIn: { color: colors.muted },
   link: { color: colors.text },
 });

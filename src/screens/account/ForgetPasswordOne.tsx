@@ -11,6 +11,7 @@ import {
   spacing,
   TEXT_LINK_SLOP,
   Text,
+  useTextGrows,
 } from '@/components';
 import { sendCode } from '@/services/account';
 
@@ -29,6 +30,8 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
   const [firstSend, setFirstSend] = useState(true);
   const { countDown, totalCount, startTimer } = useCountDown();
   const counting = countDown < totalCount;
+  // With grown text the placeholder needs the row's whole width: the button goes under it.
+  const stacked = useTextGrows();
 
   function send() {
     if (counting) return;
@@ -68,25 +71,28 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
       onAgreeClick={() => setAgree((current) => !current)}
     >
       <EmailField value={email} setValue={setEmail} />
-      <View style={[styles.codeRow, formStyles.nextField]}>
+      <View style={[stacked ? styles.codeStack : styles.codeRow, formStyles.nextField]}>
         <LoginInput
           placeholder="Verification Code"
           autoComplete="one-time-code"
           value={code}
           setValue={setCode}
-          style={styles.codeInput}
+          style={stacked ? null : styles.codeInput}
         />
         {counting ? (
-          <Text style={[styles.sendText, styles.waiting]}>{`Resend after ${countDown}s`}</Text>
+          <Text style={[styles.sendText, stacked && styles.sendUnder, styles.waiting]}>
+            {`Resend after ${countDown}s`}
+          </Text>
         ) : (
           <SingleTouchable
             onPress={send}
             hitSlop={TEXT_LINK_SLOP}
+            style={stacked ? styles.sendUnder : null}
             accessibilityLabel={firstSend ? 'Send Code' : 'Resend code'}
           >
             <GradientText
               text={firstSend ? 'Send Code' : 'Resend code'}
-              textStyle={styles.sendText}
+              textStyle={[styles.sendText, stacked && styles.sendTextUnder]}
             />
           </SingleTouchable>
         )}
@@ -99,6 +105,9 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
 const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },
+  codeStack: { alignItems: 'stretch' },
+  sendUnder: { alignSelf: 'flex-end', marginBottom: spacing.md },
+  sendTextUnder: { marginLeft: 0 },
   sendText: { fontSize: fontSize.xs, marginLeft: spacing.md },
   waiting: { color: colors.faint },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { GradientText, spacing, Text, textPresets } from '@/components';
+import { fontScaleCap, GradientText, spacing, Text, textPresets } from '@/components';
 
 export type FormTitleProps = {
   /** The heading, one gradient line each; the first is the screen's header. */
@@ -14,12 +14,18 @@ export function FormTitle({ lines: [first, ...rest], hint }: FormTitleProps) {
     <>
       <GradientText
         text={first}
-        textProps={{ accessibilityRole: 'header' }}
+        textProps={{ accessibilityRole: 'header', maxFontSizeMultiplier: fontScaleCap.heading }}
         textStyle={styles.heading}
         style={styles.firstLine}
       />
       {rest.map((line) => (
-        <GradientText key={line} text={line} textStyle={styles.heading} style={styles.line} />
+        <GradientText
+          key={line}
+          text={line}
+          textProps={{ maxFontSizeMultiplier: fontScaleCap.heading }}
+          textStyle={styles.heading}
+          style={styles.line}
+        />
       ))}
       <Text style={styles.hint}>{hint}</Text>
     </>

@@ -19,10 +19,13 @@ import {
   TextInput,
   type TextInputProps,
   touchSlop,
+  useTextBoxHeight,
 } from '@/components';
 
 /** Typing stops here, in every account field. */
 export const MAX_INPUT_LENGTH = 50;
+
+const FIELD_HEIGHT = 48;
 
 // The eye is drawn 36 by 48 with its paddings.
 const EYE_SLOP = touchSlop(36, 48);
@@ -51,11 +54,12 @@ export function LoginInput({
   // Kept for the field's whole life, so a field emptied and refilled stays as the user chose.
   const [masked, setMasked] = useState(isPassword);
   const isEmail = keyboardType === 'email-address';
+  const textBoxHeight = useTextBoxHeight();
 
   return (
     <View style={[styles.row, style]}>
       <TextInput
-        style={styles.input}
+        style={[styles.input, textBoxHeight(FIELD_HEIGHT)]}
         placeholder={placeholder}
         placeholderTextColor={colors.faint}
         value={value}
@@ -101,8 +105,8 @@ export function LoginInput({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  input: { flex: 1, height: 48, paddingVertical: 0, fontSize: fontSize.md, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: FIELD_HEIGHT },
+  input: { flex: 1, paddingVertical: 0, fontSize: fontSize.md, color: colors.text },
   eye: { paddingLeft: spacing.md, paddingVertical: spacing.md },
   eyeIcon: { width: 24, height: 24 },
 });

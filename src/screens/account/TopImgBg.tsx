@@ -3,11 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { IMAGES } from '@/config/images';
 import {
   decorative,
+<<<<<<< HEAD
   GradientText,
   Picture,
   spacing,
   textPresets,
   useContentWidth,
+=======
+  fontScaleCap,
+  GradientText,
+  spacing,
+  textPresets,
+  useContentWidth,
+  useTextBoxHeight,
+>>>>>>> main
 } from '@/components';
 
 export type TopImgBgProps = { title: string };
@@ -18,9 +27,16 @@ export function TopImgBg({ title }: TopImgBgProps) {
   // Drawn for a window 375 wide and scaled with the width.
   const height = Math.round((width * 300) / 375);
   const logoSize = Math.round((width * 88) / 375);
+  const textBoxHeight = useTextBoxHeight();
   return (
+<<<<<<< HEAD
     <View style={{ width, height }}>
       <Picture
+=======
+    // A title that wraps grows the block; the picture behind fills it whatever its height.
+    <View style={[{ width }, textBoxHeight(height)]}>
+      <Image
+>>>>>>> main
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -34,13 +50,18 @@ export function TopImgBg({ title }: TopImgBgProps) {
       />
       <GradientText
         text={title}
-        textProps={{ accessibilityRole: 'header' }}
+        textProps={HEADING_PROPS}
         textStyle={styles.title}
         style={styles.titleBox}
       />
     </View>
   );
 }
+
+const HEADING_PROPS = {
+  accessibilityRole: 'header',
+  maxFontSizeMultiplier: fontScaleCap.heading,
+} as const;
 
 const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },

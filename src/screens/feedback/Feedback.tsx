@@ -16,6 +16,7 @@ import {
   fontSize,
   spacing,
   textPresets,
+  useTextBoxHeight,
 } from '@/components';
 import { feedback } from '@/services/calls';
 
@@ -23,6 +24,7 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
   const [contact, setContact] = useState('');
   const [content, setContent] = useState('');
   const { bottom } = useSafeAreaInsets();
+  const textBoxHeight = useTextBoxHeight();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -55,7 +57,7 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
       <KeyboardAwareForm contentStyle={[styles.body, { paddingBottom: BODY_BOTTOM + bottom }]}>
         <Text style={styles.heading}>Contact information</Text>
         <TextInput
-          style={[styles.field, styles.contact]}
+          style={[styles.field, textBoxHeight(CONTACT_HEIGHT)]}
           value={contact}
           onChangeText={setContact}
           placeholder="Please enter your contact information"
@@ -82,6 +84,7 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
 }
 
 const BODY_BOTTOM = spacing.xxxl;
+const CONTACT_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.gutter },
@@ -98,7 +101,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     fontSize: fontSize.xs,
   },
-  contact: { height: 44 },
   suggestion: { height: 210, paddingTop: spacing.md, paddingBottom: spacing.md },
   submit: { marginTop: spacing.section },
 });

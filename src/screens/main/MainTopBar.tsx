@@ -11,6 +11,7 @@ import {
   spacing,
   Text,
   touchSlop,
+  useTextBoxHeight,
 } from '@/components';
 import { whetherLogin } from '@/utils/whetherLogin';
 
@@ -24,8 +25,13 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
     if (whetherLogin(navigation)) navigation.push('Settings');
   };
   return (
+<<<<<<< HEAD
     <View style={styles.bar}>
       <Picture source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
+=======
+    <View style={[styles.bar, useTextBoxHeight()(BAR_HEIGHT)]}>
+      <Image source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
+>>>>>>> main
       <Text style={styles.name} accessibilityRole="header">
         Kelvo
       </Text>
@@ -40,9 +46,10 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
   );
 }
 
+const BAR_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.gutter,

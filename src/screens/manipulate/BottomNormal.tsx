@@ -7,7 +7,9 @@ import {
   colors,
   SingleTouchable,
   Text,
+  fontScaleCap,
   textPresets,
+  useTextBoxHeight,
 } from '@/components';
 
 const BAR_HEIGHT = 48;
@@ -26,9 +28,11 @@ export function BottomNormal({ onPress }: BottomNormalProps) {
         locations={brandGradient.locations}
         start={start}
         end={end}
-        style={styles.bar}
+        style={[styles.bar, useTextBoxHeight()(BAR_HEIGHT)]}
       >
-        <Text style={styles.label}>Fix it now</Text>
+        <Text maxFontSizeMultiplier={fontScaleCap.control} style={styles.label}>
+          Fix it now
+        </Text>
       </LinearGradient>
     </SingleTouchable>
   );
@@ -36,7 +40,6 @@ export function BottomNormal({ onPress }: BottomNormalProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -27,6 +27,10 @@ import { useCanShare } from './useCanShare';
 import { useProcessingRun } from './useProcessingRun';
 import { useScreenLife } from './useScreenLife';
 
+// The least height the picture keeps: on a window too short for the whole page (a phone turned
+// sideways, a small split screen) the page scrolls instead of squeezing the picture away.
+const PICTURE_MIN_HEIGHT = 240;
+
 const UPLOAD_LABELS = { beforeLabel: 'Your photo', afterLabel: 'Result' };
 
 /** `before`: the uploaded photo's address; `after`: the service's result. */
@@ -98,55 +102,69 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
         rightText={shareable ? 'Share' : undefined}
         onRightClick={shareable ? () => void handleShareClick(pair.after) : undefined}
       />
-      <ContrastView
-        // A new width makes a new view: its divider's range is the width it was made with.
-        key={pictureWidth}
-        style={[styles.picture, { width: pictureWidth }]}
-        moveIconStyle={styles.moveIcon}
-        beforeImg={uploaded ? pair.before : beforeImg}
-        afterImg={hasResult ? pair.after : uploaded ? undefined : sampleAfterImg}
-        showBeforeTab={uploaded}
-        showAfterTab={hasResult}
-        beforeStyle={id === FEATURE_ID.enlarge ? styles.enlargedBefore : undefined}
-        {...(uploaded ? UPLOAD_LABELS : sampleLabels(title))}
-      />
-      {id === FEATURE_ID.animate ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Comic styles"
-          style={styles.styleStrip}
-          contentContainerStyle={styles.styleStripContent}
-        >
-          {ANIMATE_STYLE.map((item, index) => (
-            <View key={item.type} style={index > 0 ? styles.tileGap : undefined}>
-              <AnimateStyleItem
-                item={item}
-                selected={index === styleIndex}
-                onSelect={() => selectStyle(index)}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      ) : null}
-      <Text style={styles.hint}>
-        The image size cannot exceed 3M; only jpg and png formats are supported.
-      </Text>
-      <View style={styles.bottomBar}>
-        {step === FUN_STEP.three.id ? (
-          <BottomSave onBack={goBack} onSave={() => void handleSaveClick(pair.after)} />
-        ) : (
-          <BottomNormal onPress={handleNormalClick} />
-        )}
-      </View>
-      <View style={{ height: bottom }} />
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.scrolled}
+        alwaysBounceVertical={false}
+      >
+        <ContrastView
+          // A new width makes a new view: its divider's range is the width it was made with.
+          key={pictureWidth}
+          style={[styles.picture, { width: pictureWidth }]}
+          moveIconStyle={styles.moveIcon}
+          beforeImg={uploaded ? pair.before : beforeImg}
+          afterImg={hasResult ? pair.after : uploaded ? undefined : sampleAfterImg}
+          showBeforeTab={uploaded}
+          showAfterTab={hasResult}
+          beforeStyle={id === FEATURE_ID.enlarge ? styles.enlargedBefore : undefined}
+          {...(uploaded ? UPLOAD_LABELS : sampleLabels(title))}
+        />
+        {id === FEATURE_ID.animate ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Comic styles"
+            style={styles.styleStrip}
+            contentContainerStyle={styles.styleStripContent}
+          >
+            {ANIMATE_STYLE.map((item, index) => (
+              <View key={item.type} style={index > 0 ? styles.tileGap : undefined}>
+                <AnimateStyleItem
+                  item={item}
+                  selected={index === styleIndex}
+                  onSelect={() => selectStyle(index)}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+        <Text style={styles.hint}>
+          The image size cannot exceed 3M; only jpg and png formats are supported.
+        </Text>
+        <View style={styles.bottomBar}>
+          {step === FUN_STEP.three.id ? (
+            <BottomSave onBack={goBack} onSave={() => void handleSaveClick(pair.after)} />
+          ) : (
+            <BottomNormal onPress={handleNormalClick} />
+          )}
+        </View>
+        <View style={{ height: bottom }} />
+      </ScrollView>
     </PageBase>
   );
 }
 
 const styles = StyleSheet.create({
-  picture: { flex: 1, marginTop: spacing.gutter, marginLeft: spacing.gutter },
+  scroller: { flex: 1 },
+  // At least the window's height, so that on a tall window the picture takes what is left.
+  scrolled: { flexGrow: 1 },
+  picture: {
+    flex: 1,
+    minHeight: PICTURE_MIN_HEIGHT,
+    marginTop: spacing.gutter,
+    marginLeft: spacing.gutter,
+  },
   moveIcon: { width: 40, height: 40 },
   enlargedBefore: { marginVertical: spacing.enlargedPicture },
   styleStrip: { flexGrow: 0, marginTop: spacing.xl },

@@ -9,6 +9,7 @@ describe('NavItem', () => {
     ['Feedback', 'icon_settings_feedback'],
     ['Customer Service', 'icon_settings_kefu'],
     ['Sign out', 'icon_settings_logout'],
+    ['Delete account', 'icon_settings_delete'],
   ])('reads "%s" as a button by its title', async (title, icon) => {
     const onPress = jest.fn();
     await render(<NavItem title={title} icon={icon} onPress={onPress} />);

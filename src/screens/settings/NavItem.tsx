@@ -9,6 +9,7 @@ import {
   SingleTouchable,
   spacing,
   Text,
+  useTextBoxHeight,
 } from '@/components';
 
 type NavItemProps = {
@@ -23,7 +24,7 @@ export function NavItem({ title, icon, onPress }: NavItemProps) {
     <SingleTouchable
       activeOpacity={0.5}
       onPress={onPress}
-      style={styles.row}
+      style={[styles.row, useTextBoxHeight()(49)]}
       accessibilityLabel={title}
     >
       <Picture source={IMAGES[icon]} style={styles.icon} {...decorative} />
@@ -33,7 +34,7 @@ export function NavItem({ title, icon, onPress }: NavItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 49, marginLeft: spacing.gutter, flexDirection: 'row', alignItems: 'center' },
+  row: { marginLeft: spacing.gutter, flexDirection: 'row', alignItems: 'center' },
   icon: { width: 24, height: 24 },
-  title: { marginLeft: spacing.gutter, color: colors.text, fontSize: fontSize.sm },
+  title: { flexShrink: 1, marginLeft: spacing.gutter, color: colors.text, fontSize: fontSize.sm },
 });

@@ -5,19 +5,41 @@ import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/config/settings
 import { copyText } from '@/platform/clipboard';
 import { pressBack } from '@/test/fakeBackPress';
 import { store } from '@/store';
-import { signedInAccount } from '@/test/accounts';
+import { devControl, signedInAccount } from '@/test/accounts';
 import { renderApp } from '@/test/renderApp';
-import { advance } from '@/test/time';
+import { serviceJson } from '@/test/serviceControls';
+import { advance, untilReal } from '@/test/time';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
 
 async function openSettings() {
-  await signedInAccount();
+  const account = await signedInAccount();
   await renderApp();
   await fireEvent.press(screen.getByLabelText('Settings'));
   await screen.findByText('Sign out');
+  return account;
+}
+
+/** What the service answers a sign-in with these credentials now. */
+async function signInAnswer(account: { email: string; password: string }) {
+  const reply = await serviceJson<{ code: number; message?: string }>('/auth/email-login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  return reply.code === 0 ? 'signed in' : reply.message;
+}
+
+/** Opens the deletion dialog and presses its "Delete"; the request is under way after it. */
+async function confirmDeletion() {
+  jest.useFakeTimers();
+  await fireEvent.press(screen.getByText('Delete account'));
+  await advance(400);
+  await fireEvent.press(screen.getByText('Delete'));
+  await advance(500);
+  jest.useRealTimers();
 }
 
 describe('Settings', () => {
@@ -71,5 +93,51 @@ describe('Settings', () => {
     await openSettings();
     await fireEvent.press(screen.getByText(entry));
     expect(open).toHaveBeenCalledWith(url);
+  });
+
+  it('lists "Delete account" last, after "Sign out"', async () => {
+    await openSettings();
+    const entries = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(entries.slice(-2)).toEqual(['Sign out', 'Delete account']);
+  });
+
+  it('asks before deleting, and "Cancel" keeps everything', async () => {
+    const account = await openSettings();
+    jest.useFakeTimers();
+    await fireEvent.press(screen.getByText('Delete account'));
+    await advance(400);
+    expect(screen.getByText('Delete your account?')).toBeTruthy();
+    expect(
+      screen.getByText('Your account, your photos and your feedback will be removed for good.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    await advance(1000);
+    jest.useRealTimers();
+    expect(screen.queryByText('Delete your account?')).toBeNull();
+    expect(store.getState().user.isLogin).toBe(true);
+    expect(await signInAnswer(account)).toBe('signed in');
+  });
+
+  it('deletes the account on "Delete": signed out, at home, "Account deleted"', async () => {
+    const account = await openSettings();
+    await confirmDeletion();
+    expect(await screen.findByText('Account deleted')).toBeTruthy();
+    expect(await screen.findByText('Comic Face')).toBeTruthy();
+    expect(screen.queryByText('Delete account')).toBeNull();
+    expect(store.getState().user).toMatchObject({ isLogin: false, token: '' });
+    expect(await signInAnswer(account)).toBe('The e-mail address or password is incorrect');
+  });
+
+  it.each<[string, object, string]>([
+    ['refuses', { kind: 'refuse', message: 'Deletion is paused' }, 'Deletion is paused'],
+    ['cannot be reached', { kind: 'drop' }, 'Network error, please check the network！'],
+  ])('keeps the user signed in on this page when the service %s', async (_, fault, toast) => {
+    const account = await openSettings();
+    await devControl('POST', '/__dev/faults', { path: '/auth/delete-account', count: 1, ...fault });
+    await confirmDeletion();
+    await untilReal(() => screen.getByText(toast));
+    expect(screen.getByText('Delete account')).toBeTruthy();
+    expect(store.getState().user.isLogin).toBe(true);
+    expect(await signInAnswer(account)).toBe('signed in');
   });
 });

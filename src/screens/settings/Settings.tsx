@@ -5,6 +5,7 @@ import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/config/settings
 import type { ScreenProps } from '@/config/routes';
 import { AlertCenterModal, BToast, PageBase, TitleBar } from '@/components';
 import { copyText } from '@/platform/clipboard';
+import { deleteAccount } from '@/services/account';
 import { logoutApp, useAppDispatch } from '@/store';
 
 import { NavItem } from './NavItem';
@@ -48,6 +49,25 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
     });
   }
 
+  function showDeleteAccount() {
+    AlertCenterModal.showModal({
+      title: 'Delete your account?',
+      content: 'Your account, your photos and your feedback will be removed for good.',
+      leftButtonTitle: 'Cancel',
+      rightButtonTitle: 'Delete',
+      callBack: (button) => {
+        if (button !== RIGHT_BUTTON) return;
+        BToast.showLoading();
+        // On a failure the client or the call has shown why, and the user stays signed in here.
+        void deleteAccount(() => {
+          dispatch(logoutApp());
+          navigation.popTo('Main');
+          BToast.showSuccess('Account deleted');
+        });
+      },
+    });
+  }
+
   return (
     <PageBase>
       <TitleBar navigation={navigation} />
@@ -70,6 +90,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
           onPress={() => openLink(USER_AGREEMENT)}
         />
         <NavItem title="Sign out" icon="icon_settings_logout" onPress={showSignOut} />
+        <NavItem title="Delete account" icon="icon_settings_delete" onPress={showDeleteAccount} />
       </ScrollView>
     </PageBase>
   );
