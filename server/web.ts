@@ -46,13 +46,18 @@ export const WEB_ROUTE_URL = '/*';
 
 // Service paths never reach that route: a request the service's routes cannot take (or whose
 // address they cannot read) gets the service's own answer, as when no web app is served.
-const PAGE_OR_FILE: Parameters<FastifyInstance['addConstraintStrategy']>[0] = {
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type RouteHandler = ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>;
+
+const PAGE_OR_FILE: ConstraintStrategy = {
   name: 'kelvoWeb',
   storage() {
-    const handlers = new Map<string, unknown>();
+    const handlers = new Map<unknown, RouteHandler>();
     return {
       get: (value) => handlers.get(value) ?? null,
-      set: (value, store) => void handlers.set(value, store),
+      set: (value, handler) => {
+        handlers.set(value, handler);
+      },
     };
   },
   deriveConstraint: (request) =>
