@@ -3,20 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { IMAGES } from '@/config/images';
 import {
   decorative,
-<<<<<<< HEAD
+  fontScaleCap,
   GradientText,
   Picture,
   spacing,
   textPresets,
   useContentWidth,
-=======
-  fontScaleCap,
-  GradientText,
-  spacing,
-  textPresets,
-  useContentWidth,
   useTextBoxHeight,
->>>>>>> main
 } from '@/components';
 
 export type TopImgBgProps = { title: string };
@@ -29,14 +22,9 @@ export function TopImgBg({ title }: TopImgBgProps) {
   const logoSize = Math.round((width * 88) / 375);
   const textBoxHeight = useTextBoxHeight();
   return (
-<<<<<<< HEAD
-    <View style={{ width, height }}>
-      <Picture
-=======
     // A title that wraps grows the block; the picture behind fills it whatever its height.
     <View style={[{ width }, textBoxHeight(height)]}>
-      <Image
->>>>>>> main
+      <Picture
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

@@ -25,13 +25,8 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
     if (whetherLogin(navigation)) navigation.push('Settings');
   };
   return (
-<<<<<<< HEAD
-    <View style={styles.bar}>
-      <Picture source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
-=======
     <View style={[styles.bar, useTextBoxHeight()(BAR_HEIGHT)]}>
-      <Image source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
->>>>>>> main
+      <Picture source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
       <Text style={styles.name} accessibilityRole="header">
         Kelvo
       </Text>
