@@ -11,10 +11,21 @@ import { useWindowDimensions } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
 
+import { laterView } from '../windows/codeWhenUsed';
 import { useWindow } from '../windows/windowLayer';
 import { installModalEntryPoints, type ModalPosition } from './BBaseModal';
-import { ModalWindow } from './ModalWindow';
+import type { ModalWindowProps } from './ModalWindow';
 import { animate, createModalMotion, ENTER_DELAY_MS, MOTION_MS } from './modalMotion';
+
+// The window's view comes with the first dialog. Metro folds the constant before it collects
+// the dependencies, so each build keeps one of the loaders.
+const IN_CHUNKS = process.env.EXPO_OS === 'web' && !__DEV__;
+const ModalWindow = laterView<ModalWindowProps>(
+  IN_CHUNKS
+    ? { later: () => import('./ModalWindow').then((m) => m.ModalWindow) }
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- the require defers it
+      { now: () => require('./ModalWindow').ModalWindow },
+);
 
 export type BModalProps = { children?: ReactNode };
 
