@@ -12,8 +12,8 @@ import {
   spacing,
   Text,
   textPresets,
-  TitleBar,
 } from '@/components';
+import { TitleBar } from '@/components/TitleBar';
 import { IMAGES } from '@/config/images';
 
 /** A fast network brings the page before this; only a longer wait shows the sign. */

@@ -1,4 +1,6 @@
-// The UI kit: theme, basic controls, toast, dialogs and the comparison view.
+// The UI kit: theme, basic controls, toast, dialogs and the comparison view. What only later
+// pages draw (the title bar, the keyboard-aware form) is imported from its own module, so the
+// first download, which holds this index, does not carry it.
 export { Text, TextInput, type TextInputProps, type TextProps } from './AppText';
 export {
   adOverlayColors,
@@ -25,13 +27,6 @@ export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './Si
 export { TEXT_LINK_SLOP, TOUCH_TARGET, touchSlop } from './touchTarget';
 export { GradientText, type GradientTextProps } from './GradientText';
 export { GradientButton, type GradientButtonProps } from './GradientButton';
-export { TitleBar, type TitleBarProps } from './TitleBar';
-export {
-  FormMainAction,
-  type FormMainActionProps,
-  KeyboardAwareForm,
-  type KeyboardAwareFormProps,
-} from './form/KeyboardAwareForm';
 
 export { BToast, type ToastKind } from './toast/BToast';
 export { BToastProvide, type BToastProvideProps } from './toast/BToastProvide';
