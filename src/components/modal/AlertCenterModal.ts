@@ -18,6 +18,11 @@ const modalViewCode = codeWhenUsed<ModalCard>(
       { now: () => require('./ModalView').ModalView },
 );
 
+/** Called by the host once it is up; not for screens. */
+export function loadAlertCardWhenIdle(): void {
+  modalViewCode.loadWhenIdle();
+}
+
 function show(ModalView: ModalCard, options: AlertCenterModalOptions): void {
   BBaseModal.show(createElement(ModalView, options), 'center');
 }

@@ -13,6 +13,7 @@ import { addBackPressListener } from '@/platform/backPress';
 
 import { laterView } from '../windows/codeWhenUsed';
 import { useWindow } from '../windows/windowLayer';
+import { loadAlertCardWhenIdle } from './AlertCenterModal';
 import { installModalEntryPoints, type ModalPosition } from './BBaseModal';
 import type { ModalWindowProps } from './ModalWindow';
 import { animate, createModalMotion, ENTER_DELAY_MS, MOTION_MS } from './modalMotion';
@@ -109,6 +110,12 @@ export function BModal({ children }: BModalProps) {
   useLayoutEffect(() => {
     installModalEntryPoints({ show, hidden });
   });
+
+  // After the screens' own start-up work, which their effects, run before this one, asked for.
+  useEffect(() => {
+    ModalWindow.loadWhenIdle();
+    loadAlertCardWhenIdle();
+  }, []);
 
   useEffect(() => {
     const timers = enterTimers.current;

@@ -67,6 +67,9 @@ export function BToastProvide({ children }: BToastProvideProps) {
     installToastEntryPoints({ show, hideAfter });
   });
 
+  // After the screens' own start-up work, which their effects, run before this one, asked for.
+  useEffect(() => ToastWindow.loadWhenIdle(), []);
+
   useEffect(
     () => () => {
       cancelPendingHides();

@@ -27,6 +27,7 @@ export function AdOverlayHost() {
   const shown = useSyncExternalStore(adOverlay.subscribe, adOverlay.read);
   const playing = shown !== null;
   useEffect(() => (playing ? holdBackPress() : undefined), [playing]);
+  useEffect(() => AdOverlay.loadWhenIdle(), []);
   useWindow(
     playing,
     shown ? (

@@ -13,7 +13,10 @@ export type CodeWhenUsed<T> = {
   take(): T | undefined;
   /** The code, fetched if need be; a fetch that fails is made again at the next call. */
   load(): Promise<T>;
-  /** A chunk is fetched once the first screen is up and the page idle; a require waits. */
+  /**
+   * A chunk is fetched once the first screen is up and the work asked for before is done; a
+   * require waits for the first use.
+   */
   loadWhenIdle(): void;
   subscribe(listener: () => void): () => void;
   peek(): T | undefined;
@@ -66,15 +69,18 @@ export function useCodeWhenUsed<T>(code: CodeWhenUsed<T>, used: boolean): T | un
   return arrived ?? (used ? code.take() : undefined);
 }
 
-/**
- * A view that draws the view of `code` once it is at hand, and nothing before: its first
- * drawing is the view's first use. A chunk is also fetched once the page is idle after start.
- */
-export function laterView<P extends object>(code: ViewCode<ComponentType<P>>): ComponentType<P> {
+/** A view whose code comes when it is first drawn; see `laterView`. */
+export type LaterView<P> = ComponentType<P> & {
+  /** Fetches a chunk once the first screen's own work is done; call from a host's effect. */
+  loadWhenIdle(): void;
+};
+
+/** A view that draws the view of `code` once it is at hand, and nothing before. */
+export function laterView<P extends object>(code: ViewCode<ComponentType<P>>): LaterView<P> {
   const view = codeWhenUsed(code);
-  view.loadWhenIdle();
-  return function LaterView(props: P) {
+  function LaterView(props: P) {
     const View = useCodeWhenUsed(view, true);
     return View ? createElement(View, props) : null;
-  };
+  }
+  return Object.assign(LaterView, { loadWhenIdle: view.loadWhenIdle });
 }
