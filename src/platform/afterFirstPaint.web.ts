@@ -1,7 +1,9 @@
-// A browser runs the work the first screen does not need once that screen has been painted,
-// one piece a task, each when the page is next idle, so none of it lengthens the task that
-// draws the first screen and no two pieces make one long task together.
-import { createIdleQueue, whenIdle } from '@/utils/idleQueue';
+// A browser runs the work the first screen does not need once that screen has been painted, one
+// piece a task, so none of it lengthens the task that draws the first screen and no two pieces
+// make one long task together. The pieces follow each other at once rather than at idle: a tap
+// that soon opens a page whose chunk is among them, and the page is seldom idle while its
+// pictures arrive. Input still comes first between two pieces.
+import { createIdleQueue } from '@/utils/idleQueue';
 
 let painted = false;
 
@@ -11,14 +13,14 @@ let painted = false;
  */
 export const afterFirstPaint = createIdleQueue((turn) => {
   if (painted) {
-    whenIdle(turn);
+    setTimeout(turn, 0);
     return;
   }
   // A frame's callbacks run before the frame is painted; a timer set in one fires after it.
   requestAnimationFrame(() =>
     setTimeout(() => {
       painted = true;
-      whenIdle(turn);
+      turn();
     }, 0),
   );
 });
