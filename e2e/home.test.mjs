@@ -110,7 +110,7 @@ test('the four cards show their samples in catalogue order; a divider drags with
 test('a divider says where it stands, and the arrow keys move it a tenth at a time', async () => {
   const { page, context } = await openApp(world.browser);
   await seeHome(page);
-  const slider = control(page, 'Before and after divider', 'slider').first();
+  const slider = control(page, 'Comic Face, before and after', 'slider');
   const before = page.getByTestId('contrast-before').first();
   const width = (await before.locator('..').boundingBox()).width;
   const said = async () =>

@@ -33,7 +33,7 @@ test('a sideways touch drag moves the divider, and a vertical one scrolls the ho
   await seeHome(page);
   const cdp = await context.newCDPSession(page);
 
-  const divider = control(page, 'Before and after divider', 'slider').first();
+  const divider = control(page, 'Comic Face, before and after', 'slider');
   assert.equal(await divider.evaluate((strip) => getComputedStyle(strip).touchAction), 'pan-y');
   const before = page.getByTestId('contrast-before').first();
   const widthBefore = (await before.boundingBox()).width;

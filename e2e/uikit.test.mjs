@@ -41,7 +41,7 @@ async function openSignedIn(query) {
 
 /** The centre of the toast's box (the window itself covers the whole page). */
 async function toastCentre(page) {
-  const box = await toastWindow(page).getByRole('alert').boundingBox();
+  const box = await toastWindow(page).locator('[role="alert"], [role="status"]').boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

@@ -12,6 +12,7 @@ import {
   spacing,
   Text,
   textPresets,
+  useReducedMotion,
 } from '@/components';
 import { TitleBar } from '@/components/TitleBar';
 import { IMAGES } from '@/config/images';
@@ -37,20 +38,24 @@ function useShownAfter(delayMs: number): boolean {
 /** Stands in for a page whose code has not come (yet). */
 export function PageLoading({ navigation, failed, onRetry }: PageLoadingProps) {
   const waitingShown = useShownAfter(WAITING_SIGN_DELAY_MS);
+  const still = useReducedMotion();
   return (
     <PageBase>
       <TitleBar navigation={navigation} />
       <View style={styles.content}>
         {failed ? (
           <>
-            <Text style={styles.message}>
+            <Text style={styles.message} role="alert">
               This page could not be loaded, please check the network
             </Text>
             <GradientButton text="Try again" onClick={onRetry} gradientStyle={styles.button} />
           </>
         ) : waitingShown ? (
           <>
-            <Picture source={IMAGES.toast_loading} style={styles.sign} />
+            <Picture
+              source={still ? IMAGES.toast_loading_still : IMAGES.toast_loading}
+              style={styles.sign}
+            />
             <Text style={styles.waiting}>Loading…</Text>
           </>
         ) : null}

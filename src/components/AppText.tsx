@@ -1,10 +1,12 @@
 // The app's Text and TextInput: React Native's, following the phone's font-size setting up to
 // a cap. A caller gives the cap of its text's role (`fontScaleCap`) where the default's is too
 // much for its place.
+import type { Ref } from 'react';
 import {
   type HostInstance,
   Text as NativeText,
   TextInput as NativeTextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextProps,
 } from 'react-native';
@@ -18,7 +20,7 @@ export function Text({ maxFontSizeMultiplier = fontScaleCap.text, ...props }: Te
 export function TextInput({
   maxFontSizeMultiplier = fontScaleCap.control,
   ...props
-}: TextInputProps) {
+}: TextInputProps & { ref?: Ref<TextInputInstance> }) {
   return <NativeTextInput maxFontSizeMultiplier={maxFontSizeMultiplier} {...props} />;
 }
 

@@ -1,7 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityRole,
   type GestureResponderEvent,
+  type HostInstance,
   type Insets,
   type StyleProp,
   TouchableOpacity,
@@ -29,8 +30,19 @@ export type SingleTouchableProps = {
   // States in their cross-platform form: react-native-web writes only these into the page.
   'aria-checked'?: boolean;
   accessible?: boolean;
+  /** False: out of the Tab order (a radio tile other than the chosen one). */
+  focusable?: boolean;
+  /** A key pressed while the area has the keyboard's focus; true when it was handled. */
+  onKey?: (key: string) => boolean;
   testID?: string;
+  ref?: Ref<HostInstance>;
 };
+
+// Browsers press buttons with Enter and Space; react-native-web takes Space only for buttons, so
+// a checkbox or a radio button is pressed with Space here.
+const SPACE_PRESSED = new Set<AccessibilityRole>(['checkbox', 'radio']);
+
+type KeyEvent = { key: string; preventDefault(): void };
 
 /** A touch area whose children fade while pressed and that refuses a repeat press for 500 ms. */
 export function SingleTouchable({
@@ -45,7 +57,10 @@ export function SingleTouchable({
   accessibilityHint,
   'aria-checked': ariaChecked,
   accessible,
+  focusable,
+  onKey,
   testID,
+  ref,
 }: SingleTouchableProps) {
   const [disabled, setDisabled] = useState(false);
   // The flag also lives in a ref: two presses delivered before the next drawing are still one.
@@ -77,8 +92,27 @@ export function SingleTouchable({
     [onPress],
   );
 
+  const spacePresses = SPACE_PRESSED.has(accessibilityRole);
+  const onKeyDownCapture = useCallback(
+    (event: KeyEvent) => {
+      let handled = onKey?.(event.key) ?? false;
+      if (!handled && spacePresses && event.key === ' ') {
+        handlePress(event as unknown as GestureResponderEvent);
+        handled = true;
+      }
+      // Space would also scroll the page.
+      if (handled) event.preventDefault();
+    },
+    [onKey, spacePresses, handlePress],
+  );
+  // Only browsers deliver keys to a touch area; the prop is outside React Native's types.
+  const keyProps = spacePresses || onKey ? ({ onKeyDownCapture } as object) : null;
+
   return (
     <TouchableOpacity
+      ref={ref}
+      focusable={focusable}
+      {...keyProps}
       activeOpacity={activeOpacity}
       disabled={disabled}
       onPress={handlePress}

@@ -20,6 +20,8 @@ export { angleToPoints, type GradientPoint, type GradientPoints } from './gradie
 
 export { decorative, namedByTexts } from './a11y';
 export { useTextBoxHeight, useTextGrows } from './textRoom';
+export { HiddenHeading, type HiddenHeadingProps } from './HiddenHeading';
+export { useReducedMotion } from './useReducedMotion';
 export { PageBase, type PageBaseProps } from './PageBase';
 export { Picture, type PictureProps, type PictureSource } from './Picture';
 export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';

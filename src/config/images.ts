@@ -40,6 +40,7 @@ export const IMAGES = {
   toast_error: require('../../asset/toast/toast_error.png'),
   toast_success: require('../../asset/toast/toast_success.png'),
   toast_loading: require('../../asset/toast/toast_loading.gif'),
+  toast_loading_still: require('../../asset/toast/toast_loading_still.png'),
 } as const;
 
 export type ImageName = keyof typeof IMAGES;

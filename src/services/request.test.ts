@@ -79,6 +79,12 @@ describe('what a caller receives', () => {
       { success: false, message: 'No such picture' },
       undefined,
     ],
+    [
+      'another code with a message that is not text',
+      { body: { code: 7, data: null, message: { text: 'No such picture' } } },
+      { success: false },
+      undefined,
+    ],
     ['a 200 without an envelope', { body: { url: 'u' } }, { success: false }, undefined],
     [
       'a 200 whose body is JSON null',

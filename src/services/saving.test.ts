@@ -1,3 +1,7 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as realSleep } from 'node:timers/promises';
+
 import { addPhotoToAlbum } from '@/platform/album';
 import { writeToDocuments } from '@/platform/files';
 import {
@@ -16,6 +20,7 @@ import {
   savePermissions,
   saveToAlbum,
 } from './saving';
+import { REQUEST_TIMEOUT } from './timeout';
 
 jest.mock('@/platform/album', () => ({ addPhotoToAlbum: jest.fn(async () => {}) }));
 jest.mock('@/platform/permissions', () => ({
@@ -168,6 +173,38 @@ describe('downloadPicture', () => {
     const url = await serve(reply);
     await expect(downloadPicture(url)).rejects.toThrow(message);
     expect(written.size).toBe(0);
+  });
+
+  // The body keeps coming, or would: once the download has failed, its connection is closed
+  // rather than left to read on.
+  it.each<[string, number, number, string]>([
+    ['refused with a 404', 404, 0, 'Download failed with status code 404'],
+    ['that stops arriving', 200, REQUEST_TIMEOUT, `Download timed out after ${REQUEST_TIMEOUT} ms`],
+  ])('abandons a download %s', async (_name, status, waitMs, message) => {
+    let closed!: Promise<void>;
+    let answered!: () => void;
+    const started = new Promise<void>((resolve) => (answered = resolve));
+    const endless = http.createServer((_request, response) => {
+      closed = new Promise((resolve) => response.on('close', resolve));
+      response.writeHead(status, { 'Content-Type': 'image/png' });
+      response.write(Uint8Array.from(PICTURES[1][1]), () => answered());
+    });
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = endless.address() as AddressInfo;
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const download = downloadPicture(`http://127.0.0.1:${port}/files/result.png`);
+      download.catch(() => {});
+      await started;
+      await jest.advanceTimersByTimeAsync(waitMs);
+      await expect(download).rejects.toThrow(message);
+      const stillOpen = realSleep(5000).then(() => 'still open');
+      await expect(Promise.race([closed.then(() => 'closed'), stillOpen])).resolves.toBe('closed');
+      expect(written.size).toBe(0);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise((resolve) => endless.close(resolve));
+    }
   });
 });
 

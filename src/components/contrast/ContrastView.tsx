@@ -23,6 +23,8 @@ export type ContrastViewProps = {
   /** What a screen reader calls each picture. */
   beforeLabel?: string;
   afterLabel?: string;
+  /** What a screen reader calls the divider; several on a page need names of their own. */
+  dividerLabel?: string;
   /** Must carry a numeric width; without one the view draws nothing. */
   style?: StyleProp<ViewStyle>;
 };
@@ -64,6 +66,7 @@ export function ContrastView({
   moveIconStyle,
   beforeLabel = 'Before',
   afterLabel = 'After',
+  dividerLabel = 'Before and after divider',
   style,
 }: ContrastViewProps) {
   const width = widthOf(style);
@@ -136,7 +139,7 @@ export function ContrastView({
             style={strip}
             accessible
             accessibilityRole="adjustable"
-            accessibilityLabel="Before and after divider"
+            accessibilityLabel={dividerLabel}
             accessibilityActions={ACCESSIBILITY_ACTIONS}
             onAccessibilityAction={divider.onAccessibilityAction}
             accessibilityValue={value}

@@ -10,6 +10,7 @@ import {
 import { useWindowDimensions } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
+import { reducedMotion } from '@/platform/reducedMotion';
 
 import { laterView } from '../windows/codeWhenUsed';
 import { useWindow } from '../windows/windowLayer';
@@ -46,6 +47,8 @@ const CLOSED: Omit<Dialog, 'position'> = {
 };
 
 type Timer = ReturnType<typeof setTimeout>;
+
+const DIALOG_WINDOW = { takesFocus: true };
 
 /** The modal host, mounted once around the screen stack. Its window lies in the toast host's layer. */
 export function BModal({ children }: BModalProps) {
@@ -86,6 +89,8 @@ export function BModal({ children }: BModalProps) {
         closeOnBack: nextCloseOnBack,
         position: nextPosition,
       });
+      // Without motion the dialog is there at once, not 100 ms later.
+      if (reducedMotion()) animate(motion, nextPosition, 'entry', windowWidth.current);
       const timers = enterTimers.current;
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -129,10 +134,13 @@ export function BModal({ children }: BModalProps) {
   useEffect(() => {
     if (!dialog.visible) return;
     // While the window is up it owns the back key; it closes only when the dialog allows it.
-    return addBackPressListener(() => {
-      if (closeOnBack.current) hidden();
-      return true;
-    });
+    return addBackPressListener(
+      () => {
+        if (closeOnBack.current) hidden();
+        return true;
+      },
+      { window: true },
+    );
   }, [dialog.visible, hidden]);
 
   const onBackdropPress = dialog.closeOnTapOutside ? hidden : undefined;
@@ -144,7 +152,7 @@ export function BModal({ children }: BModalProps) {
     ),
     [motion, dialog.position, dialog.content, onBackdropPress],
   );
-  useWindow(dialog.visible, modalWindow);
+  useWindow(dialog.visible, modalWindow, DIALOG_WINDOW);
 
   return children;
 }

@@ -1,5 +1,7 @@
-import { useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+
+import { announce } from '@/platform/focus';
 
 import { Text } from '../AppText';
 import { GradientButton } from '../GradientButton';
@@ -34,6 +36,9 @@ export function ModalView({
   const hasRight = Boolean(rightButtonTitle);
   const W = useContentWidth();
   const buttonBox = [styles.buttonBox, { width: (W - 95) / 2 }];
+  const titleId = useId();
+  // A device's screen reader says the title as the dialog opens; browsers read it as its name.
+  useEffect(() => announce(title ?? ''), [title]);
 
   // One answer per dialog: the other button must not also count while the card moves out.
   const answered = useRef(false);
@@ -45,9 +50,16 @@ export function ModalView({
   };
 
   return (
-    <View style={[styles.card, { width: W - 30 }]}>
+    <View
+      style={[styles.card, { width: W - 30 }]}
+      role="dialog"
+      aria-modal
+      aria-labelledby={title ? titleId : undefined}
+      accessibilityViewIsModal
+    >
       <GradientText
         text={title}
+        textProps={{ nativeID: titleId }}
         colors={textGradient.colors}
         textStyle={styles.title}
         style={hasMessage ? styles.titleOverMessage : styles.titleAlone}

@@ -1,5 +1,7 @@
 import { Animated, Platform } from 'react-native';
 
+import { reducedMotion } from '@/platform/reducedMotion';
+
 import type { ModalPosition } from './BBaseModal';
 
 export const ENTER_DELAY_MS = 100;
@@ -33,7 +35,10 @@ export function createModalMotion(windowWidth: number): ModalMotion {
   };
 }
 
-/** Moves the value of `position` to its entry or exit value over 300 ms on the animation driver. */
+/**
+ * Moves the value of `position` to its entry or exit value over 300 ms on the animation driver;
+ * at once while the setting asks for reduced motion.
+ */
 export function animate(
   motion: ModalMotion,
   position: ModalPosition | undefined,
@@ -41,6 +46,10 @@ export function animate(
   windowWidth: number,
 ): void {
   const travel = travelOf(position, windowWidth);
+  if (reducedMotion()) {
+    motion[travel.value].setValue(travel[to]);
+    return;
+  }
   Animated.timing(motion[travel.value], {
     toValue: travel[to],
     duration: MOTION_MS,

@@ -6,6 +6,7 @@ import { Text } from '../AppText';
 import { decorative } from '../a11y';
 import { Picture } from '../Picture';
 import { colors, spacing, textPresets } from '../theme';
+import { useReducedMotion } from '../useReducedMotion';
 import type { ToastKind } from './BToast';
 
 const ICONS = {
@@ -15,11 +16,22 @@ const ICONS = {
   loading: { source: IMAGES.toast_loading, size: 48, name: 'Loading' },
 } as const;
 
+// Waiting and done are news to be told when the reader is free; failures are told at once.
+const ROLES = {
+  success: 'status',
+  loading: 'status',
+  error: 'alert',
+  alert: 'alert',
+} as const;
+
 export type ToastWindowProps = { kind: ToastKind; text?: string };
 
 /** The full-screen toast window: it takes every touch while it is up. */
 export function ToastWindow({ kind, text }: ToastWindowProps) {
   const icon = ICONS[kind];
+  // The spinner stands still while the setting asks for reduced motion.
+  const still = useReducedMotion();
+  const source = kind === 'loading' && still ? IMAGES.toast_loading_still : icon.source;
   return (
     <View
       style={styles.window}
@@ -30,12 +42,12 @@ export function ToastWindow({ kind, text }: ToastWindowProps) {
       <View
         style={styles.box}
         accessible
-        accessibilityRole="alert"
+        role={ROLES[kind]}
         accessibilityLabel={text || icon.name}
-        accessibilityLiveRegion="polite"
+        accessibilityLiveRegion={ROLES[kind] === 'alert' ? 'assertive' : 'polite'}
       >
         <Picture
-          source={icon.source}
+          source={source}
           style={{ width: icon.size, height: icon.size }}
           testID={`toast-icon-${kind}`}
           {...decorative}

@@ -23,6 +23,8 @@ const AdOverlay = laterView<AdOverlayProps>(
  * above toasts and dialogs. With the SDK's own advertisements there is never one. Like the
  * SDK's, it takes the back key while it plays: nothing beneath it closes, the app stays.
  */
+const AD_WINDOW = { alwaysOnTop: true, takesFocus: true };
+
 export function AdOverlayHost() {
   const shown = useSyncExternalStore(adOverlay.subscribe, adOverlay.read);
   const playing = shown !== null;
@@ -38,7 +40,7 @@ export function AdOverlayHost() {
         colors={adOverlayColors}
       />
     ) : null,
-    { alwaysOnTop: true },
+    AD_WINDOW,
   );
   return null;
 }

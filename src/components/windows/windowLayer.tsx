@@ -2,19 +2,47 @@
 // They are plain views in one layer rather than native modals, so that two can be up at once on
 // every platform: the window opened later lies on top, and a window whose content changes while
 // it is up keeps its place.
-import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type HostInstance, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-type WindowEntry = { id: number; order: number; alwaysOnTop: boolean; element: ReactNode };
+import { focusFirstControlIn, rememberFocus } from '@/platform/focus';
 
-type WindowOptions = { alwaysOnTop?: boolean };
+type WindowEntry = {
+  id: number;
+  order: number;
+  alwaysOnTop: boolean;
+  takesFocus: boolean;
+  element: ReactNode;
+};
+
+type WindowOptions = {
+  alwaysOnTop?: boolean;
+  /** A dialog: the focus moves to its first control when it opens or its content changes. */
+  takesFocus?: boolean;
+};
 
 let nextId = 1;
 let nextOrder = 1;
 let entries: WindowEntry[] = [];
 const listeners = new Set<() => void>();
+// Where the focus was when the first window opened; it goes back there when the last closes.
+let giveFocusBack: (() => void) | null = null;
 
 function publish(next: WindowEntry[]): void {
+  if (entries.length === 0 && next.length > 0) giveFocusBack = rememberFocus();
+  if (entries.length > 0 && next.length === 0 && giveFocusBack) {
+    const back = giveFocusBack;
+    giveFocusBack = null;
+    // Once the content underneath is in use again.
+    setTimeout(back, 0);
+  }
   entries = next;
   listeners.forEach((listener) => listener());
 }
@@ -41,14 +69,15 @@ function byStacking(a: WindowEntry, b: WindowEntry): number {
 export function useWindow(visible: boolean, element: ReactNode, options: WindowOptions = {}): void {
   const [id] = useState(() => nextId++);
   const alwaysOnTop = options.alwaysOnTop ?? false;
+  const takesFocus = options.takesFocus ?? false;
 
   // Opening takes the next place on top; closing gives the place up.
   useLayoutEffect(() => {
     if (!visible) return;
-    const entry = { id, order: nextOrder++, alwaysOnTop, element: null };
+    const entry = { id, order: nextOrder++, alwaysOnTop, takesFocus, element: null };
     publish([...entries, entry].sort(byStacking));
     return () => publish(entries.filter((e) => e.id !== entry.id));
-  }, [visible, alwaysOnTop, id]);
+  }, [visible, alwaysOnTop, takesFocus, id]);
 
   // New content while open replaces the element in place.
   useLayoutEffect(() => {
@@ -66,11 +95,22 @@ export function WindowLayer() {
   return (
     <>
       {open.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {entry.element}
-        </View>
+        <WindowFrame key={entry.id} entry={entry} />
       ))}
     </>
+  );
+}
+
+function WindowFrame({ entry }: { entry: WindowEntry }) {
+  const frame = useRef<HostInstance>(null);
+  const { takesFocus, element } = entry;
+  useEffect(() => {
+    if (takesFocus && element != null) focusFirstControlIn(frame.current);
+  }, [takesFocus, element]);
+  return (
+    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {element}
+    </View>
   );
 }
 

@@ -22,20 +22,18 @@ export type AdOverlayProps = {
 
 // The SDK draws its advertisements at fixed sizes, whatever the phone's font setting; the
 // stand-in keeps that, so a test sees the close button where the SDK's would be.
+const TITLE_ID = 'ad-overlay-title';
+
 export function AdOverlay({ remainingSeconds, onClick, onClose, colors }: AdOverlayProps) {
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.screen }]}>
-      <Pressable style={[styles.body, { backgroundColor: colors.body }]} onPress={onClick}>
-        {/* eslint-disable-next-line no-restricted-syntax -- the SDK's own, fixed size */}
-        <Text allowFontScaling={false} style={[styles.title, { color: colors.text }]}>
-          Advertisement
-        </Text>
-        <Text
-          // eslint-disable-next-line no-restricted-syntax -- the SDK's own, fixed size
-          allowFontScaling={false}
-          style={[styles.countdown, { color: colors.countdown }]}
-        >{`${remainingSeconds}s`}</Text>
-      </Pressable>
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: colors.screen }]}
+      role="dialog"
+      aria-modal
+      aria-labelledby={TITLE_ID}
+      accessibilityViewIsModal
+    >
+      {/* First, so that the focus lands on it when the advertisement opens; drawn on top. */}
       <Pressable
         style={[styles.close, { backgroundColor: colors.closeButton }]}
         onPress={onClose}
@@ -47,6 +45,21 @@ export function AdOverlay({ remainingSeconds, onClick, onClose, colors }: AdOver
         <Text allowFontScaling={false} style={[styles.closeLabel, { color: colors.text }]}>
           Close ad
         </Text>
+      </Pressable>
+      <Pressable style={[styles.body, { backgroundColor: colors.body }]} onPress={onClick}>
+        <Text
+          // eslint-disable-next-line no-restricted-syntax -- the SDK's own, fixed size
+          allowFontScaling={false}
+          nativeID={TITLE_ID}
+          style={[styles.title, { color: colors.text }]}
+        >
+          Advertisement
+        </Text>
+        <Text
+          // eslint-disable-next-line no-restricted-syntax -- the SDK's own, fixed size
+          allowFontScaling={false}
+          style={[styles.countdown, { color: colors.countdown }]}
+        >{`${remainingSeconds}s`}</Text>
       </Pressable>
     </View>
   );
@@ -68,6 +81,7 @@ const styles = StyleSheet.create({
   },
   close: {
     position: 'absolute',
+    zIndex: 1,
     top: 48,
     right: 16,
     paddingHorizontal: 14,

@@ -45,13 +45,16 @@ export function AccountFrame({
   const clearTitleBar = header == null;
   return (
     <PageBase>
+      {/* First in the page, so the back arrow comes first in the Tab order; drawn on top. */}
+      <TitleBar navigation={navigation} style={styles.titleBar} />
       <KeyboardAwareForm
         contentStyle={clearTitleBar ? { paddingTop: titleBarHeight } : null}
         coveredTop={titleBarHeight}
         showsVerticalScrollIndicator={false}
       >
         {header}
-        <View style={styles.form}>
+        {/* A form in the page, for browsers' password managers to save what is typed. */}
+        <View style={styles.form} role="form">
           {title}
           {children}
           <FormMainAction>
@@ -65,7 +68,6 @@ export function AccountFrame({
           <BottomPrivacy agree={agree} onAgreeClick={onAgreeClick} />
         </View>
       </KeyboardAwareForm>
-      <TitleBar navigation={navigation} style={styles.titleBar} />
     </PageBase>
   );
 }
@@ -76,5 +78,5 @@ const styles = StyleSheet.create({
   nav: { marginTop: spacing.xxl },
   // Pushes the agreement line to the bottom of a short form.
   privacy: { marginTop: 'auto', paddingTop: spacing.section, paddingBottom: spacing.lg },
-  titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  titleBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import type { ScreenProps } from '@/config/routes';
 import {
@@ -27,6 +27,7 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [agree, setAgree] = useState(false);
+  const codeRef = useRef<TextInputInstance>(null);
   const [firstSend, setFirstSend] = useState(true);
   const { countDown, totalCount, startTimer } = useCountDown();
   const counting = countDown < totalCount;
@@ -70,13 +71,16 @@ export function ForgetPasswordOne({ navigation }: ScreenProps<'ForgetPasswordOne
       agree={agree}
       onAgreeClick={() => setAgree((current) => !current)}
     >
-      <EmailField value={email} setValue={setEmail} />
+      <EmailField value={email} setValue={setEmail} onNext={() => codeRef.current?.focus()} />
       <View style={[stacked ? styles.codeStack : styles.codeRow, formStyles.nextField]}>
         <LoginInput
+          ref={codeRef}
           placeholder="Verification Code"
-          autoComplete="one-time-code"
+          isCode
           value={code}
           setValue={setCode}
+          returnKeyType="go"
+          onSubmitEditing={handleNext}
           style={stacked ? null : styles.codeInput}
         />
         {counting ? (

@@ -56,6 +56,7 @@ export function ForgetPasswordTwo({ navigation, route }: ScreenProps<'ForgetPass
         setPassword={setPassword}
         confirmPassword={confirmPassword}
         setConfirmPassword={setConfirmPassword}
+        onSubmit={goReset}
       />
     </AccountFrame>
   );

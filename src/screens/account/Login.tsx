@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import type { ScreenProps } from '@/config/routes';
 import {
@@ -27,6 +27,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [agree, setAgree] = useState(false);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   function goLogin() {
     const valid = passesChecks([
@@ -57,13 +58,16 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       agree={agree}
       onAgreeClick={() => setAgree((current) => !current)}
     >
-      <EmailField value={email} setValue={setEmail} />
+      <EmailField value={email} setValue={setEmail} onNext={() => passwordRef.current?.focus()} />
       <LoginInput
+        ref={passwordRef}
         placeholder="Password"
         isPassword
         autoComplete="current-password"
         value={password}
         setValue={setPassword}
+        returnKeyType="go"
+        onSubmitEditing={goLogin}
         style={formStyles.nextField}
       />
       <View style={formStyles.divider} />

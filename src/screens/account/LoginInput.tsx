@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { type Ref, useCallback, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
   type StyleProp,
   StyleSheet,
+  type TextInputInstance,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -39,7 +40,23 @@ export type LoginInputProps = {
   style?: StyleProp<ViewStyle>;
   /** Autofill hint: "current-password" when signing in, "new-password" when choosing one. */
   autoComplete?: TextInputProps['autoComplete'];
+  /** A code field: a keyboard of digits, and the code from a message offered above it. */
+  isCode?: boolean;
+  /**
+   * What the return key does: "next" moves to the next field (`onSubmitEditing` focuses it),
+   * "go" does what the form's main button does.
+   */
+  returnKeyType?: 'next' | 'go';
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInputInstance>;
 };
+
+// Browsers trim the value of an e-mail input, so the field stays a text input and only asks
+// for the e-mail keyboard. react-native-web would make it an e-mail input for that: the
+// attribute is set on the element itself.
+function askEmailKeyboard(node: TextInputInstance | null): void {
+  (node as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
+}
 
 /** One field of the account forms; a password field can be revealed with its eye. */
 export function LoginInput({
@@ -50,15 +67,30 @@ export function LoginInput({
   isPassword = false,
   style,
   autoComplete,
+  isCode = false,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
 }: LoginInputProps) {
   // Kept for the field's whole life, so a field emptied and refilled stays as the user chose.
   const [masked, setMasked] = useState(isPassword);
   const isEmail = keyboardType === 'email-address';
   const textBoxHeight = useTextBoxHeight();
+  const onWebEmail = isEmail && Platform.OS === 'web';
+  const setRef = useCallback(
+    (node: TextInputInstance | null) => {
+      if (onWebEmail) askEmailKeyboard(node);
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [onWebEmail, ref],
+  );
+  const next = returnKeyType === 'next';
 
   return (
     <View style={[styles.row, style]}>
       <TextInput
+        ref={setRef}
         style={[styles.input, textBoxHeight(FIELD_HEIGHT)]}
         placeholder={placeholder}
         placeholderTextColor={colors.faint}
@@ -66,22 +98,29 @@ export function LoginInput({
         onChangeText={setValue}
         maxLength={MAX_INPUT_LENGTH}
         // Browsers trim the value of an e-mail input; the text must go out exactly as typed.
-        keyboardType={isEmail && Platform.OS === 'web' ? 'default' : keyboardType}
+        keyboardType={onWebEmail ? 'default' : keyboardType}
+        inputMode={isCode ? 'numeric' : undefined}
         keyboardAppearance="light"
-        returnKeyType="default"
+        returnKeyType={returnKeyType ?? 'default'}
+        onSubmitEditing={onSubmitEditing}
+        // Moving to the next field keeps the keyboard up.
+        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+        blurOnSubmit={!next}
         secureTextEntry={masked}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
-        autoComplete={autoComplete ?? (isEmail ? 'email' : undefined)}
+        autoComplete={autoComplete ?? (isEmail ? 'email' : isCode ? 'one-time-code' : undefined)}
         textContentType={
-          isPassword
-            ? autoComplete === 'new-password'
-              ? 'newPassword'
-              : 'password'
-            : isEmail
-              ? 'emailAddress'
-              : undefined
+          isCode
+            ? 'oneTimeCode'
+            : isPassword
+              ? autoComplete === 'new-password'
+                ? 'newPassword'
+                : 'password'
+              : isEmail
+                ? 'emailAddress'
+                : undefined
         }
         importantForAutofill={isPassword || isEmail ? 'yes' : 'auto'}
         accessibilityLabel={placeholder}

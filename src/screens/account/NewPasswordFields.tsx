@@ -1,4 +1,5 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type RefObject, useRef } from 'react';
+import type { StyleProp, TextInputInstance, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
 import { formStyles } from './formStyles';
@@ -9,6 +10,10 @@ type NewPasswordFieldsProps = {
   setPassword: (text: string) => void;
   confirmPassword: string;
   setConfirmPassword: (text: string) => void;
+  /** The return key of the confirmation, the form's last field: the form's main action. */
+  onSubmit: () => void;
+  /** The first field, for the field before it to move the focus to. */
+  firstRef?: RefObject<TextInputInstance | null>;
   /** Placement of the first field. */
   style?: StyleProp<ViewStyle>;
 };
@@ -19,25 +24,34 @@ export function NewPasswordFields({
   setPassword,
   confirmPassword,
   setConfirmPassword,
+  onSubmit,
+  firstRef,
   style,
 }: NewPasswordFieldsProps) {
+  const confirmRef = useRef<TextInputInstance>(null);
   return (
     <>
       <LoginInput
+        ref={firstRef}
         placeholder="Password"
         isPassword
         autoComplete="new-password"
         value={password}
         setValue={setPassword}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
         style={style}
       />
       <View style={formStyles.divider} />
       <LoginInput
+        ref={confirmRef}
         placeholder="Confirm password"
         isPassword
         autoComplete="new-password"
         value={confirmPassword}
         setValue={setConfirmPassword}
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
         style={formStyles.nextField}
       />
       <View style={formStyles.divider} />

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInputInstance } from 'react-native';
 
 import { popScreens } from '@/utils/navigation';
 import type { ScreenProps } from '@/config/routes';
@@ -21,6 +22,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [agree, setAgree] = useState(false);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   function goRegister() {
     const valid = passesChecks([
@@ -52,12 +54,14 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       agree={agree}
       onAgreeClick={() => setAgree((current) => !current)}
     >
-      <EmailField value={email} setValue={setEmail} />
+      <EmailField value={email} setValue={setEmail} onNext={() => passwordRef.current?.focus()} />
       <NewPasswordFields
         password={password}
         setPassword={setPassword}
         confirmPassword={confirmPassword}
         setConfirmPassword={setConfirmPassword}
+        onSubmit={goRegister}
+        firstRef={passwordRef}
         style={formStyles.nextField}
       />
     </AccountFrame>

@@ -35,7 +35,7 @@ const styleOf = (view: HostView | null) => StyleSheet.flatten(view?.props.style)
 
 /** Each comparison view's box and its divider strip. */
 function comparisons() {
-  return screen.getAllByLabelText('Before and after divider').map((strip) => ({
+  return screen.getAllByLabelText(/, before and after$/).map((strip) => ({
     box: styleOf(strip.parent),
     strip: styleOf(strip),
   }));
@@ -73,11 +73,29 @@ describe('Main layout', () => {
     }
   });
 
-  it.each([
-    ['with a navigation bar', TEST_METRICS, 34],
-    ['without insets', { ...TEST_METRICS, insets: { top: 0, left: 0, right: 0, bottom: 0 } }, 0],
-  ])('ends the list above the system bars: %s', async (_case, metrics, bottom) => {
+  it.each<[string, Metrics, number, number]>([
+    ['with a navigation bar', TEST_METRICS, 375, 34],
+    [
+      'without insets',
+      { ...TEST_METRICS, insets: { top: 0, left: 0, right: 0, bottom: 0 } },
+      375,
+      0,
+    ],
+    // A phone on its side: the cut-out and the navigation bar at the sides, the cards between.
+    [
+      'with insets at the sides',
+      {
+        frame: { x: 0, y: 0, width: 460, height: 375 },
+        insets: { top: 0, left: 32, right: 32, bottom: 21 },
+      },
+      396,
+      21,
+    ],
+  ])('lays the list out between the system bars: %s', async (_case, metrics, column, bottom) => {
+    await setWindow(metrics.frame.width, metrics.frame.height);
     await renderHome(metrics);
+    expect(cardColumn()).toMatchObject({ width: column });
+    for (const { box } of comparisons()) expect(box.width).toBe(column - 60);
     const list = screen.getByTestId('home-list');
     expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(bottom);
   });

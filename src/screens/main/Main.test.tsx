@@ -216,8 +216,9 @@ describe('Main feature cards', () => {
   it('a press or a drag on a comparison view opens nothing', async () => {
     await renderHome();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    const dividers = screen.getAllByLabelText('Before and after divider');
-    expect(dividers).toHaveLength(FEATURES.length);
+    const dividers = FEATURES.map((feature) =>
+      screen.getByLabelText(`${feature.title}, before and after`),
+    );
     for (const divider of dividers) {
       // The divider's strip covers the whole comparison view, so a touch there starts on it; a
       // touch the strip lets go of goes on to the card around the view, as on a device.

@@ -46,6 +46,7 @@ export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemP
         beforeImg={item.beforeImg}
         afterImg={item.afterImg}
         {...sampleLabels(item.title)}
+        dividerLabel={`${item.title}, before and after`}
         style={[styles.contrast, contrast]}
       />
       <SingleTouchable

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { type HostInstance, StyleSheet } from 'react-native';
 
 import type { AnimateStyle } from '@/config/catalogue';
 import { angleToPoints, brandGradient, decorative, Picture, SingleTouchable } from '@/components';
@@ -11,15 +12,33 @@ type AnimateStyleItemProps = {
   selected: boolean;
   /** Runs when an unselected tile is pressed; the selected tile does nothing. */
   onSelect: () => void;
+  /** An arrow key on the chosen tile: the choice moves one tile that way. */
+  onStep?: (step: 1 | -1) => void;
+  ref?: Ref<HostInstance>;
+};
+
+const STEPS: Record<string, 1 | -1> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
 };
 
 /** One comic-face style tile; the selected one is framed by the brand gradient. */
-export function AnimateStyleItem({ item, selected, onSelect }: AnimateStyleItemProps) {
+export function AnimateStyleItem({ item, selected, onSelect, onStep, ref }: AnimateStyleItemProps) {
   const image = <Picture source={item.img} style={styles.image} {...decorative} />;
   return (
     <SingleTouchable
       style={styles.tile}
       onPress={selected ? undefined : onSelect}
+      ref={ref}
+      // The group is one stop of the Tab key, at the chosen tile; arrows move the choice.
+      focusable={selected}
+      onKey={(key) => {
+        const step = STEPS[key];
+        if (step) onStep?.(step);
+        return step !== undefined;
+      }}
       // One choice of eight: a radio button, which browsers and TalkBack both say as checked.
       accessibilityRole="radio"
       accessibilityLabel={item.name}

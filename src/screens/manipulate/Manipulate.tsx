@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ANIMATE_STYLE, FEATURE_ID, FUN_STEP, type StepId } from '@/config/catalogue';
@@ -14,6 +14,7 @@ import {
   useContentWidth,
 } from '@/components';
 import { TitleBar } from '@/components/TitleBar';
+import { moveFocusTo } from '@/platform/focus';
 import { useUserInfo } from '@/store';
 import { whetherLogin } from '@/utils/whetherLogin';
 
@@ -90,6 +91,13 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
     setStyleIndex(index);
   };
 
+  const tiles = useRef<(HostInstance | null)[]>([]);
+  const stepStyle = (step: 1 | -1) => {
+    const next = (styleIndex + step + ANIMATE_STYLE.length) % ANIMATE_STYLE.length;
+    selectStyle(next);
+    moveFocusTo(tiles.current[next]);
+  };
+
   const uploaded = pair.before !== '';
   const hasResult = uploaded && pair.after !== '';
   const shareable = canShare && step === FUN_STEP.three.id;
@@ -134,6 +142,10 @@ export function Manipulate({ navigation, route }: ScreenProps<'Manipulate'>) {
                   item={item}
                   selected={index === styleIndex}
                   onSelect={() => selectStyle(index)}
+                  onStep={stepStyle}
+                  ref={(node) => {
+                    tiles.current[index] = node;
+                  }}
                 />
               </View>
             ))}

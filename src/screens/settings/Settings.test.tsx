@@ -46,6 +46,12 @@ describe('Settings', () => {
   beforeEach(() => jest.mocked(copyText).mockClear());
   afterEach(() => jest.useRealTimers());
 
+  it('has one heading, "Settings", for screen readers, as it draws no title', async () => {
+    await openSettings();
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
+  });
+
   it('copies the configured address 500 ms after "Copy" and says so', async () => {
     await openSettings();
     jest.useFakeTimers();

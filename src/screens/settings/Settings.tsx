@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/config/settings';
 import type { ScreenProps } from '@/config/routes';
-import { AlertCenterModal, BToast, PageBase } from '@/components';
+import { AlertCenterModal, BToast, HiddenHeading, PageBase } from '@/components';
 import { TitleBar } from '@/components/TitleBar';
 import { copyText } from '@/platform/clipboard';
 import { deleteAccount } from '@/services/account';
@@ -72,6 +72,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   return (
     <PageBase>
       <TitleBar navigation={navigation} />
+      <HiddenHeading text="Settings" />
       {/* The page is drawn under the navigation bar: the last entry scrolls clear of it. */}
       <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
         <NavItem

@@ -1,0 +1,50 @@
+// Where the keyboard's focus goes as windows and pages come and go in the browser.
+import type { HostInstance } from 'react-native';
+
+const CONTROLS = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+function isElement(node: unknown): node is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
+}
+
+function focusNowhere(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
+/**
+ * What has the focus now; the function returned gives it back there, unless the element has
+ * left the page or something else has taken the focus meanwhile.
+ */
+export function rememberFocus(): () => void {
+  const opener = document.activeElement;
+  return () => {
+    if (isElement(opener) && opener !== document.body && opener.isConnected && focusNowhere()) {
+      opener.focus({ preventScroll: true });
+    }
+  };
+}
+
+/** Moves the focus to `node`, which need not be a control (a page's heading). */
+export function moveFocusTo(node: HostInstance | null): void {
+  if (!isElement(node)) return;
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus({ preventScroll: true });
+}
+
+/** Moves the focus to the heading inside `node`: a page that has come on top. */
+export function focusHeadingIn(node: HostInstance | null): void {
+  if (!isElement(node)) return;
+  const heading = node.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  moveFocusTo(heading as unknown as HostInstance | null);
+}
+
+/** Moves the focus to the first control inside `node`: a window that has just opened. */
+export function focusFirstControlIn(node: HostInstance | null): void {
+  if (!isElement(node)) return;
+  const first = node.querySelector<HTMLElement>(CONTROLS);
+  if (first) first.focus({ preventScroll: true });
+}
+
+/** Browsers read a dialog's name as the focus moves into it: nothing to say here. */
+export function announce(_text: string): void {}

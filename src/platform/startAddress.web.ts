@@ -1,0 +1,8 @@
+// Read as the bundle loads, before the stack's linking writes the home screen's address in its
+// place while the page of the address is opened over it.
+const opened = window.location.pathname;
+
+/** The address the page was loaded at (a reload, a shared link, a bookmark). */
+export function startAddress(): string {
+  return opened;
+}
