@@ -102,7 +102,7 @@ const idle: (work: () => void) => void =
     : (work) => setTimeout(work, 0);
 
 // The page a tap on a home card opens. A tap is likely soon after the first paint, so its chunk
-// is asked for right after the home's start-up work: it runs in a task of its own as it
+// is asked for first, before the home's start-up work: it runs in a task of its own as it
 // arrives, instead of in the tap's.
 const FIRST_CHUNK: RouteName = 'Manipulate';
 
@@ -120,6 +120,6 @@ export function preloadScreens(): void {
       .catch(() => {})
       .then(() => idle(next));
   };
-  // After the home's own start-up work, each in a task of its own.
+  // In a task of its own once the first screen has been painted.
   afterFirstPaint(next);
 }
