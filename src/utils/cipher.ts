@@ -1,6 +1,6 @@
 import { PROOF_IV, PROOF_KEY } from '@/config/settings';
 
-type Cbc = typeof import('@noble/ciphers/aes.js').cbc;
+type Cbc = typeof import('./aesCbc').cbc;
 
 let cbcMode: Cbc | undefined;
 
@@ -11,7 +11,7 @@ let cbcMode: Cbc | undefined;
  */
 function cbc(...args: Parameters<Cbc>): ReturnType<Cbc> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the require defers it
-  cbcMode ??= (require('@noble/ciphers/aes.js') as { cbc: Cbc }).cbc;
+  cbcMode ??= (require('./aesCbc') as { cbc: Cbc }).cbc;
   return cbcMode(...args);
 }
 
