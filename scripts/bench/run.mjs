@@ -12,7 +12,6 @@ import { startLocalService } from '../../src/test/localService.js';
 import { exportApp } from '../lib/export.mjs';
 import { localAppSettings } from '../lib/settings.mjs';
 import { androidBundleSize, webBundleSize } from './bundle-size.mjs';
-import { SLOW_NETWORK, slowNetworkStarts } from './slow-network.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const floorRoot = join(import.meta.dirname, 'floor');
@@ -53,7 +52,10 @@ await exportApp({
 });
 await exportApp({ platform: 'android', outputDir: dirs.floorAndroid, projectRoot: floorRoot });
 
+// Imported once the settings are in the environment: the browser helpers read the app's address
+// when they are loaded.
 const { coldStarts, dividerDrag, median } = await import('./browser.mjs');
+const { SLOW_NETWORK, slowNetworkStarts } = await import('./slow-network.mjs');
 
 const rows = [];
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
