@@ -63,7 +63,11 @@ test('a page whose code cannot be fetched says so, goes back, and opens on a ret
   // The back arrow's picture came with the first download: it shows all the same.
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[role="button"][aria-label="Back"] img')].some(
-      (img) => img.getClientRects().length > 0 && img.complete && img.naturalWidth > 0,
+      (img) =>
+        img instanceof HTMLImageElement &&
+        img.getClientRects().length > 0 &&
+        img.complete &&
+        img.naturalWidth > 0,
     ),
   );
   await screenshot(page, 'chunk-failed');
