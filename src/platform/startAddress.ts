@@ -2,3 +2,8 @@
 export function takeStartAddress(): string {
   return '/';
 }
+
+/** The address's query, which every page keeps: none on a device. */
+export function addressQuery(): string {
+  return '';
+}

@@ -1,6 +1,7 @@
 // Read as the bundle loads, before the stack's linking writes the home screen's address in its
 // place while the page of the address is opened over it.
 let opened: string | undefined = window.location.pathname;
+const query = window.location.search;
 
 /**
  * The address the page was loaded at (a reload, a shared link, a bookmark), once: a stack drawn
@@ -10,4 +11,12 @@ export function takeStartAddress(): string {
   const address = opened ?? '/';
   opened = undefined;
   return address;
+}
+
+/**
+ * The query the page was loaded with (the demo's `?ad=slow`), which every page's address keeps:
+ * what reads it later still finds it.
+ */
+export function addressQuery(): string {
+  return query;
 }
