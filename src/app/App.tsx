@@ -12,7 +12,7 @@ import { useCallback, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
-import { addressQuery, takeStartAddress } from '@/platform/startAddress';
+import { startQuery, takeStartAddress } from '@/platform/startAddress';
 import { session } from '@/utils/session';
 import type { RootStackParamList } from '@/config/routes';
 
@@ -43,7 +43,7 @@ const screenOptions = ({
   title: pageTitle(route),
 });
 
-const linking = stackLinking(session.isSignedIn, addressQuery());
+const linking = stackLinking(session.isSignedIn, startQuery());
 const documentTitle = {
   formatter: (options: { title?: string } | undefined) => options?.title ?? 'Kelvo',
 };

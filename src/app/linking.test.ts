@@ -82,6 +82,15 @@ describe('the address of the page on top', () => {
       expect(pathForState(stack(...pagesForPath(`/${slug}`, true)))).toBe(`/${slug}`);
     }
   });
+
+  it('keeps the query the app was opened with, so a reload opens it the same way', () => {
+    const linking = stackLinking(() => true, '?ad=slow');
+    expect(linking.getPathFromState?.(stack({ name: 'Main' }, { name: 'Login' }), undefined)).toBe(
+      '/login?ad=slow',
+    );
+    const pages = linking.getStateFromPath?.('/register?ad=slow', undefined)?.routes;
+    expect(pages?.map((page) => page.name)).toEqual(['Main', 'Login', 'Register']);
+  });
 });
 
 describe('page titles', () => {

@@ -3,7 +3,7 @@ export function takeStartAddress(): string {
   return '/';
 }
 
-/** The address's query, which every page keeps: none on a device. */
-export function addressQuery(): string {
+/** A device app is opened without a query. */
+export function startQuery(): string {
   return '';
 }

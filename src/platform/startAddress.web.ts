@@ -14,9 +14,9 @@ export function takeStartAddress(): string {
 }
 
 /**
- * The query the page was loaded with (the demo's `?ad=slow`), which every page's address keeps:
- * what reads it later still finds it.
+ * The query the page was loaded with (`?ad=slow`), kept on every address after it so that a
+ * reload opens the app as it was opened, and what reads it later still finds it.
  */
-export function addressQuery(): string {
+export function startQuery(): string {
   return query;
 }
