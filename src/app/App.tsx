@@ -12,7 +12,7 @@ import { useCallback, useLayoutEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
-import { startAddress } from '@/platform/startAddress';
+import { startQuery, takeStartAddress } from '@/platform/startAddress';
 import { session } from '@/utils/session';
 import type { RootStackParamList } from '@/config/routes';
 
@@ -43,7 +43,7 @@ const screenOptions = ({
   title: pageTitle(route),
 });
 
-const linking = stackLinking(session.isSignedIn);
+const linking = stackLinking(session.isSignedIn, startQuery());
 const documentTitle = {
   formatter: (options: { title?: string } | undefined) => options?.title ?? 'Kelvo',
 };
@@ -59,7 +59,7 @@ export function App() {
   // effects ask for: a tap on a home card soon after the first paint finds its page's code.
   useLayoutEffect(preloadScreens, []);
   const onReady = useCallback(() => {
-    void openAddress(navigation, startAddress(), session.isSignedIn());
+    void openAddress(navigation, takeStartAddress(), session.isSignedIn());
   }, [navigation]);
   return (
     <NavigationContainer

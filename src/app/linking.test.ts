@@ -1,6 +1,6 @@
 import { FUN_TYPE } from '@/config/catalogue';
 
-import { FEATURE_PATHS, pagesForPath, pageTitle, pathForState } from './linking';
+import { FEATURE_PATHS, pagesForPath, pageTitle, pathForState, stackLinking } from './linking';
 
 const names = (path: string, signedIn: boolean) =>
   pagesForPath(path, signedIn).map((page) => page.name);
@@ -82,6 +82,15 @@ describe('the address of the page on top', () => {
       expect(pathForState(stack(...pagesForPath(`/${slug}`, true)))).toBe(`/${slug}`);
     }
   });
+
+  it('keeps the query the app was opened with, so a reload opens it the same way', () => {
+    const linking = stackLinking(() => true, '?ad=slow');
+    expect(linking.getPathFromState?.(stack({ name: 'Main' }, { name: 'Login' }), undefined)).toBe(
+      '/login?ad=slow',
+    );
+    const pages = linking.getStateFromPath?.('/register?ad=slow', undefined)?.routes;
+    expect(pages?.map((page) => page.name)).toEqual(['Main', 'Login', 'Register']);
+  });
 });
 
 describe('page titles', () => {
@@ -96,5 +105,20 @@ describe('page titles', () => {
     [{ name: 'Manipulate', params: { ...FUN_TYPE.repair, stepId: 1 } }, 'Photo repair · Kelvo'],
   ])('%j is titled "%s"', (route, title) => {
     expect(pageTitle(route)).toBe(title);
+  });
+});
+
+describe('the linking options', () => {
+  it('keep the page’s query on every address and read addresses past it', () => {
+    let signedIn = false;
+    const linking = stackLinking(() => signedIn, '?ad=slow');
+    const state = { index: 1, routes: [{ name: 'Main' }, { name: 'Settings' }] };
+    expect(linking.getPathFromState?.(state, linking.config)).toBe('/settings?ad=slow');
+    const names = () =>
+      linking.getStateFromPath?.('/settings?ad=slow', linking.config)?.routes.map((r) => r.name);
+    expect(names()).toEqual(['Main', 'Login']);
+    // The gate is read when the address is, not when the options were made.
+    signedIn = true;
+    expect(names()).toEqual(['Main', 'Settings']);
   });
 });
