@@ -45,9 +45,7 @@ async function signedIn(query, { clock = false } = {}) {
   const opened = await openApp(world.browser, { query, initScripts: [recordAdEvents] });
   if (clock) {
     await opened.page.clock.install();
-    // Opened anew at the first address: the stack's linking has written the home's own address
-    // over it by now, without the query that chooses the advertisement's scenario.
-    await opened.page.goto(`${E2E.baseUrl}/${query}`);
+    await opened.page.reload();
   }
   await seeHome(opened.page);
   await signInFromHome(opened.page, account);
