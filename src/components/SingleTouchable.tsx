@@ -4,6 +4,7 @@ import {
   type GestureResponderEvent,
   type HostInstance,
   type Insets,
+  Platform,
   type StyleProp,
   TouchableOpacity,
   type ViewStyle,
@@ -43,6 +44,10 @@ export type SingleTouchableProps = {
 const SPACE_PRESSED = new Set<AccessibilityRole>(['checkbox', 'radio']);
 
 type KeyEvent = { key: string; preventDefault(): void };
+
+// A browser takes the focus away from a disabled button, so a keyboard user would lose their
+// place at every press; there the guard refuses presses (and shows no feedback) by itself.
+const GUARD_DISABLES = Platform.OS !== 'web';
 
 /** A touch area whose children fade while pressed and that refuses a repeat press for 500 ms. */
 export function SingleTouchable({
@@ -107,16 +112,22 @@ export function SingleTouchable({
   );
   // Only browsers deliver keys to a touch area; the prop is outside React Native's types.
   const keyProps = spacePresses || onKey ? ({ onKeyDownCapture } as object) : null;
+  const guardedLongPress = useCallback(
+    (event: GestureResponderEvent) => {
+      if (!guarded.current) onLongPress?.(event);
+    },
+    [onLongPress],
+  );
 
   return (
     <TouchableOpacity
       ref={ref}
       focusable={focusable}
       {...keyProps}
-      activeOpacity={activeOpacity}
-      disabled={disabled}
+      activeOpacity={disabled ? 1 : activeOpacity}
+      disabled={GUARD_DISABLES && disabled}
       onPress={handlePress}
-      onLongPress={onLongPress}
+      onLongPress={onLongPress ? guardedLongPress : undefined}
       style={style}
       hitSlop={hitSlop}
       accessible={accessible}
@@ -125,7 +136,7 @@ export function SingleTouchable({
       accessibilityHint={accessibilityHint}
       aria-checked={ariaChecked}
       // While the guard holds, screen readers hear the control as dimmed.
-      aria-disabled={disabled}
+      aria-disabled={GUARD_DISABLES ? disabled : undefined}
       testID={testID}
     >
       {children}

@@ -1,7 +1,12 @@
 // Where the keyboard's focus goes as windows and pages come and go in the browser.
 import type { HostInstance } from 'react-native';
 
-const CONTROLS = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+// Stops of the Tab key: controls not taken out of the order.
+const CONTROLS =
+  ':is(a[href], button, input, textarea, select, [tabindex]):not([tabindex="-1"], [disabled])';
+
+// A focus asked for under an open window (inert until the window closes), kept until then.
+let waitingFocus: HTMLElement | null = null;
 
 function isElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
@@ -19,6 +24,12 @@ function focusNowhere(): boolean {
 export function rememberFocus(): () => void {
   const opener = document.activeElement;
   return () => {
+    const waiting = waitingFocus;
+    waitingFocus = null;
+    if (waiting?.isConnected && focusNowhere()) {
+      waiting.focus({ preventScroll: true });
+      return;
+    }
     if (isElement(opener) && opener !== document.body && opener.isConnected && focusNowhere()) {
       opener.focus({ preventScroll: true });
     }
@@ -29,6 +40,11 @@ export function rememberFocus(): () => void {
 export function moveFocusTo(node: HostInstance | null): void {
   if (!isElement(node)) return;
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  // Under a toast or a dialog the page is inert: it takes the focus once they have gone.
+  if (node.closest('[inert]')) {
+    waitingFocus = node;
+    return;
+  }
   node.focus({ preventScroll: true });
 }
 
