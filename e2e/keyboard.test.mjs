@@ -15,6 +15,9 @@ import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
+const MESSAGE =
+  'Please click to copy the email address and send an email to contact customer service';
+
 /**
  * What has the focus, as its role (a heading by its level's tag) and its name: "button Login",
  * "h1 Sign in"; "nothing" when no element has it.
@@ -126,7 +129,7 @@ test('a dialog takes the focus to its first control and gives it back to what op
 
   await control(page, 'Customer Service').focus();
   await page.keyboard.press('Enter');
-  await dialogSettled(page, 'Customer Service');
+  await dialogSettled(page, MESSAGE);
   await untilFocused(page, 'button Cancel');
   const dialog = page.getByRole('dialog', { name: 'Customer Service' });
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
@@ -139,7 +142,7 @@ test('a dialog takes the focus to its first control and gives it back to what op
 
   // Closed by a button, the same.
   await page.keyboard.press('Enter');
-  await dialogSettled(page, 'Customer Service');
+  await dialogSettled(page, MESSAGE);
   await untilFocused(page, 'button Cancel');
   await page.keyboard.press('Enter');
   await onScreen(page, 'Copy').waitFor({ state: 'detached' });

@@ -4,11 +4,12 @@ import {
   type GestureResponderEvent,
   type HostInstance,
   type Insets,
-  Platform,
   type StyleProp,
   TouchableOpacity,
   type ViewStyle,
 } from 'react-native';
+
+import { notePress, refocusAfterPress } from '@/platform/focus';
 
 /** How long a touch area refuses presses after one that ran its handler. */
 export const PRESS_GUARD_MS = 500;
@@ -45,10 +46,6 @@ const SPACE_PRESSED = new Set<AccessibilityRole>(['checkbox', 'radio']);
 
 type KeyEvent = { key: string; preventDefault(): void };
 
-// A browser takes the focus away from a disabled button, so a keyboard user would lose their
-// place at every press; there the guard refuses presses (and shows no feedback) by itself.
-const GUARD_DISABLES = Platform.OS !== 'web';
-
 /** A touch area whose children fade while pressed and that refuses a repeat press for 500 ms. */
 export function SingleTouchable({
   children,
@@ -79,9 +76,24 @@ export function SingleTouchable({
     [],
   );
 
+  // A browser takes the focus from a disabled button: the guard gives it back when it ends.
+  const host = useRef<HostInstance | null>(null);
+  const setHost = useCallback(
+    (node: HostInstance | null) => {
+      host.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  useEffect(() => {
+    if (!disabled) refocusAfterPress(host.current);
+  }, [disabled]);
+
   const handlePress = useCallback(
     (event: GestureResponderEvent) => {
       if (!onPress || guarded.current) return;
+      notePress(host.current);
       guarded.current = true;
       setDisabled(true);
       try {
@@ -112,22 +124,16 @@ export function SingleTouchable({
   );
   // Only browsers deliver keys to a touch area; the prop is outside React Native's types.
   const keyProps = spacePresses || onKey ? ({ onKeyDownCapture } as object) : null;
-  const guardedLongPress = useCallback(
-    (event: GestureResponderEvent) => {
-      if (!guarded.current) onLongPress?.(event);
-    },
-    [onLongPress],
-  );
 
   return (
     <TouchableOpacity
-      ref={ref}
+      ref={setHost}
       focusable={focusable}
       {...keyProps}
-      activeOpacity={disabled ? 1 : activeOpacity}
-      disabled={GUARD_DISABLES && disabled}
+      activeOpacity={activeOpacity}
+      disabled={disabled}
       onPress={handlePress}
-      onLongPress={onLongPress ? guardedLongPress : undefined}
+      onLongPress={onLongPress}
       style={style}
       hitSlop={hitSlop}
       accessible={accessible}
@@ -136,7 +142,7 @@ export function SingleTouchable({
       accessibilityHint={accessibilityHint}
       aria-checked={ariaChecked}
       // While the guard holds, screen readers hear the control as dimmed.
-      aria-disabled={GUARD_DISABLES ? disabled : undefined}
+      aria-disabled={disabled}
       testID={testID}
     >
       {children}

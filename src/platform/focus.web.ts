@@ -17,12 +17,37 @@ function focusNowhere(): boolean {
   return active === null || active === document.body;
 }
 
+// The control last pressed while it had the focus. A pressed control refuses presses for a
+// moment, and a disabled button loses the focus: it stands in for the focus meanwhile.
+let lastPressed: HTMLElement | null = null;
+
+/** A control pressed: remembered if the press came with the focus on it (from the keyboard). */
+export function notePress(node: HostInstance | null): void {
+  lastPressed = isElement(node) && document.activeElement === node ? node : null;
+}
+
+/** A control whose press guard has ended takes the focus back if nothing else has it. */
+export function refocusAfterPress(node: HostInstance | null): void {
+  if (!isElement(node) || node !== lastPressed) return;
+  lastPressed = null;
+  if (node.isConnected && focusNowhere() && !node.closest('[inert]')) {
+    node.focus({ preventScroll: true });
+  }
+}
+
+/** What has the focus, or the control just pressed that had it. */
+function currentFocus(): Element | null {
+  const active = document.activeElement;
+  if (active && active !== document.body) return active;
+  return lastPressed?.isConnected ? lastPressed : active;
+}
+
 /**
  * What has the focus now; the function returned gives it back there, unless the element has
  * left the page or something else has taken the focus meanwhile.
  */
 export function rememberFocus(): () => void {
-  const opener = document.activeElement;
+  const opener = currentFocus();
   return () => {
     const waiting = waitingFocus;
     waitingFocus = null;
