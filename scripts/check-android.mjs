@@ -112,14 +112,15 @@ function readConfig(project) {
 
 /**
  * The app's config in the scratch copy. When app.config.ts refuses the version, that is one line
- * of the list, and the rest is checked with a stand-in version, so the one fault hides no other.
+ * of the list (no build can be made that way, release or not), and the rest is checked with a
+ * stand-in version, so the one fault hides no other.
  */
 async function appConfig(project) {
   try {
     return readConfig(project);
   } catch (error) {
     const said = oneLine(error).replace(/^Error reading Expo config at \S+: /, '');
-    problems.push(`app.config.ts cannot be read: ${said}`);
+    failures.push(`app.config.ts cannot be read: ${said}`);
   }
   const packagePath = join(project, 'package.json');
   const manifest = JSON.parse(readFileSync(packagePath, 'utf8'));

@@ -2,9 +2,9 @@
 // e2e/*.test.mjs one file at a time (each starts its own service on that port). The port is a
 // free one unless KELVO_E2E_PORT names it: the build must know the address before it exists.
 // The journeys run a development build, whose request log the secret search reads; the start,
-// home and processing journeys then run once more on a production build, made as releases are
-// (tree shaken, pages in chunks of their own), so what ships is driven in a browser too; the
-// chunk journeys run on that build alone.
+// home, processing, history and web host journeys then run once more on a production build,
+// made as releases are (tree shaken, pages in chunks of their own), so what ships is driven in
+// a browser too; the chunk journeys run on that build alone.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -37,7 +37,13 @@ const files = readdirSync(join(root, 'e2e'))
   .sort()
   .map((name) => join('e2e', name));
 
-const RELEASE_JOURNEYS = ['e2e/boot.test.mjs', 'e2e/home.test.mjs', 'e2e/processing.test.mjs'];
+const RELEASE_JOURNEYS = [
+  'e2e/boot.test.mjs',
+  'e2e/history.test.mjs',
+  'e2e/home.test.mjs',
+  'e2e/processing.test.mjs',
+  'e2e/webhost.test.mjs',
+];
 // About the chunks a production export splits the pages into: a development build has none.
 const RELEASE_ONLY = ['e2e/chunks.test.mjs'];
 

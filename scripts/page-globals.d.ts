@@ -15,4 +15,5 @@ interface Window {
   __noteWhen: any;
   __pointerDownAt: any;
   __tappedShownAt: any;
+  __paintedAt: any;
 }

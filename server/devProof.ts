@@ -4,9 +4,9 @@ import { randomInt } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { PROOF_TEXT } from './proof.ts';
+import { PROOF_TEXT } from './plugins/proof.ts';
 
-export type ProofPair = { key: string; iv: string };
+type ProofPair = { key: string; iv: string };
 
 export const DEV_PROOF_FILE = 'dev-proof.json';
 

@@ -1,6 +1,7 @@
 // The one reply shape of the service: {code, data, message}, code 0 meaning success.
+import { Type, type TSchema } from 'typebox';
 
-export type Envelope = { code: number; data: unknown; message: string };
+export type Envelope<T = unknown> = { code: number; data: T; message: string };
 
 export const CODE = {
   ok: 0,
@@ -18,12 +19,21 @@ export const ACCOUNT_MESSAGE = {
   replaced: 'This account is already logged into another device',
 } as const;
 
-export function ok(data: unknown = null): Envelope {
+export function ok<T = null>(data: T = null as T): Envelope<T> {
   return { code: CODE.ok, data, message: '' };
 }
 
-export function fail(message: string, code: number = CODE.refused): Envelope {
+export function fail(message: string, code: number = CODE.refused): Envelope<null> {
   return { code, data: null, message };
+}
+
+// The reply schema of a call whose success carries `data`; a refusal carries null.
+export function envelopeOf<T extends TSchema>(data: T) {
+  return Type.Object({
+    code: Type.Integer(),
+    data: Type.Union([data, Type.Null()]),
+    message: Type.String(),
+  });
 }
 
 // A refusal decided deep inside a handler; the error handler turns it into its envelope.

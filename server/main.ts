@@ -6,11 +6,16 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startService } from './app.ts';
-import type { FirstAd } from './context.ts';
-import { ensureWritableFolder } from './dataDir.ts';
+import type { FirstAd } from './plugins/context.ts';
+import {
+  LIMIT_VARIABLES,
+  parseLimit,
+  type LimitName,
+  type LimitSettings,
+} from './plugins/limits.ts';
+import { ensureWritableFolder } from './store/dataDir.ts';
 import { DEV_PROOF_FILE, devProofPair } from './devProof.ts';
-import { HOUR_MS, type DiskSettings } from './disk.ts';
-import { LIMIT_VARIABLES, parseLimit, type LimitName, type LimitSettings } from './limits.ts';
+import { HOUR_MS, type DiskSettings } from './store/disk.ts';
 
 function stop(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -65,6 +70,8 @@ function readDisk(env: NodeJS.ProcessEnv): Partial<DiskSettings> {
   if (megabytes !== undefined) disk.quotaBytes = Math.round(megabytes * 1024 * 1024);
   const cap = readPositive(env, 'KELVO_DISK_MB');
   if (cap !== undefined) disk.capBytes = Math.round(cap * 1024 * 1024);
+  const feedback = readPositive(env, 'KELVO_FEEDBACK_MB');
+  if (feedback !== undefined) disk.feedbackCapBytes = Math.round(feedback * 1024 * 1024);
   const sweep = readPositive(env, 'KELVO_SWEEP_MINUTES');
   if (sweep !== undefined) disk.sweepIntervalMs = sweep * 60_000;
   return disk;

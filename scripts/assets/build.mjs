@@ -8,6 +8,7 @@
 //
 //   npm run assets                      all of them
 //   npm run assets -- img_repair_after  only the ones named
+//   npm run assets -- web               only the web export's own files (public/, see web.mjs)
 import { Buffer } from 'node:buffer';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -23,9 +24,14 @@ import { launcherForeground, launcherIcon, LAUNCHER_SIZE } from './scenes/launch
 import { LOOKS } from './scenes/looks.mjs';
 import { spinnerFrame, SPINNER_FRAMES } from './scenes/spinner.mjs';
 import { SCENE_H, SCENE_W } from './scenes/svg.mjs';
+import { buildWebFiles, ENTRY_PICTURES, entryPicturesModule } from './web.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ASSET_DIR = path.resolve(HERE, '../../asset');
+const PUBLIC_DIR = path.resolve(HERE, '../../public');
+const ENTRY_PICTURES_MODULE = path.resolve(HERE, '../../src/platform/entryPictures.web.ts');
+// The name that builds the web export's own files (public/) alone.
+const WEB_FILES = 'web';
 const SCALE = 3;
 
 const ICON_PNG = { palette: true, quality: 100, effort: 10, compressionLevel: 9 };
@@ -215,13 +221,26 @@ async function checkAgainstImageMap() {
 async function main() {
   await checkAgainstImageMap();
   const wanted = process.argv.slice(2);
-  const unknown = wanted.filter((name) => !JOBS.some((job) => job.name === name));
+  const unknown = wanted.filter(
+    (name) => name !== WEB_FILES && !JOBS.some((job) => job.name === name),
+  );
   if (unknown.length > 0) {
     throw new Error(`No such picture: ${unknown.join(', ')}`);
   }
   const jobs = wanted.length > 0 ? JOBS.filter((job) => wanted.includes(job.name)) : JOBS;
   for (const job of jobs) {
     console.log(await build(job));
+  }
+  if (wanted.length === 0 || wanted.includes(WEB_FILES)) {
+    console.log(await buildWebFiles(PUBLIC_DIR, await svgFile('img_login_logo')));
+    const pictures = await Promise.all(
+      ENTRY_PICTURES.map(async (picture) => ({
+        ...picture,
+        png: await readFile(path.join(ASSET_DIR, picture.dir, `${picture.name}.png`)),
+      })),
+    );
+    await writeFile(ENTRY_PICTURES_MODULE, entryPicturesModule(pictures));
+    console.log(path.relative(path.resolve(HERE, '../..'), ENTRY_PICTURES_MODULE));
   }
 }
 

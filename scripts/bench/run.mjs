@@ -2,6 +2,7 @@
 // stands beside its yardstick, built and timed in the same run: the framework-only app of
 // scripts/bench/floor for the builds, the cold start and the main thread's quiet, the same tap
 // made once the page is quiet for a tap at the first screen, a raw fetch for the API client.
+// The slow-network start serves both as the demo does (compressed) under the same throttling.
 // These are measurements, not tests: nothing here passes or fails on a time.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,12 +12,15 @@ import { startLocalService } from '../../src/test/localService.js';
 import { exportApp } from '../lib/export.mjs';
 import { localAppSettings } from '../lib/settings.mjs';
 import { androidBundleSize, webBundleSize } from './bundle-size.mjs';
+import { SLOW_NETWORK, slowNetworkStarts } from './slow-network.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const floorRoot = join(import.meta.dirname, 'floor');
 const port = Number(process.env.KELVO_BENCH_PORT ?? 8798);
 const floorPort = port - 1;
 const runs = Number(process.env.KELVO_BENCH_RUNS ?? 15);
+// A start over the slow network takes seconds: fewer rounds of it.
+const slowRuns = Number(process.env.KELVO_BENCH_SLOW_RUNS ?? 7);
 const out = join(root, 'dist', 'bench');
 const dirs = {
   appWeb: join(out, 'app-web'),
@@ -97,7 +101,7 @@ try {
   const { app, floor } = starts;
   // Each round times both apps one after the other, so a round's ratio leaves out how busy the
   // machine was in that round.
-  const roundsRatio = (name, values, yardsticks, goal) => {
+  const roundsRatio = (name, values, yardsticks, goal = '') => {
     const perRound = values.map((value, round) => value / yardsticks[round]);
     rows.push([name, '', '', `${median(perRound).toFixed(2)}x`, goal]);
   };
@@ -144,6 +148,49 @@ try {
   console.log(`tap at the first screen: ${list(app.tapAtFirstScreen)} ms`);
   console.log(`  made this long after the first screen: ${list(app.tapLate)} ms`);
   console.log(`tap once quiet: ${list(app.tapAfterQuiet)} ms`);
+
+  const slow = await slowNetworkStarts(
+    [
+      { name: 'app', url: appService.url, texts: FIRST_WINDOW_TITLES },
+      { name: 'floor', url: floorService.url, texts: FLOOR_TEXT },
+    ],
+    slowRuns,
+  );
+  const network = `${SLOW_NETWORK.latencyMs} ms latency, ${SLOW_NETWORK.bytesPerSecond / 1024} KB/s`;
+  compared(
+    `first paint over a slow network: first paint not blank (${network}, median of ${slowRuns})`,
+    median(slow.app.painted),
+    median(slow.floor.painted),
+    ms,
+  );
+  roundsRatio(
+    'first paint over a slow network, not blank: median of the rounds’ own ratios',
+    slow.app.painted,
+    slow.floor.painted,
+  );
+  compared(
+    'first paint over a slow network: first screen',
+    median(slow.app.shown),
+    median(slow.floor.shown),
+    ms,
+    '≤ 1.3x',
+  );
+  roundsRatio(
+    'first paint over a slow network, first screen: median of the rounds’ own ratios',
+    slow.app.shown,
+    slow.floor.shown,
+    '≤ 1.3x',
+  );
+  compared(
+    'first paint over a slow network: bytes over the wire by the first screen',
+    median(slow.app.transferred),
+    median(slow.floor.transferred),
+    kib,
+  );
+  console.log(`slow network, first paint, app: ${list(slow.app.painted)} ms`);
+  console.log(`slow network, first paint, floor: ${list(slow.floor.painted)} ms`);
+  console.log(`slow network, first screen, app: ${list(slow.app.shown)} ms`);
+  console.log(`slow network, first screen, floor: ${list(slow.floor.shown)} ms`);
 
   const drag = await dividerDrag();
   alone(`divider drag, ${drag.moves} moves: frame interval p50`, ms(drag.frameP50Ms));

@@ -4,7 +4,7 @@ import { setAdScenario } from '@/platform/ads/simulator';
 import { linesStartingWith, quietAdLog, resetAdSimulator } from '@/test/adStage';
 import { advance } from '@/test/time';
 
-import { pollReadiness } from './adWait';
+import { rewardedVideoCheckSecond } from './useFirstRewardedVideo';
 
 const PID = 'c3341823959a95';
 
@@ -33,7 +33,7 @@ async function loadedFor(scenario: AdScenario, ms: number): Promise<void> {
   await advance(ms);
 }
 
-describe('the second check', () => {
+describe('the second check, rewardedVideoCheckSecond', () => {
   // Last column: how often the ready callback and the not-loading callback were called.
   it.each<[string, AdScenario, number, string[], [number, number]]>([
     ['ready', 'ready', 500, ['hasAdReady-2: true'], [1, 0]],
@@ -56,7 +56,7 @@ describe('the second check', () => {
     const ready = jest.fn();
     const notLoad = jest.fn();
 
-    pollReadiness(PID, 'hasAdReady-2', { ready, notLoading: notLoad });
+    rewardedVideoCheckSecond(PID, ready, notLoad);
     await advance(0);
 
     expect(readinessLines()).toEqual(lines.map((line) => `isRewardedVideoReady: ${line}`));

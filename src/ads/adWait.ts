@@ -65,11 +65,14 @@ export function pollReadiness(
   );
 }
 
+/** The look taken on every tick of a wait; `wanted` turns false once the wait has ended. */
+export type TickCheck = (ready: () => void, notLoad: () => void, wanted: StillWanted) => void;
+
 export type AdWaitRules = {
   /** The owner's load: each owner decides when a load may start. */
   load: () => void;
-  /** The line each tick logs its readiness answer under. */
-  pollLine: ReadinessLine;
+  /** The owner's check on every tick (it shows the advertisement or loads again through these). */
+  check: TickCheck;
 };
 
 export type AdWait = {
@@ -90,7 +93,7 @@ export type AdWait = {
   dispose(): void;
 };
 
-export function createAdWait(placementId: string, { load, pollLine }: AdWaitRules): AdWait {
+export function createAdWait(placementId: string, { load, check }: AdWaitRules): AdWait {
   let pollTimer: ReturnType<typeof setInterval> | null = null;
   let disposed = false;
 
@@ -109,7 +112,7 @@ export function createAdWait(placementId: string, { load, pollLine }: AdWaitRule
   }
 
   function tick(): void {
-    pollReadiness(placementId, pollLine, { ready: show, notLoading: load }, isWaiting);
+    check(show, load, isWaiting);
   }
 
   function start(): void {

@@ -3,7 +3,7 @@
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 
 import { AD_STATUS } from './adStatus';
-import { createAdWait } from './adWait';
+import { createAdWait, pollReadiness } from './adWait';
 import { registerRewardedVideoListeners } from './rewardedVideoListeners';
 
 export type RequestValues = {
@@ -33,7 +33,11 @@ export function createRewardedVideoGate(
     if (placementId !== '') ATRewardedVideoRNSDK.loadAd(placementId);
   }
 
-  const wait = createAdWait(placementId, { load, pollLine: 'hasAdReady' });
+  const wait = createAdWait(placementId, {
+    load,
+    check: (ready, notLoading, wanted) =>
+      pollReadiness(placementId, 'hasAdReady', { ready, notLoading }, wanted),
+  });
 
   load();
   registerRewardedVideoListeners((status) => {

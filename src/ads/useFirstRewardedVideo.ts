@@ -5,7 +5,7 @@ import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { saveShowFirstAd, useAppDispatch } from '@/store';
 
 import { AD_STATUS, type AdStatus } from './adStatus';
-import { askReady, type AdWait, createAdWait } from './adWait';
+import { askReady, type AdWait, createAdWait, pollReadiness, type StillWanted } from './adWait';
 import { useRewardedVideoListener } from './useRewardedVideoListener';
 
 const CHECK_DELAY_MS = 2000;
@@ -17,6 +17,24 @@ export function rewardedVideoCheckFirst(placementId: string, notReadyCallback: (
     if (ready) ATRewardedVideoRNSDK.showAd(placementId);
     else notReadyCallback();
   });
+}
+
+/**
+ * The check run on every tick of the first-launch wait: shows through `readyCallback` when the
+ * video is ready; when it is neither ready nor loading, `notLoadCallback` loads it again.
+ */
+export function rewardedVideoCheckSecond(
+  placementId: string,
+  readyCallback: () => void,
+  notLoadCallback: () => void,
+  wanted?: StillWanted,
+): void {
+  pollReadiness(
+    placementId,
+    'hasAdReady-2',
+    { ready: readyCallback, notLoading: notLoadCallback },
+    wanted,
+  );
 }
 
 /**
@@ -37,7 +55,8 @@ export function useFirstRewardedVideo(enabled: boolean): void {
     // need neither tested again.
     const created = createAdWait(FIRST_PLACEMENT_ID, {
       load: () => ATRewardedVideoRNSDK.loadAd(FIRST_PLACEMENT_ID),
-      pollLine: 'hasAdReady-2',
+      check: (ready, notLoad, wanted) =>
+        rewardedVideoCheckSecond(FIRST_PLACEMENT_ID, ready, notLoad, wanted),
     });
     wait.current = created;
     return () => created.dispose();

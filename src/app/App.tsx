@@ -1,11 +1,23 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
+import { startAddress, startQuery } from '@/platform/startAddress';
+import { session } from '@/utils/session';
 import type { RootStackParamList } from '@/config/routes';
 
+import { pageTitle, stackLinking } from './linking';
+import { openAddress } from './openAddress';
 import { ROUTE_NAMES } from './routeTable';
 import { pageGetter, preloadScreens } from './screens';
 
@@ -20,16 +32,42 @@ const theme: Theme = {
 // is the same component before and after it arrives.
 const PAGES = ROUTE_NAMES.map((name) => ({ name, getComponent: pageGetter(name) }));
 
-const screenOptions = {
+const screenOptions = ({
+  route,
+}: {
+  route: { name: string; params?: object };
+}): NativeStackNavigationOptions => ({
   headerShown: false,
   contentStyle: { backgroundColor: palette.backgroundColor },
-} as const;
+  // The browser's tab; no page draws the stack's own header.
+  title: pageTitle(route),
+});
+
+const linking = stackLinking(session.isSignedIn, startQuery());
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => options?.title ?? 'Kelvo',
+};
+
+// The stack always starts at the home screen; the page of the address it was opened at is
+// pushed over it once it is up.
+const INITIAL_STATE = { routes: [{ name: 'Main' as const }] };
 
 /** The screen stack; it opens at "Main", the only page loaded before it shows. */
 export function App() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(preloadScreens, []);
+  const onReady = useCallback(() => {
+    void openAddress(navigation, startAddress(), session.isSignedIn());
+  }, [navigation]);
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer
+      ref={navigation}
+      theme={theme}
+      linking={linking}
+      documentTitle={documentTitle}
+      initialState={INITIAL_STATE}
+      onReady={onReady}
+    >
       {/* React Native 0.88 always draws edge to edge: the status bar is transparent and
           translucent on every page, so only its content colour is set. */}
       <StatusBar barStyle="light-content" animated />

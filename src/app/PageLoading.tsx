@@ -18,7 +18,7 @@ import {
 import { IMAGES } from '@/config/images';
 
 /** A fast network brings the page before this; only a longer wait shows the sign. */
-export const WAITING_SIGN_DELAY_MS = 400;
+const WAITING_SIGN_DELAY_MS = 400;
 
 export type PageLoadingProps = {
   navigation: { goBack(): void };

@@ -4,6 +4,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import type { OwnService } from '@/test/homeScreen';
+
 const deviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
 NativeModules.DeviceEventManager = deviceEventManager;
 
@@ -33,7 +35,7 @@ async function pressBack(): Promise<void> {
   });
 }
 
-let service: { close(): Promise<void> };
+let service: OwnService;
 beforeAll(async () => {
   // A service of this file's own: the first-launch video needs its switch open.
   service = await startOwnService();

@@ -2,6 +2,7 @@ import { Image, type ImageProps, type ImageStyle } from 'expo-image';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ENTRY_PICTURES } from '@/platform/entryPictures';
 import { IMAGES } from '@/config/images';
 
 import { Text } from './AppText';
@@ -11,6 +12,9 @@ import { SingleTouchable } from './SingleTouchable';
 import { useTextBoxHeight, useTextGrows } from './textRoom';
 import { colors, fontScaleCap, spacing, textPresets } from './theme';
 import { touchSlop } from './touchTarget';
+
+// On the web the white arrow comes with the code: a page shown offline still has its way back.
+const WHITE_BACK = ENTRY_PICTURES.icon_back_white ?? IMAGES.icon_back_white;
 
 const ROW_HEIGHT = 44;
 const SIDE_WIDTH = 60;
@@ -66,7 +70,7 @@ export function TitleBar({
         accessibilityLabel="Back"
       >
         <Image
-          source={isBlackBack ? IMAGES.icon_back_black : IMAGES.icon_back_white}
+          source={isBlackBack ? IMAGES.icon_back_black : WHITE_BACK}
           style={styles.backIcon}
           {...decorative}
         />

@@ -130,6 +130,8 @@ export const colors = {
   /** The fill of a boxed text field. */
   field: palette.white_10,
   accent: palette.themeColor,
+  /** What a picture's transparent pixels turn when it is sent as a JPEG, which has none. */
+  jpegMatte: palette.white,
 } as const;
 
 /** Font sizes, weights and colours that recur, ready to be spread into a style. */

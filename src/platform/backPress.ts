@@ -1,5 +1,10 @@
 import { BackHandler } from 'react-native';
 
+export type BackPressOptions = {
+  /** The listener stands for a window over the page; only the web's history tells them apart. */
+  window?: boolean;
+};
+
 // While above 0, something on top of the whole app (an advertisement) takes every back action.
 let holds = 0;
 
@@ -7,7 +12,10 @@ let holds = 0;
  * Listens for the system back action. The listener added last is asked first; returning true
  * stops the back action there. While the back action is held, listeners are not asked.
  */
-export function addBackPressListener(handler: () => boolean): () => void {
+export function addBackPressListener(
+  handler: () => boolean,
+  options: BackPressOptions = {},
+): () => void {
   const subscription = BackHandler.addEventListener(
     'hardwareBackPress',
     () => holds > 0 || handler(),

@@ -22,13 +22,15 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+const OPTIONS = { jpegMatte: '#FFFFFF' };
+
 describe.each([
   ['on a device', pickOnDevice],
   ['in the browser', pickInBrowser],
 ])('pickPhoto %s', (_, pickPhoto) => {
   it('opens the library for one photo of at most 1000 by 1000 at quality 0.8, full screen', async () => {
     library.mockResolvedValue({ didCancel: true });
-    await pickPhoto();
+    await pickPhoto(OPTIONS);
     expect(library).toHaveBeenCalledWith(
       expect.objectContaining({
         mediaType: 'photo',
@@ -46,7 +48,7 @@ describe.each([
     ['a refused library', { errorCode: 'permission' as const, errorMessage: 'denied' }],
   ])('gives nothing for %s', async (_case, response) => {
     library.mockResolvedValue(response);
-    expect(await pickPhoto()).toBeNull();
+    expect(await pickPhoto(OPTIONS)).toBeNull();
   });
 });
 
@@ -58,7 +60,7 @@ describe('pickPhoto on a device', () => {
         { uri: 'file:///cache/b.jpg', type: 'image/jpeg', fileName: 'b.jpg' },
       ],
     });
-    expect(await pickOnDevice()).toEqual({
+    expect(await pickOnDevice(OPTIONS)).toEqual({
       uri: 'file:///cache/a.jpg',
       type: 'image/jpeg',
       fileName: 'a.jpg',
@@ -70,7 +72,7 @@ describe('pickPhoto in the browser', () => {
   it('hands a GIF on as it is, for the upload step to refuse', async () => {
     const uri = 'data:image/gif;base64,R0lGODlh';
     library.mockResolvedValue({ assets: [{ uri, width: 10, height: 10 }] });
-    const picked = await pickInBrowser();
+    const picked = await pickInBrowser(OPTIONS);
     expect(picked).toEqual({ uri, type: 'image/gif', fileName: 'photo.gif' });
     expect(isGif(picked)).toBe(true);
   });
@@ -80,7 +82,7 @@ describe('pickPhoto in the browser', () => {
     const decode = jest.fn().mockRejectedValue(new Error('The source image could not be decoded.'));
     Object.assign(globalThis, { createImageBitmap: decode });
     try {
-      expect(await pickInBrowser()).toBeNull();
+      expect(await pickInBrowser(OPTIONS)).toBeNull();
       expect(decode).toHaveBeenCalledWith(expect.any(Blob), { imageOrientation: 'from-image' });
     } finally {
       delete (globalThis as { createImageBitmap?: unknown }).createImageBitmap;
@@ -89,7 +91,7 @@ describe('pickPhoto in the browser', () => {
 
   it('gives nothing when the chosen file cannot be read', async () => {
     library.mockRejectedValue(new Error('Failed to read the selected media'));
-    expect(await pickInBrowser()).toBeNull();
+    expect(await pickInBrowser(OPTIONS)).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { type ImageLibraryOptions, launchImageLibrary } from 'react-native-image
 
 import { log } from '@/utils/log';
 
-import type { PickedPicture } from './pickedPicture';
+import type { PickedPicture, PickOptions } from './pickedPicture';
 
 // A larger photo is scaled down by the picker to fit 1000 by 1000.
 const LIBRARY_OPTIONS: ImageLibraryOptions = {
@@ -14,8 +14,11 @@ const LIBRARY_OPTIONS: ImageLibraryOptions = {
   presentationStyle: 'fullScreen',
 };
 
-/** Opens the photo library; gives the first photo picked, or null when none was. */
-export async function pickPhoto(): Promise<PickedPicture | null> {
+/**
+ * Opens the photo library; gives the first photo picked, or null when none was. The device's
+ * picker encodes the photo itself, so the options are the web picker's alone.
+ */
+export async function pickPhoto(_options?: PickOptions): Promise<PickedPicture | null> {
   try {
     const response = await launchImageLibrary(LIBRARY_OPTIONS);
     if (response.didCancel) return null;

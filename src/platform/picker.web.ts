@@ -9,7 +9,7 @@ import { type ImageLibraryOptions, launchImageLibrary } from 'react-native-image
 import { isGif } from '@/utils/isGif';
 import { log } from '@/utils/log';
 
-import type { PickedPicture } from './pickedPicture';
+import type { PickedPicture, PickOptions } from './pickedPicture';
 
 const MAX_SIDE = 1000;
 const QUALITY = 0.8;
@@ -44,12 +44,12 @@ export function fittedSize(width: number, height: number): { width: number; heig
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-function draw(context: Context2D | null, picture: ImageBitmap, type: string) {
+function draw(context: Context2D | null, picture: ImageBitmap, type: string, matte: string) {
   if (!context) throw new Error('No 2D canvas');
   const { width, height } = context.canvas;
   if (type === JPEG) {
-    // A JPEG has no transparency: what was transparent turns white, not black.
-    context.fillStyle = 'white';
+    // A JPEG has no transparency: what was transparent turns the matte (white), not black.
+    context.fillStyle = matte;
     context.fillRect(0, 0, width, height);
   }
   context.imageSmoothingQuality = 'high';
@@ -57,14 +57,20 @@ function draw(context: Context2D | null, picture: ImageBitmap, type: string) {
 }
 
 /** The picture drawn at `width` by `height` and encoded as `type` (quality counts for a JPEG). */
-async function encode(picture: ImageBitmap, width: number, height: number, type: string) {
+async function encode(
+  picture: ImageBitmap,
+  width: number,
+  height: number,
+  type: string,
+  matte: string,
+) {
   if (typeof OffscreenCanvas === 'function') {
     const canvas = new OffscreenCanvas(width, height);
-    draw(canvas.getContext('2d'), picture, type);
+    draw(canvas.getContext('2d'), picture, type, matte);
     return canvas.convertToBlob({ type, quality: QUALITY });
   }
   const canvas = Object.assign(document.createElement('canvas'), { width, height });
-  draw(canvas.getContext('2d'), picture, type);
+  draw(canvas.getContext('2d'), picture, type, matte);
   return new Promise<Blob>((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The canvas gave no picture'))),
@@ -84,13 +90,17 @@ function dataUrlOf(blob: Blob): Promise<string> {
 }
 
 /** The chosen picture fitted and encoded as it will be sent; throws when it cannot be decoded. */
-async function fitted(uri: string, chosenType: string | undefined): Promise<PickedPicture> {
+async function fitted(
+  uri: string,
+  chosenType: string | undefined,
+  options: PickOptions,
+): Promise<PickedPicture> {
   const chosen = await (await fetch(uri)).blob();
   const picture = await createImageBitmap(chosen, { imageOrientation: 'from-image' });
   try {
     const { width, height } = fittedSize(picture.width, picture.height);
     const type = chosenType === PNG ? PNG : JPEG;
-    const sent = await encode(picture, width, height, type);
+    const sent = await encode(picture, width, height, type, options.jpegMatte);
     return {
       uri: await dataUrlOf(sent),
       type,
@@ -102,7 +112,7 @@ async function fitted(uri: string, chosenType: string | undefined): Promise<Pick
 }
 
 /** Opens the browser's file chooser; gives the picture chosen, or null when none was. */
-export async function pickPhoto(): Promise<PickedPicture | null> {
+export async function pickPhoto(options: PickOptions): Promise<PickedPicture | null> {
   try {
     const response = await launchImageLibrary(LIBRARY_OPTIONS);
     if (response.didCancel) return null;
@@ -114,7 +124,7 @@ export async function pickPhoto(): Promise<PickedPicture | null> {
     if (!uri) return null;
     const type = dataUrlType(uri);
     if (isGif({ uri, type })) return { uri, type, fileName: 'photo.gif' };
-    return await fitted(uri, type);
+    return await fitted(uri, type, options);
   } catch (error) {
     // The chosen file could not be read or is no picture the browser can draw: the same as
     // choosing nothing.

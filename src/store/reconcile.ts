@@ -13,7 +13,7 @@ export type FieldRules = { [slice: string]: { [field: string]: (value: unknown) 
 
 const whole = (value: unknown): value is number => Number.isInteger(value);
 
-export const APP_FIELD_RULES: FieldRules = {
+const APP_FIELD_RULES: FieldRules = {
   // Free runs are counted down from FREE_NUM, one at a time, and never below 0.
   user: { freeNum: (value) => whole(value) && value >= 0 && value <= FREE_NUM },
   // A time the home screen was set up: never before the epoch, never later than now.

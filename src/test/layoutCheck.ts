@@ -165,6 +165,7 @@ function applyStyle(node: YogaNode, style: Record<string, any>) {
   if (style.maxHeight !== undefined) node.setMaxHeight(dim(style.maxHeight) as number);
   if (style.aspectRatio !== undefined) node.setAspectRatio(style.aspectRatio);
   if (style.overflow === 'hidden') node.setOverflow(Overflow.Hidden);
+  if (style.overflow === 'scroll') node.setOverflow(Overflow.Scroll);
   if (style.position === 'absolute') node.setPositionType(PositionType.Absolute);
   for (const [key, edge] of [
     ['top', Edge.Top],
@@ -202,6 +203,8 @@ export async function layOut(root: Host, options: LayoutOptions): Promise<LaidOu
     const laid: Partial<LaidOut> = { absolute: style.position === 'absolute' };
     const horizontal = SCROLL_HOSTS.has(host.type) && host.props.horizontal === true;
     if (horizontal) style.flexDirection = 'row';
+    // As React Native lays scroll views out: their content is measured without their bound.
+    if (SCROLL_HOSTS.has(host.type)) style.overflow = 'scroll';
     // A scroll view's content takes the length it needs along the scroll, laid out in a row
     // when the view scrolls sideways.
     if (parentHorizontal) {

@@ -7,7 +7,7 @@ const SECRET_FIELDS = ['password', 'token'];
  * A copy of `value` without any field named `password` or `token` (or one of `alsoLeftOut`),
  * at any depth.
  */
-export function redact(value: unknown, alsoLeftOut: readonly string[] = []): unknown {
+function redact(value: unknown, alsoLeftOut: readonly string[] = []): unknown {
   const leftOut = new Set([...SECRET_FIELDS, ...alsoLeftOut]);
   const copy = (item: unknown): unknown => {
     if (Array.isArray(item)) return item.map(copy);

@@ -353,11 +353,11 @@ describe('the signing keystore of a release', () => {
       debug: true,
     },
     {
-      name: 'a key of the debug owner under another alias',
+      // Without keytool an owner is read from a JKS store only (PKCS#12 encrypts certificates).
+      name: 'a key of the debug owner under another alias (JKS)',
       store: { alias: 'upload', owner: DEBUG, type: 'JKS' },
       alias: 'upload',
       debug: true,
-      withoutKeytool: 'JKS only',
     },
     {
       name: 'an upload keystore',
@@ -366,11 +366,9 @@ describe('the signing keystore of a release', () => {
       debug: false,
     },
   ];
-  for (const { name, store, alias, debug, withoutKeytool } of cases) {
+  for (const { name, store, alias, debug } of cases) {
     for (const tool of ['keytool', 'no keytool']) {
-      const skip = !keytool
-        ? 'no keytool here to make keystores'
-        : tool === 'no keytool' && withoutKeytool === 'JKS only' && store.type !== 'JKS';
+      const skip = !keytool && 'no keytool here to make keystores';
       test(`${name}, read with ${tool}`, { skip }, async () => {
         const file = keystore(`${serial++}.keystore`, store);
         const found = await signingProblems(signing(file, alias), {

@@ -116,10 +116,13 @@ export function BModal({ children }: BModalProps) {
   useEffect(() => {
     if (!dialog.visible) return;
     // While the window is up it owns the back key; it closes only when the dialog allows it.
-    return addBackPressListener(() => {
-      if (closeOnBack.current) hidden();
-      return true;
-    });
+    return addBackPressListener(
+      () => {
+        if (closeOnBack.current) hidden();
+        return true;
+      },
+      { window: true },
+    );
   }, [dialog.visible, hidden]);
 
   const onBackdropPress = dialog.closeOnTapOutside ? hidden : undefined;

@@ -11,7 +11,7 @@ import { useContentWidth } from '../useContentWidth';
 import { BBaseModal } from './BBaseModal';
 
 /** How long after a button press the dialog's handler runs, once the dialog has closed. */
-export const ANSWER_DELAY_MS = 500;
+const ANSWER_DELAY_MS = 500;
 
 export type ModalViewProps = {
   title?: string;

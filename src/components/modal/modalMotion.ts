@@ -20,7 +20,7 @@ type Travel = { value: keyof ModalMotion; entry: number; exit: number };
  * Which value moves the content of a position, and between which values. Content at the left
  * leaves by the window's width at the time it moves.
  */
-export function travelOf(position: ModalPosition | undefined, windowWidth: number): Travel {
+function travelOf(position: ModalPosition | undefined, windowWidth: number): Travel {
   if (position === 'bottom') return { value: 'offsetY', entry: 0, exit: 1000 };
   if (position === 'left') return { value: 'offsetX', entry: 0, exit: -windowWidth };
   return { value: 'scale', entry: 1, exit: 0 };

@@ -1,5 +1,5 @@
 /** How the simulator behaves: when loads finish, and whether they or showing fail. */
-export const AD_SCENARIOS = ['ready', 'slow', 'never', 'loadfail', 'playfail'] as const;
+const AD_SCENARIOS = ['ready', 'slow', 'never', 'loadfail', 'playfail'] as const;
 
 export type AdScenario = (typeof AD_SCENARIOS)[number];
 

@@ -24,7 +24,7 @@ import {
 } from '@/components';
 
 /** Typing stops here, in every account field. */
-export const MAX_INPUT_LENGTH = 50;
+const MAX_INPUT_LENGTH = 50;
 
 const FIELD_HEIGHT = 48;
 

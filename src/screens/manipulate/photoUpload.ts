@@ -1,5 +1,5 @@
 // Step one: the photo picker and the upload of the picked photo.
-import { BToast } from '@/components';
+import { BToast, colors } from '@/components';
 import { pickPhoto } from '@/platform/picker';
 import { type PickedPicture, uploadImage } from '@/services/upload';
 import { isGif } from '@/utils/isGif';
@@ -10,7 +10,7 @@ import type { ScreenLife } from './useScreenLife';
 const PICKER_DELAY_MS = 100;
 
 /** Checks and uploads the picked photo; `onUploaded` gets its address on success only. */
-export function uploadPicture(
+function uploadPicture(
   picture: PickedPicture,
   life: ScreenLife,
   onUploaded: (url: string) => void,
@@ -31,7 +31,7 @@ export function uploadPicture(
 /** Opens the photo picker shortly after the press; a cancelled pick changes nothing. */
 export function transferImageLibrary(life: ScreenLife, onUploaded: (url: string) => void): void {
   life.later(() => {
-    pickPhoto()
+    pickPhoto({ jpegMatte: colors.jpegMatte })
       .then((picture) => {
         if (picture && life.isOpen()) uploadPicture(picture, life, onUploaded);
       })

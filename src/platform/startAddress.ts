@@ -1,0 +1,9 @@
+/** The address the app was opened at: a device app always opens at its home screen. */
+export function startAddress(): string {
+  return '/';
+}
+
+/** A device app is opened without a query. */
+export function startQuery(): string {
+  return '';
+}
