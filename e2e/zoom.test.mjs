@@ -42,7 +42,9 @@ function drawnOverEachOther(page) {
         }
       }
     }
-    for (const input of document.querySelectorAll('input, textarea')) {
+    for (const input of /** @type {NodeListOf<HTMLInputElement>} */ (
+      document.querySelectorAll('input, textarea')
+    )) {
       if (shown(input)) {
         pieces.push({
           owner: input,
