@@ -22,6 +22,7 @@ export { decorative, namedByTexts } from './a11y';
 export { useTextBoxHeight, useTextGrows } from './textRoom';
 export { HiddenHeading, type HiddenHeadingProps } from './HiddenHeading';
 export { useReducedMotion } from './useReducedMotion';
+export { usePageHeadingRef } from './pageHeading';
 export { PageBase, type PageBaseProps } from './PageBase';
 export { Picture, type PictureProps, type PictureSource } from './Picture';
 export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';

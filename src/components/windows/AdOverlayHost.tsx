@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { adOverlay } from '@/platform/ads';
 import type { AdOverlayProps } from '@/platform/ads/AdOverlay';
 import { holdBackPress } from '@/platform/backPress';
+import { announce } from '@/platform/focus';
 
 import { adOverlayColors } from '../theme';
 import { laterView } from './codeWhenUsed';
@@ -30,6 +31,10 @@ export function AdOverlayHost() {
   const playing = shown !== null;
   useEffect(() => (playing ? holdBackPress() : undefined), [playing]);
   useEffect(() => AdOverlay.loadWhenIdle(), []);
+  // A device's screen reader says what has opened over the app, as it does for a dialog.
+  useEffect(() => {
+    if (playing) announce('Advertisement');
+  }, [playing]);
   useWindow(
     playing,
     shown ? (
