@@ -72,6 +72,13 @@ test('login from the keyboard: heading first, the Tab order, Enter to go on and 
   await page.keyboard.press('Enter');
   await onScreen(page, 'Sign in').waitFor();
   await untilFocused(page, 'h1 Sign in');
+  // The heading holds the focus for reading, not as a control: no ring is drawn round it.
+  assert.equal(
+    await page.evaluate(
+      () => getComputedStyle(/** @type {Element} */ (document.activeElement)).outlineStyle,
+    ),
+    'none',
+  );
 
   // The back arrow comes before the heading and everything else in the Tab order.
   await page.keyboard.press('Shift+Tab');

@@ -64,7 +64,11 @@ export function rememberFocus(): () => void {
 /** Moves the focus to `node`, which need not be a control (a page's heading). */
 export function moveFocusTo(node: HostInstance | null): void {
   if (!isElement(node)) return;
-  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  if (!node.hasAttribute('tabindex')) {
+    node.setAttribute('tabindex', '-1');
+    // Not a control: the focus only marks where reading starts, so no ring is drawn round it.
+    node.style.outline = 'none';
+  }
   // Under a toast or a dialog the page is inert: it takes the focus once they have gone.
   if (node.closest('[inert]')) {
     waitingFocus = node;
