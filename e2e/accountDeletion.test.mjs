@@ -32,7 +32,11 @@ async function call(path, body, token) {
   return response.json();
 }
 
-/** Gives the signed-in account a picture and a suggestion at the service; the picture's URL. */
+/**
+ * Gives the signed-in account a picture and a suggestion at the service; the picture's URL.
+ *
+ * @param {string} token
+ */
 async function leaveTraces(token) {
   const form = new FormData();
   const bytes = await readFile(world.pictures.jpeg);

@@ -35,12 +35,20 @@ const world = journeyWorld({
   },
 });
 
-/** How many advertisements the simulator has started in the page. */
+/**
+ * How many advertisements the simulator has started in the page.
+ *
+ * @param {Page} page
+ */
 async function adStarts(page) {
   return (await adEvents(page)).filter((name) => name === 'ATRewardedVideoPlayStart').length;
 }
 
-/** The app in a fresh browser context, signed in; `clock` puts the page's timers in our hands. */
+/**
+ * The app in a fresh browser context, signed in; `clock` puts the page's timers in our hands.
+ *
+ * @param {string} query
+ */
 async function signedIn(query, { clock = false } = {}) {
   const opened = await openApp(world.browser, { query, initScripts: [recordAdEvents] });
   if (clock) {
@@ -53,11 +61,17 @@ async function signedIn(query, { clock = false } = {}) {
   return opened;
 }
 
+/** @param {string[]} consoleLines */
 function dialogs(consoleLines) {
   return consoleLines.filter((line) => line.startsWith('dialog:'));
 }
 
-/** Waits until the service has received a request for `path` (its reply may be held). */
+/**
+ * Waits until the service has received a request for `path` (its reply may be held).
+ *
+ * @param {string} path
+ * @param {number} since
+ */
 async function serviceReceived(path, since) {
   for (let tries = 0; tries < 200; tries += 1) {
     if ((await requestsSince(since)).some((entry) => entry.path === path)) return;

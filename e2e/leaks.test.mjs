@@ -99,12 +99,17 @@ function countTimersAndAdListeners() {
   };
 }
 
+/** @param {Page} page */
 async function counts(page) {
   return page.evaluate(() => window.__kelvoCounts());
 }
 
 const CARDS = Object.values(FEATURES);
 
+/**
+ * @param {Page} page
+ * @param {number} index
+ */
 async function openAndClose(page, index) {
   await openFeature(page, CARDS[index % CARDS.length]);
   await goBack(page);
@@ -114,6 +119,8 @@ async function openAndClose(page, index) {
 /**
  * Presses "Fix it now" into a wait for an advertisement, then leaves the screen. With `again`
  * the user presses once more while the wait runs: the wait must still hold one timer.
+ *
+ * @param {Page} page
  */
 async function leaveWhileWaiting(page, { again = false } = {}) {
   const pressIntoWait = async () => {

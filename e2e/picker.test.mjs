@@ -24,6 +24,9 @@ const DISC = '#f2c49b';
 /**
  * A picture of the given size with something to see in it: a disc on a coloured ground, or on
  * none (transparent) when `ground` is "none".
+ *
+ * @param {number} width
+ * @param {number} height
  */
 function drawn(width, height, ground = GROUND) {
   const radius = Math.round(Math.min(width, height) / 3);
@@ -56,7 +59,11 @@ const world = journeyWorld({
   },
 });
 
-/** The stored upload shown at step two, as the service received it. */
+/**
+ * The stored upload shown at step two, as the service received it.
+ *
+ * @param {Page} page
+ */
 async function receivedUpload(page) {
   const src = await onView(page.getByTestId('contrast-before'))
     .locator(`img[src^="${E2E.baseUrl}/files/"]`)

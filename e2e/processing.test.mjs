@@ -8,10 +8,10 @@ import { openApp, screenshot } from './harness.mjs';
 import { createAccount, signInFromLogin } from './steps/accounts.mjs';
 import { auditPage } from './steps/audit.mjs';
 import { closeAd } from './steps/ads.mjs';
-import { dialogSettled, dragBy, onScreen, onView, press } from './steps/page.mjs';
+import { boxOf, dialogSettled, dragBy, onScreen, onView, press } from './steps/page.mjs';
 import { openFeature, saveResult, seeStepThree, uploadPhoto } from './steps/processing.mjs';
 import { queueFault, requestsTo } from './steps/service.mjs';
-import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { storedRecord, storedWhen } from './steps/storage.mjs';
 import { noToastLeft, seeToast } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -34,11 +34,20 @@ const FEATURES = [
 
 const world = journeyWorld();
 
-/** The picture shown on one side of the screen's comparison view. */
+/**
+ * The picture shown on one side of the screen's comparison view.
+ *
+ * @param {Page} page
+ * @param {string} name
+ */
 function side(page, name) {
   return onView(page.getByTestId(`contrast-${name}`));
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 async function pictureOf(page, name) {
   const picture = side(page, name).locator('img').first();
   await picture.waitFor();
@@ -49,7 +58,12 @@ async function pictureOf(page, name) {
   return picture.evaluate((image) => ({ src: image.src, naturalWidth: image.naturalWidth }));
 }
 
-/** Whether the comparison view shows the badge of `name` ("before" or "after"). */
+/**
+ * Whether the comparison view shows the badge of `name` ("before" or "after").
+ *
+ * @param {Page} page
+ * @param {string} name
+ */
 function badge(page, name) {
   return side(page, name).locator(`img[src*="/icon_tag_${name}."]`);
 }
@@ -71,7 +85,11 @@ async function openSignedOut(feature, query) {
   return opened;
 }
 
-/** Step one to two: the photo picked and uploaded, shown alone with its badge. */
+/**
+ * Step one to two: the photo picked and uploaded, shown alone with its badge.
+ *
+ * @param {Page} page
+ */
 async function upload(page) {
   await uploadPhoto(page, world.pictures.png);
   const uploaded = await pictureOf(page, 'before');
@@ -115,12 +133,12 @@ for (const feature of FEATURES) {
     assert.equal(run.body.url, uploaded.src);
     assert.equal(run.body.type, feature.type);
     assert.equal(shown.naturalWidth, uploaded.naturalWidth * feature.scale);
-    assert.equal((await storedRoot(page)).user.freeNum, 5, 'an advertisement spends no free use');
+    assert.equal((await storedRecord(page)).user.freeNum, 5, 'an advertisement spends no free use');
     await screenshot(page, `processing-${feature.path.split('/').pop()}`);
 
     // The divider still moves over the result.
-    const view = await side(page, 'before').locator('..').boundingBox();
-    const dividerX = async () => (await side(page, 'before').boundingBox()).width;
+    const view = await boxOf(side(page, 'before').locator('..'));
+    const dividerX = async () => (await boxOf(side(page, 'before'))).width;
     const start = await dividerX();
     await dragBy(page, { x: view.x + start, y: view.y + view.height / 2 }, -80);
     assert.ok((await dividerX()) < start - 60, 'the divider followed the drag');
@@ -135,7 +153,7 @@ test('no advertisement can load: a free use is spent on the run', async () => {
   const feature = FEATURES[0];
   const { page, context } = await openSignedOut(feature, '?ad=loadfail');
   const uploaded = await upload(page);
-  assert.equal((await storedRoot(page)).user.freeNum, 5);
+  assert.equal((await storedRecord(page)).user.freeNum, 5);
 
   await press(page, 'Fix it now');
   await seeToast(page, 'Loading…');
@@ -180,6 +198,6 @@ test('a refused comic face: the "Failed" dialog, step one again, and the next up
     runs.map((run) => run.body.url),
     [uploaded.src, again.src],
   );
-  assert.equal((await storedRoot(page)).user.freeNum, 5);
+  assert.equal((await storedRecord(page)).user.freeNum, 5);
   await context.close();
 });

@@ -11,7 +11,7 @@ import { closeAd } from './steps/ads.mjs';
 import { control, onScreen, press } from './steps/page.mjs';
 import { openFeature, seeStepThree, uploadPhoto } from './steps/processing.mjs';
 import { requestsTo } from './steps/service.mjs';
-import { storedRoot } from './steps/storage.mjs';
+import { storedRecord } from './steps/storage.mjs';
 import { noToastLeft } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -70,7 +70,7 @@ test('a browser that shares pictures gets the result as a file, and nothing is s
   assert.ok(Buffer.from(shared.bytes).equals(served), 'the shared file is the service’s result');
 
   assert.equal((await requestsTo('/x/action/enhance')).length, runs, 'no new run');
-  assert.equal((await storedRoot(page)).user.freeNum, 5, 'no free use spent');
+  assert.equal((await storedRecord(page)).user.freeNum, 5, 'no free use spent');
   assert.equal(await onScreen(page, 'Advertisement').count(), 0);
   await control(page, 'Save').waitFor();
   assert.deepEqual(pageErrors(consoleLines), []);

@@ -10,6 +10,7 @@ import { dev, E2E, openApp, screenshot } from './harness.mjs';
 import { createAccount, signInFromHome } from './steps/accounts.mjs';
 import { closeAd } from './steps/ads.mjs';
 import {
+  boxOf,
   control,
   dialogSettled,
   field,
@@ -31,7 +32,11 @@ const FAILED_MESSAGE =
 
 const world = journeyWorld();
 
-/** Opens the app signed in, at the home screen. */
+/**
+ * Opens the app signed in, at the home screen.
+ *
+ * @param {string} query
+ */
 async function openSignedIn(query) {
   const account = await createAccount('uikit');
   const opened = await openApp(world.browser, { query });
@@ -39,9 +44,13 @@ async function openSignedIn(query) {
   return opened;
 }
 
-/** The centre of the toast's box (the window itself covers the whole page). */
+/**
+ * The centre of the toast's box (the window itself covers the whole page).
+ *
+ * @param {Page} page
+ */
 async function toastCentre(page) {
-  const box = await toastWindow(page).locator('[role="alert"], [role="status"]').boundingBox();
+  const box = await boxOf(toastWindow(page).locator('[role="alert"], [role="status"]'));
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

@@ -11,7 +11,11 @@ import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
-/** A GET that leaves the body as it came (compressed or not). */
+/**
+ * A GET that leaves the body as it came (compressed or not).
+ *
+ * @param {string} path
+ */
 function rawGet(path, headers = {}) {
   return new Promise((resolve, reject) => {
     const req = request(`${E2E.baseUrl}${path}`, { headers }, (res) => {

@@ -36,6 +36,8 @@ const world = journeyWorld({ firstAd: 'open', resetEachTest: false });
 /**
  * Collects the sign-in tokens the page receives (registration and sign-in replies) and the
  * passwords the run types, so that the logs can be searched for them at the end.
+ *
+ * @param {Page} page
  */
 function watchSecrets(page) {
   const tokens = new Set();
