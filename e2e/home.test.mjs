@@ -33,12 +33,12 @@ const world = journeyWorld();
 /**
  * The picture a side of a comparison shows, once it has loaded.
  *
- * @param {number} side
+ * @param {Locator} side
  */
 async function loadedPicture(side) {
   await side.scrollIntoViewIfNeeded();
   const picture = side.locator('img');
-  await picture.evaluate((image) =>
+  await picture.evaluate((/** @type {HTMLImageElement} */ image) =>
     image.complete && image.naturalWidth > 0
       ? undefined
       : new Promise((resolve, reject) => {
@@ -46,7 +46,10 @@ async function loadedPicture(side) {
           image.addEventListener('error', () => reject(new Error(image.src)), { once: true });
         }),
   );
-  return picture.evaluate((image) => ({ src: image.src, naturalWidth: image.naturalWidth }));
+  return picture.evaluate((/** @type {HTMLImageElement} */ image) => ({
+    src: image.src,
+    naturalWidth: image.naturalWidth,
+  }));
 }
 
 /**
@@ -83,10 +86,12 @@ test('the four cards show their samples in catalogue order; a divider drags with
   const afters = page.getByTestId('contrast-after');
   assert.equal(await befores.count(), CARDS.length);
   for (const [index, card] of CARDS.entries()) {
-    for (const [side, name] of [
+    /** @type {[Locator, string][]} */
+    const sides = [
       [befores.nth(index), card.before],
       [afters.nth(index), card.after],
-    ]) {
+    ];
+    for (const [side, name] of sides) {
       const picture = await loadedPicture(side);
       assert.ok(picture.src.includes(`/${name}.`), `${card.title}: ${picture.src}`);
       assert.ok(picture.naturalWidth > 0, `${card.title}: ${name} loaded`);

@@ -52,10 +52,16 @@ async function pictureOf(page, name) {
   const picture = side(page, name).locator('img').first();
   await picture.waitFor();
   await page.waitForFunction(
-    (image) => image.complete && image.naturalWidth > 0,
+    (image) => {
+      const picture = /** @type {HTMLImageElement} */ (image);
+      return picture.complete && picture.naturalWidth > 0;
+    },
     await picture.elementHandle(),
   );
-  return picture.evaluate((image) => ({ src: image.src, naturalWidth: image.naturalWidth }));
+  return picture.evaluate((/** @type {HTMLImageElement} */ image) => ({
+    src: image.src,
+    naturalWidth: image.naturalWidth,
+  }));
 }
 
 /**

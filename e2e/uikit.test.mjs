@@ -35,7 +35,7 @@ const world = journeyWorld();
 /**
  * Opens the app signed in, at the home screen.
  *
- * @param {string} query
+ * @param {string} [query]
  */
 async function openSignedIn(query) {
   const account = await createAccount('uikit');
