@@ -23,6 +23,13 @@ const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 
 const world = journeyWorld();
 
+/**
+ * A call of the service with a JSON body and the token, if any; its envelope.
+ *
+ * @param {string} path
+ * @param {unknown} body
+ * @param {string} [token]
+ */
 async function call(path, body, token) {
   const response = await fetch(`${E2E.baseUrl}${path}`, {
     method: 'POST',
@@ -52,7 +59,13 @@ async function leaveTraces(token) {
   return uploaded.data.url;
 }
 
-/** Nothing of the account answers any more: its token, its sign-in, its picture, its feedback. */
+/**
+ * Nothing of the account answers any more: its token, its sign-in, its picture, its feedback.
+ *
+ * @param {{ email: string, password: string }} account
+ * @param {string} token
+ * @param {string} pictureUrl
+ */
 async function assertNothingLeft(account, token, pictureUrl) {
   const withToken = await call('/feedback/save', { contact: 'a', content: 'b' }, token);
   assert.equal(withToken.code, 5, 'the old token is unknown');

@@ -19,7 +19,7 @@ import {
   uploadPhoto,
 } from './steps/processing.mjs';
 import { queueFault, requestCount, requestsSince } from './steps/service.mjs';
-import { storedRoot, storedUser } from './steps/storage.mjs';
+import { storedRecord, storedUser } from './steps/storage.mjs';
 import { noToastLeft, seeToast, toastText, toastWindow } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -27,6 +27,7 @@ const UNREACHABLE = 'Network error, please check the network！';
 const ENHANCE = '/x/action/enhance';
 const UPLOAD = '/x/upload/image';
 
+/** @type {{ email: string, password: string }} */
 let account;
 const world = journeyWorld({
   resetEachTest: false,
@@ -172,7 +173,7 @@ describe('broken replies', () => {
         JSON.parse(text);
         return 'parsed';
       } catch (error) {
-        return error.message;
+        return /** @type {Error} */ (error).message;
       }
     }, badGateway);
 
@@ -276,8 +277,9 @@ describe('account codes', () => {
 });
 
 describe('a stored "root" record damaged by hand', () => {
-  const slice = (value) => JSON.stringify(value);
+  const slice = (/** @type {unknown} */ value) => JSON.stringify(value);
   const INITIAL_USER = { isLogin: false, inner: false, userInfo: {}, freeNum: 5 };
+  /** @type {{ name: string, record: (today: number) => string, user: object, showFirstAd: boolean }[]} */
   const cases = [
     {
       name: 'not JSON',
@@ -345,7 +347,7 @@ describe('a stored "root" record damaged by hand', () => {
         return JSON.parse(stored?.baseData ?? 'null')?.lastOpenTime > before;
       }, today);
 
-      const restored = await storedRoot(page);
+      const restored = await storedRecord(page);
       assert.deepEqual(restored.user, user);
       assert.equal(restored.baseData.showFirstAd, showFirstAd);
       await openLoginFromHome(page);

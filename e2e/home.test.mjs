@@ -55,6 +55,10 @@ async function loadedPicture(side) {
 /**
  * The divider went from `from` to `to` with a drag of `dx`. The responder takes the touch on
  * its first move, so that first small step may be missing from the way travelled.
+ *
+ * @param {number} from
+ * @param {number} to
+ * @param {number} dx
  */
 function assertFollowed(from, to, dx) {
   const moved = to - from;
@@ -177,6 +181,7 @@ test('with the switch "open" the first-launch advertisement plays once; after th
   const { lastOpenTime } = (await storedWhen(page, (root) => root.baseData.showFirstAd)).baseData;
 
   await dev('DELETE', '/__dev/requests');
+  /** @type {string[]} */
   const asked = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/system/ads') asked.push(request.url());

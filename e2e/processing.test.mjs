@@ -77,6 +77,9 @@ function badge(page, name) {
 /**
  * From a signed-out start at home: opens the feature, meets the login gate at "Fix it now",
  * signs in and comes back to the screen at step one.
+ *
+ * @param {(typeof FEATURES)[number]} feature
+ * @param {string} [query]
  */
 async function openSignedOut(feature, query) {
   const account = await createAccount('run');
@@ -106,7 +109,12 @@ async function upload(page) {
   return uploaded;
 }
 
-/** Step three: the upload beside the result, both with their badges. */
+/**
+ * Step three: the upload beside the result, both with their badges.
+ *
+ * @param {Page} page
+ * @param {{ src: string }} uploaded
+ */
 async function result(page, uploaded) {
   await seeStepThree(page);
   await noToastLeft(page);

@@ -17,7 +17,11 @@ import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
-/** A Web Share API that takes files of `sharable` types and records what it shares. */
+/**
+ * A Web Share API that takes files of `sharable` types and records what it shares.
+ *
+ * @param {string[]} sharable
+ */
 function webShare(sharable) {
   return `(() => {
     const sharable = ${JSON.stringify(sharable)};
@@ -37,7 +41,11 @@ function webShare(sharable) {
   })();`;
 }
 
-/** Signs in, runs "Photo repair" with an advertisement and stops at step three. */
+/**
+ * Signs in, runs "Photo repair" with an advertisement and stops at step three.
+ *
+ * @param {string[]} sharable
+ */
 async function resultStep(sharable) {
   const account = await createAccount('share');
   const opened = await openApp(world.browser, { initScripts: [webShare(sharable)] });

@@ -11,9 +11,18 @@ import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
-/** A finger from `from`, moved by `dx` and `dy` in small steps, then lifted. */
+/**
+ * A finger from `from`, moved by `dx` and `dy` in small steps, then lifted.
+ *
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {{ x: number, y: number }} from
+ * @param {number} dx
+ * @param {number} dy
+ */
 async function swipe(cdp, from, dx, dy) {
-  const point = (step) => [{ x: from.x + (dx * step) / 20, y: from.y + (dy * step) / 20 }];
+  const point = (/** @type {number} */ step) => [
+    { x: from.x + (dx * step) / 20, y: from.y + (dy * step) / 20 },
+  ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let step = 1; step <= 20; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });

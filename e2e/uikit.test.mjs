@@ -57,18 +57,23 @@ async function toastCentre(page) {
 /**
  * Which window is hit at `point`: the toast window or the dialog window showing `dialogText`.
  * Also says whether the point lies on the dialog's card, so that the two really overlap there.
+ *
+ * @param {Page} page
+ * @param {{ x: number, y: number }} point
+ * @param {string} dialogText
  */
 function windowHitAt(page, point, dialogText) {
   return page.evaluate(
-    ({ x, y, text }) => {
+    (/** @type {{ x: number, y: number, text: string }} */ { x, y, text }) => {
       const toast = document.querySelector('[data-testid="toast-window"]');
       const message = [...document.querySelectorAll('div')].find(
         (element) => element.textContent === text && element.children.length === 0,
       );
       if (!toast || !message) return { hit: 'missing', onCard: false };
       // The card: the smallest box around the message that also holds the dialog's buttons.
-      let card = /** @type {HTMLElement} */ (message);
+      let card = /** @type {HTMLElement | null} */ (message);
       while (card && !card.querySelector('button')) card = card.parentElement;
+      if (!card) return { hit: 'missing', onCard: false };
       const rect = card.getBoundingClientRect();
       const onCard = x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
       // The dialog's window: the ancestor of the message that sits beside the toast window.
@@ -122,6 +127,7 @@ test('gradient text: the glyphs of a card title are filled with the gradient, th
     .toBuffer({ resolveWithObject: true });
   let ink = 0;
   let card = 0;
+  /** @type {{ left: number[], right: number[] }} */
   const greenOfInk = { left: [], right: [] };
   for (let y = 0; y < info.height; y += 1) {
     for (let x = 0; x < info.width; x += 1) {
@@ -138,7 +144,8 @@ test('gradient text: the glyphs of a card title are filled with the gradient, th
   const pixels = info.width * info.height;
   assert.ok(ink > pixels * 0.05, `glyphs drawn in the gradient (${ink} of ${pixels})`);
   assert.ok(card > pixels * 0.3, `the card shows between the glyphs (${card} of ${pixels})`);
-  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const mean = (/** @type {number[]} */ values) =>
+    values.reduce((sum, value) => sum + value, 0) / values.length;
   assert.ok(
     mean(greenOfInk.right) - mean(greenOfInk.left) > 20,
     `the fill runs from pink to orange: ${mean(greenOfInk.left)} → ${mean(greenOfInk.right)}`,

@@ -38,6 +38,7 @@ export const recordAdEvents = `(() => {
  * The names of the ad events the page has seen so far (needs `recordAdEvents`).
  *
  * @param {Page} page
+ * @returns {Promise<string[]>}
  */
 export function adEvents(page) {
   return page.evaluate(() => window.adEvents);

@@ -6,12 +6,12 @@ import { E2E } from '../harness.mjs';
 import { control, onScreen, onView, press } from './page.mjs';
 import { noToastLeft, seeToast } from './toasts.mjs';
 
-export const FEATURES = {
+export const FEATURES = /** @type {const} */ ({
   animate: 'Comic Face',
   repair: 'Photo repair',
   coloring: 'Black and white photo coloring',
   enlarge: 'Losslessly enlarge photos',
-};
+});
 
 export const PROCESSING_PATHS = {
   'Comic Face': '/x/action/anime',
