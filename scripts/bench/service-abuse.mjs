@@ -30,7 +30,14 @@ const seconds = Math.min(30, Math.max(1, Number(values.seconds) || 5));
 const ROOT = join(import.meta.dirname, '../..');
 const HONEST = '127.0.0.2';
 
-// A service of its own; its process id is kept to read its memory.
+/** @typedef {{ url: string, rssMb: () => number, close: () => Promise<void> }} AbuseService */
+
+/**
+ * A service of its own; its process id is kept to read its memory.
+ *
+ * @param {Record<string, string>} env
+ * @returns {Promise<AbuseService>}
+ */
 function startService(env, dev = false) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-abuse-'));
   const child = spawn(process.execPath, ['server/main.ts', ...(dev ? ['--dev'] : [])], {
@@ -47,7 +54,7 @@ function startService(env, dev = false) {
   });
   return new Promise((resolve, reject) => {
     let text = '';
-    const onData = (chunk) => {
+    const onData = (/** @type {Buffer} */ chunk) => {
       text += chunk;
       const url = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(text)?.[1];
       if (!url) return;
@@ -57,16 +64,16 @@ function startService(env, dev = false) {
       resolve({
         url,
         rssMb: () =>
-          Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))[1]) /
+          Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) /
           1024,
         close: () =>
           new Promise((done) => {
             child.once('exit', () => {
               rmSync(dataDir, { recursive: true, force: true });
-              done();
+              done(undefined);
             });
             child.kill('SIGTERM');
-          }),
+          }).then(() => {}),
       });
     };
     child.stdout.on('data', onData);
@@ -76,9 +83,10 @@ function startService(env, dev = false) {
 
 // One HTTP call from a client address of our choosing; resolves with the envelope.
 /**
- * @param {any} service
+ * @param {AbuseService} service
  * @param {string} from
  * @param {string} path
+ * @returns {Promise<any>} the envelope
  * @param {{ body?: unknown, token?: string, form?: { boundary: string, bytes: Buffer } }} [options]
  */
 function call(service, from, path, options = {}) {
@@ -86,6 +94,7 @@ function call(service, from, path, options = {}) {
   const { port } = new URL(service.url);
   /** @type {Record<string, string>} */
   const headers = {};
+  /** @type {string | Buffer | undefined} */
   let payload;
   if (form) {
     headers['content-type'] = `multipart/form-data; boundary=${form.boundary}`;
@@ -124,7 +133,13 @@ function call(service, from, path, options = {}) {
   });
 }
 
-// Registers, trying again while the service is busy; resolves with the sign-in result.
+/**
+ * Registers, trying again while the service is busy; resolves with the sign-in result.
+ *
+ * @param {AbuseService} service
+ * @param {string} from
+ * @param {{ email: string, password: string }} body
+ */
 async function registered(service, from, body) {
   for (;;) {
     const reply = await call(service, from, '/auth/register', { body });
@@ -134,6 +149,7 @@ async function registered(service, from, body) {
   }
 }
 
+/** @param {Buffer} bytes */
 function multipart(bytes) {
   const boundary = `kelvo${Date.now()}`;
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
@@ -157,22 +173,31 @@ function photo(side = 1000, seed = 0) {
     .toBuffer();
 }
 
-const percentile = (sorted, p) =>
+const percentile = (/** @type {number[]} */ sorted, /** @type {number} */ p) =>
   sorted.length === 0
     ? NaN
     : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+/** @param {() => Promise<unknown>} work */
 async function timed(work) {
   const started = performance.now();
   await work();
   return performance.now() - started;
 }
 
-// The honest client: one upload and one cheap request after another, until `until`.
+/**
+ * The honest client: one upload and one cheap request after another, until `until`.
+ *
+ * @param {AbuseService} service
+ * @param {number} until
+ * @param {{ boundary: string, bytes: Buffer }} form
+ */
 async function honest(service, until, form) {
   const email = `honest.${Date.now()}@example.com`;
   const data = await registered(service, HONEST, { email, password: 'honest-pass' });
+  /** @type {number[]} */
   const uploads = [];
+  /** @type {number[]} */
   const cheap = [];
   while (Date.now() < until) {
     uploads.push(
@@ -181,11 +206,18 @@ async function honest(service, until, form) {
     cheap.push(await timed(() => call(service, HONEST, '/system/ads')));
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  const sorted = (list) => list.sort((a, b) => a - b);
+  const sorted = (/** @type {number[]} */ list) => list.sort((a, b) => a - b);
   return { uploads: sorted(uploads), cheap: sorted(cheap) };
 }
 
-// Runs `flood` (given the time it ends) beside the honest client on a service of its own.
+/**
+ * Runs `flood` (given the time it ends) beside the honest client on a service of its own.
+ *
+ * @param {string} name
+ * @param {Record<string, string>} env
+ * @param {(service: AbuseService, until: number) => Promise<string>} flood
+ * @param {{ dev?: boolean }} [options]
+ */
 async function phase(name, env, flood, { dev = false } = {}) {
   const service = await startService(env, dev);
   try {
@@ -201,6 +233,11 @@ async function phase(name, env, flood, { dev = false } = {}) {
   }
 }
 
+/**
+ * @param {number} count
+ * @param {number} until
+ * @param {(i: number, n: number) => Promise<unknown>} body
+ */
 const loops = (count, until, body) =>
   Promise.all(
     Array.from({ length: count }, async (_, i) => {
@@ -208,7 +245,7 @@ const loops = (count, until, body) =>
     }),
   );
 
-/** @type {[string, Record<string, string>, (service: any, until: number) => Promise<string>, { dev?: boolean }?][]} */
+/** @type {[string, Record<string, string>, (service: AbuseService, until: number) => Promise<string>, { dev?: boolean }?][]} */
 const floods = [
   ['no flood', {}, async () => '-'],
   [
@@ -283,6 +320,7 @@ const floods = [
     'registration of a taken address beside a new one, one at a time',
     {},
     async (service, until) => {
+      /** @type {{ taken: number[], fresh: number[] }} */
       const times = { taken: [], fresh: [] };
       const taken = { email: 'taken@example.com', password: 'abcdef' };
       await call(service, '127.0.3.250', '/auth/register', { body: taken });
@@ -293,7 +331,7 @@ const floods = [
         times.fresh.push(await timed(() => call(service, from, '/auth/register', { body: fresh })));
         times.taken.push(await timed(() => call(service, from, '/auth/register', { body: taken })));
       }
-      const p50 = (list) =>
+      const p50 = (/** @type {number[]} */ list) =>
         ms(
           percentile(
             list.sort((a, b) => a - b),
@@ -434,7 +472,7 @@ const floods = [
   ],
 ];
 
-const ms = (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
+const ms = (/** @type {number} */ value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
 console.log(
   `${seconds} s a flood; honest client on ${HONEST}: an upload and a cheap request, one after another\n`,
 );

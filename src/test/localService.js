@@ -121,6 +121,7 @@ async function startLocalService({
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  if (url === null) throw new Error('the local service started without an address');
   return {
     url,
     logs,
