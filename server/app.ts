@@ -14,6 +14,7 @@ import { devTools } from './plugins/devTools.ts';
 import { errorEnvelopes, frameworkErrors } from './plugins/errors.ts';
 import { attemptLimits } from './plugins/limits.ts';
 import { processingLine } from './plugins/processing.ts';
+import { uploadSlots } from './plugins/uploads.ts';
 import { webApp } from './plugins/web.ts';
 import { accountDeletionRoutes } from './routes/accountDeletion.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -63,6 +64,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await app.register(connections, options.connections ?? {});
   await app.register(attemptLimits, { limits: options.limits, hashing: options.hashing });
   await app.register(processingLine, options.processing ?? {});
+  await app.register(uploadSlots, options.uploads ?? {});
   for (const routes of settings.dev ? [...ROUTES, ...DEV_ROUTES] : ROUTES) {
     await app.register(routes);
   }

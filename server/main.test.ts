@@ -204,6 +204,7 @@ describe('disk and processing settings', () => {
     ['KELVO_RETENTION_HOURS', 'a day'],
     ['KELVO_QUOTA_MB', '0'],
     ['KELVO_DISK_MB', 'lots'],
+    ['KELVO_FEEDBACK_MB', 'none'],
     ['KELVO_SWEEP_MINUTES', '-5'],
     ['KELVO_PROCESSING_WAIT_SECONDS', 'soon'],
   ]) {
@@ -233,13 +234,34 @@ describe('disk and processing settings', () => {
     });
   }
 
-  async function tryUpload(url: string) {
+  it('takes the feedback cap from KELVO_FEEDBACK_MB', async () => {
+    const run = await runMain(
+      ['--dev'],
+      { KELVO_DATA_DIR: join(dataDir, 'feedback'), KELVO_FEEDBACK_MB: '0.001' },
+      async (url) => {
+        const { token } = await registered(url);
+        const reply = await fetch(`${url}/feedback/save`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token },
+          body: JSON.stringify({ contact: 'me@example.com', content: 'a long idea '.repeat(100) }),
+        });
+        return `feedback: ${((await reply.json()) as { message: string }).message}`;
+      },
+    );
+    assert.match(run.output, /feedback: The service is out of space, please try again later/);
+  });
+
+  async function registered(url: string) {
     const register = await fetch(`${url}/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'quota@example.com', password: 'secret-1' }),
     });
-    const { token } = ((await register.json()) as { data: { token: string } }).data;
+    return ((await register.json()) as { data: { token: string } }).data;
+  }
+
+  async function tryUpload(url: string) {
+    const { token } = await registered(url);
     const sharp = (await import('sharp')).default;
     const picture = await sharp({
       create: {

@@ -70,6 +70,8 @@ function readDisk(env: NodeJS.ProcessEnv): Partial<DiskSettings> {
   if (megabytes !== undefined) disk.quotaBytes = Math.round(megabytes * 1024 * 1024);
   const cap = readPositive(env, 'KELVO_DISK_MB');
   if (cap !== undefined) disk.capBytes = Math.round(cap * 1024 * 1024);
+  const feedback = readPositive(env, 'KELVO_FEEDBACK_MB');
+  if (feedback !== undefined) disk.feedbackCapBytes = Math.round(feedback * 1024 * 1024);
   const sweep = readPositive(env, 'KELVO_SWEEP_MINUTES');
   if (sweep !== undefined) disk.sweepIntervalMs = sweep * 60_000;
   return disk;

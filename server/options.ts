@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { ServiceContext, FirstAd } from './plugins/context.ts';
 import type { ConnectionLimits } from './plugins/connections.ts';
 import type { LimitSettings } from './plugins/limits.ts';
+import type { UploadLimits } from './plugins/uploads.ts';
 import { PROOF_TEXT } from './plugins/proof.ts';
 import type { JobLimits } from './processing/jobs.ts';
 import { ensureWritableFolder } from './store/dataDir.ts';
@@ -34,6 +35,9 @@ export type ServiceOptions = {
   processing?: Partial<JobLimits>;
   // Password hashes worked out at once, and how many may wait (default 2 and 32).
   hashing?: Partial<JobLimits>;
+  // Uploads at once per account and per client address, and how long one may go without a
+  // byte arriving (default 3, 3 and 10 s).
+  uploads?: Partial<UploadLimits>;
   // Open connections from one client address and in all.
   connections?: Partial<ConnectionLimits>;
   // Pages the data file may grow by; tests stand for a full disk with it (see store/index.ts).

@@ -1,17 +1,20 @@
 // Floods of abuse against the local service, each for a bounded time on a service of its own
-// (127.0.0.1, a data folder of its own): guessing a password, registering, hashing, uploading
-// past the quota and the cap, feedback, wide bodies for the request list, idle connections and
-// look-alike addresses. Beside each it prints what got through and what an honest client on
-// another address meanwhile gets: its upload (a 1000 by 1000 JPEG) and cheap request
-// (GET /system/ads) p50 and p99. A measurement, not a test: nothing passes or fails on a time.
+// (127.0.0.1, a data folder of its own): guessing a password, registering, hashing, sign-ins from
+// many addresses, uploading past the quota and the cap, tiny uploads beside a million stored
+// pictures, stalled uploads, feedback, wide bodies for the request list, idle connections from
+// one address and from many, and look-alike addresses. Beside each it prints what got through
+// and what an honest client on another address meanwhile gets: its upload (a 1000 by 1000 JPEG)
+// and cheap request (GET /system/ads) p50 and p99, and how many of its calls failed. A
+// measurement, not a test: nothing passes or fails on a time.
 //
 //   node scripts/bench/service-abuse.mjs [--seconds 5] [--only <words of a flood's name>]
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { parseArgs } from 'node:util';
 
 import sharp from 'sharp';
@@ -33,13 +36,16 @@ const HONEST = '127.0.0.2';
 /** @typedef {{ url: string, rssMb: () => number, close: () => Promise<void> }} AbuseService */
 
 /**
- * A service of its own; its process id is kept to read its memory.
+ * A service of its own; its process id is kept to read its memory. `prepare` fills its data
+ * folder before it starts.
  *
  * @param {Record<string, string>} env
+ * @param {(dataDir: string) => void} [prepare]
  * @returns {Promise<AbuseService>}
  */
-function startService(env, dev = false) {
+function startService(env, dev = false, prepare = () => {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-abuse-'));
+  prepare(dataDir);
   const child = spawn(process.execPath, ['server/main.ts', ...(dev ? ['--dev'] : [])], {
     cwd: ROOT,
     env: {
@@ -73,7 +79,7 @@ function startService(env, dev = false) {
               done(undefined);
             });
             child.kill('SIGTERM');
-          }).then(() => {}),
+          }),
       });
     };
     child.stdout.on('data', onData);
@@ -87,10 +93,10 @@ function startService(env, dev = false) {
  * @param {string} from
  * @param {string} path
  * @returns {Promise<any>} the envelope
- * @param {{ body?: unknown, token?: string, form?: { boundary: string, bytes: Buffer } }} [options]
+ * @param {{ body?: unknown, token?: string, form?: { boundary: string, bytes: Buffer }, fresh?: boolean }} [options]
  */
 function call(service, from, path, options = {}) {
-  const { body, token, form } = options;
+  const { body, token, form, fresh = false } = options;
   const { port } = new URL(service.url);
   /** @type {Record<string, string>} */
   const headers = {};
@@ -113,6 +119,8 @@ function call(service, from, path, options = {}) {
         method: payload ? 'POST' : 'GET',
         localAddress: from,
         headers,
+        // A connection of its own, as a client that was not already connected.
+        ...(fresh ? { agent: false } : {}),
       },
       (res) => {
         let text = '';
@@ -133,21 +141,25 @@ function call(service, from, path, options = {}) {
   });
 }
 
+// Registers, trying again while the service is busy or the connection is refused; resolves with
+// the sign-in result.
 /**
- * Registers, trying again while the service is busy; resolves with the sign-in result.
- *
  * @param {AbuseService} service
  * @param {string} from
  * @param {{ email: string, password: string }} body
  */
 async function registered(service, from, body) {
-  for (;;) {
+  for (let tries = 0; ; tries++) {
     const reply = await call(service, from, '/auth/register', { body });
     if (reply.code === 0) return reply.data;
-    if (!/busy/.test(reply.message)) throw new Error(`registration refused: ${reply.message}`);
+    if (!(/busy/.test(reply.message) || reply.code === -1) || tries > 400) {
+      throw new Error(`registration refused: ${reply.message}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** @param {Buffer} bytes */
 function multipart(bytes) {
@@ -185,9 +197,8 @@ async function timed(work) {
   return performance.now() - started;
 }
 
+// The honest client: one upload and one cheap request after another, until `until`.
 /**
- * The honest client: one upload and one cheap request after another, until `until`.
- *
  * @param {AbuseService} service
  * @param {number} until
  * @param {{ boundary: string, bytes: Buffer }} form
@@ -199,27 +210,35 @@ async function honest(service, until, form) {
   const uploads = [];
   /** @type {number[]} */
   const cheap = [];
+  let failed = 0;
+  let calls = 0;
+  const counted = (/** @type {{ code: number }} */ reply) => {
+    calls += 1;
+    if (reply.code !== 0) failed += 1;
+  };
   while (Date.now() < until) {
     uploads.push(
-      await timed(() => call(service, HONEST, '/x/upload/image', { form, token: data.token })),
+      await timed(async () =>
+        counted(await call(service, HONEST, '/x/upload/image', { form, token: data.token })),
+      ),
     );
-    cheap.push(await timed(() => call(service, HONEST, '/system/ads')));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    cheap.push(await timed(async () => counted(await call(service, HONEST, '/system/ads'))));
+    await sleep(20);
   }
   const sorted = (/** @type {number[]} */ list) => list.sort((a, b) => a - b);
-  return { uploads: sorted(uploads), cheap: sorted(cheap) };
+  return { uploads: sorted(uploads), cheap: sorted(cheap), failed: `${failed} of ${calls}` };
 }
 
+// Runs `flood` (given the time it ends) beside the honest client on a service of its own.
 /**
- * Runs `flood` (given the time it ends) beside the honest client on a service of its own.
- *
  * @param {string} name
  * @param {Record<string, string>} env
  * @param {(service: AbuseService, until: number) => Promise<string>} flood
- * @param {{ dev?: boolean }} [options]
+ * @param {{ dev?: boolean, prepare?: (dataDir: string) => void }} [options]
  */
-async function phase(name, env, flood, { dev = false } = {}) {
-  const service = await startService(env, dev);
+async function phase(name, env, flood, options = {}) {
+  const { dev = false, prepare } = options;
+  const service = await startService(env, dev, prepare);
   try {
     const form = multipart(await photo());
     const until = Date.now() + seconds * 1000;
@@ -231,6 +250,83 @@ async function phase(name, env, flood, { dev = false } = {}) {
   } finally {
     await service.close();
   }
+}
+
+// A million stored pictures of a thousand accounts, written as rows before the service starts
+// (their files are not needed for what is measured).
+/** @param {string} dataDir */
+function millionPictures(dataDir) {
+  mkdirSync(join(dataDir, 'files'));
+  const db = new DatabaseSync(join(dataDir, 'kelvo.sqlite'));
+  db.exec(`PRAGMA journal_mode = WAL;
+    CREATE TABLE accounts (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL, is_inner INTEGER NOT NULL DEFAULT 0,
+      disabled INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+    CREATE TABLE uploads (name TEXT PRIMARY KEY,
+      account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE, mime TEXT NOT NULL,
+      width INTEGER NOT NULL, height INTEGER NOT NULL, bytes INTEGER NOT NULL,
+      created_at INTEGER NOT NULL);`);
+  const now = Date.now();
+  db.exec('BEGIN');
+  const account = db.prepare(
+    'INSERT INTO accounts (email, password_hash, created_at) VALUES (?, ?, ?)',
+  );
+  for (let i = 0; i < 1000; i++) account.run(`stored.${i}@example.com`, 'scrypt$1$1$1$00$00', now);
+  const picture = db.prepare(
+    'INSERT INTO uploads (name, account_id, mime, width, height, bytes, created_at)' +
+      ' VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < 1_000_000; i++) {
+    picture.run(
+      `${i.toString(16).padStart(32, '0')}.png`,
+      (i % 1000) + 1,
+      'image/png',
+      1,
+      1,
+      70,
+      now,
+    );
+  }
+  db.exec('COMMIT');
+  db.close();
+}
+
+// Connections that send nothing, `perAddress` from each of `addresses`; resolves with how many
+// the service kept open until `until`.
+/**
+ * @param {AbuseService} service
+ * @param {number} until
+ * @param {string[]} addresses
+ * @param {number} perAddress
+ */
+async function idleConnections(service, until, addresses, perAddress) {
+  const { port } = new URL(service.url);
+  const sockets = [];
+  let closed = 0;
+  for (let i = 0; i < addresses.length * perAddress && Date.now() < until; i++) {
+    const socket = connect({
+      host: '127.0.0.1',
+      port: Number(port),
+      localAddress: addresses[i % addresses.length],
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => (closed += 1));
+    sockets.push(socket);
+    if (i % 100 === 99) await sleep(5);
+  }
+  // Newcomers: a client on an address of its own, on a new connection, now and then.
+  let served = 0;
+  let tried = 0;
+  while (Date.now() < until - 100) {
+    tried += 1;
+    const from = `127.0.24.${(tried % 250) + 1}`;
+    if ((await call(service, from, '/system/ads', { fresh: true })).code === 0) served += 1;
+    await sleep(100);
+  }
+  await sleep(Math.max(0, until - Date.now()));
+  const open = sockets.length - closed;
+  for (const socket of sockets) socket.destroy();
+  return `${open} of ${sockets.length} kept open; newcomers served ${served} of ${tried}`;
 }
 
 /**
@@ -245,7 +341,7 @@ const loops = (count, until, body) =>
     }),
   );
 
-/** @type {[string, Record<string, string>, (service: AbuseService, until: number) => Promise<string>, { dev?: boolean }?][]} */
+/** @type {[string, Record<string, string>, (service: any, until: number) => Promise<string>, { dev?: boolean, prepare?: (dataDir: string) => void }?][]} */
 const floods = [
   ['no flood', {}, async () => '-'],
   [
@@ -317,6 +413,42 @@ const floods = [
     },
   ],
   [
+    'sign-ins from 200 addresses, the right password over and over; honest ones from fresh addresses',
+    {},
+    async (service, until) => {
+      const crowd = { email: 'crowd@example.com', password: 'abcdef' };
+      await registered(service, '127.0.4.250', crowd);
+      const people = [];
+      for (let i = 0; i < 20; i++) {
+        const body = { email: `person.${i}@example.com`, password: 'honest-pass' };
+        await registered(service, '127.0.4.251', body);
+        people.push(body);
+      }
+      const counts = { flood: 0, busy: 0, honestIn: 0, honestTried: 0 };
+      await Promise.all([
+        loops(200, until, async (i) => {
+          const reply = await call(service, `127.0.5.${i + 1}`, '/auth/email-login', {
+            body: crowd,
+          });
+          if (reply.code === 0) counts.flood += 1;
+          else if (/busy/.test(reply.message)) counts.busy += 1;
+        }),
+        (async () => {
+          await sleep(1000);
+          for (let i = 0; Date.now() < until - 300; i++) {
+            counts.honestTried += 1;
+            const reply = await call(service, `127.0.6.${(i % 250) + 1}`, '/auth/email-login', {
+              body: people[i % people.length],
+            });
+            if (reply.code === 0) counts.honestIn += 1;
+            await sleep(250);
+          }
+        })(),
+      ]);
+      return `${counts.honestIn} of ${counts.honestTried} honest sign-ins in at the first try; flood ${counts.flood} in, ${counts.busy} busy`;
+    },
+  ],
+  [
     'registration of a taken address beside a new one, one at a time',
     {},
     async (service, until) => {
@@ -384,6 +516,67 @@ const floods = [
     },
   ],
   [
+    'tiny uploads: one account, 4 at once, 1M pictures stored',
+    { KELVO_DISK_MB: '1000000' },
+    async (service, until) => {
+      const { token } = await registered(service, '127.0.0.11', {
+        email: 'tiny@example.com',
+        password: 'abcdef',
+      });
+      const form = multipart(
+        await sharp({ create: { width: 1, height: 1, channels: 3, background: '#123' } })
+          .png()
+          .toBuffer(),
+      );
+      let stored = 0;
+      await loops(4, until, async () => {
+        if ((await call(service, '127.0.0.11', '/x/upload/image', { form, token })).code === 0) {
+          stored += 1;
+        }
+      });
+      return `${stored} tiny pictures stored`;
+    },
+    { prepare: millionPictures },
+  ],
+  [
+    'stalled uploads: 300 on one token from 30 addresses, 2.9 MB each and then nothing',
+    {},
+    async (service, until) => {
+      const { token } = await registered(service, '127.0.0.12', {
+        email: 'stall@example.com',
+        password: 'abcdef',
+      });
+      const { port } = new URL(service.url);
+      const boundary = 'kelvo-stall';
+      const part = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+      const head =
+        `POST /x/upload/image HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nToken: ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${3 * 1024 * 1024}\r\n\r\n`;
+      const picture = Buffer.alloc(2.9 * 1024 * 1024, 0x5a);
+      const memory = [service.rssMb()];
+      const sockets = [];
+      let closed = 0;
+      for (let i = 0; i < 300 && Date.now() < until; i++) {
+        const socket = connect({
+          host: '127.0.0.1',
+          port: Number(port),
+          localAddress: `127.0.22.${(i % 30) + 1}`,
+        });
+        socket.on('error', () => {});
+        socket.on('close', () => (closed += 1));
+        socket.write(head + part);
+        socket.write(picture);
+        sockets.push(socket);
+        if (i % 10 === 9) await sleep(20);
+      }
+      await sleep(Math.max(0, until - Date.now()));
+      memory.push(service.rssMb());
+      const open = sockets.length - closed;
+      for (const socket of sockets) socket.destroy();
+      return `${open} of ${sockets.length} held open; memory ${memory.map((mb) => mb.toFixed(0)).join(' → ')} MB`;
+    },
+  ],
+  [
     'feedback: one account, 8 at once',
     {},
     async (service, until) => {
@@ -425,26 +618,18 @@ const floods = [
   [
     'connections: 5000 idle ones from one address',
     {},
-    async (service, until) => {
-      const { port } = new URL(service.url);
-      const sockets = [];
-      let closed = 0;
-      for (let i = 0; i < 5000 && Date.now() < until; i++) {
-        const socket = connect({
-          host: '127.0.0.1',
-          port: Number(port),
-          localAddress: '127.0.0.9',
-        });
-        socket.on('error', () => {});
-        socket.on('close', () => (closed += 1));
-        sockets.push(socket);
-        if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, until - Date.now())));
-      const open = sockets.length - closed;
-      for (const socket of sockets) socket.destroy();
-      return `${open} of ${sockets.length} kept open`;
-    },
+    (service, until) => idleConnections(service, until, ['127.0.0.9'], 5000),
+  ],
+  [
+    'connections: 128 idle ones from each of 33 addresses',
+    {},
+    (service, until) =>
+      idleConnections(
+        service,
+        until,
+        Array.from({ length: 33 }, (_, i) => `127.0.23.${i + 1}`),
+        128,
+      ),
   ],
   [
     'look-alike addresses: 10 invisible characters',
@@ -476,13 +661,15 @@ const ms = (/** @type {number} */ value) => (Number.isNaN(value) ? '-' : `${valu
 console.log(
   `${seconds} s a flood; honest client on ${HONEST}: an upload and a cheap request, one after another\n`,
 );
-console.log('| flood | what got through | upload p50 | upload p99 | cheap p50 | cheap p99 |');
-console.log('| --- | --- | ---: | ---: | ---: | ---: |');
+console.log(
+  '| flood | what got through | upload p50 | upload p99 | cheap p50 | cheap p99 | honest calls failed |',
+);
+console.log('| --- | --- | ---: | ---: | ---: | ---: | ---: |');
 for (const [name, env, flood, options] of floods) {
   if (values.only && name !== 'no flood' && !name.includes(values.only)) continue;
   const result = await phase(name, env, flood, options);
   console.log(
     `| ${name} | ${result.through} | ${ms(percentile(result.uploads, 50))} | ${ms(percentile(result.uploads, 99))} | ` +
-      `${ms(percentile(result.cheap, 50))} | ${ms(percentile(result.cheap, 99))} |`,
+      `${ms(percentile(result.cheap, 50))} | ${ms(percentile(result.cheap, 99))} | ${result.failed} |`,
   );
 }

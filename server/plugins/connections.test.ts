@@ -15,6 +15,8 @@ function idleConnection(from: string): Promise<Socket> {
   const { port } = new URL(service.url);
   return new Promise((resolve, reject) => {
     const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: from });
+    // Read, so that the service's closing it is seen.
+    socket.resume();
     socket.once('connect', () => resolve(socket));
     socket.once('error', reject);
   });
@@ -45,7 +47,7 @@ describe('connection caps', () => {
     assert.equal(await served('127.0.0.20'), true, 'served again once its connections closed');
   });
 
-  it('closes connections past the cap in all', async () => {
+  it('keeps to the cap in all, closing an idle connection of the address holding the most for a newcomer', async () => {
     const held: Socket[] = [];
     try {
       for (const from of ['127.0.0.30', '127.0.0.31', '127.0.0.32']) {
@@ -54,7 +56,11 @@ describe('connection caps', () => {
         }
       }
       await settle();
-      assert.equal(await served('127.0.0.33'), false);
+      assert.equal(await served('127.0.0.33'), true);
+      await settle();
+      const closed = held.filter((socket) => socket.destroyed);
+      assert.equal(closed.length, 1);
+      assert.notEqual(closed[0].localAddress, '127.0.0.32');
     } finally {
       for (const socket of held) socket.destroy();
     }

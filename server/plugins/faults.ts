@@ -22,6 +22,8 @@ const BAD_GATEWAY_PAGE =
 
 export type Faults = ReturnType<typeof createFaults>;
 
+export const MAX_FAULTS = 100;
+
 export function createFaults() {
   let queue: Fault[] = [];
   const failStatus = new WeakSet<FastifyRequest>();
@@ -49,8 +51,11 @@ export function createFaults() {
   }
 
   return {
+    // The oldest fault goes once MAX_FAULTS are queued, so that the queue, and the list of
+    // faults each control answers with, stay small.
     add(fault: Fault): void {
       queue.push(fault);
+      if (queue.length > MAX_FAULTS) queue = queue.slice(queue.length - MAX_FAULTS);
     },
 
     clear(): void {

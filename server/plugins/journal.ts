@@ -7,8 +7,12 @@ const MAX_ENTRIES = 20000;
 // A body kept is at most about this long as JSON; a longer one is kept as the start of its
 // JSON text.
 const MAX_BODY_CHARS = 4096;
-// The whole list, as JSON, is held to about this many characters, oldest entries going first.
-const MAX_JOURNAL_CHARS = 4 * 1024 * 1024;
+// The whole list is held to about this many bytes of memory, oldest entries going first. Each
+// entry is kept as its JSON text, which takes what its length says, however many small objects
+// and arrays the body was made of.
+const MAX_JOURNAL_BYTES = 4 * 1024 * 1024;
+// What keeping an entry takes besides its text.
+const ENTRY_BYTES = 64;
 
 // Levels of a body kept in the list; deeper values are replaced by TOO_DEEP.
 export const MAX_DEPTH = 32;
@@ -70,32 +74,39 @@ function scrub(body: unknown): { copy: unknown; cut: boolean } {
   return { copy, cut: budget < 0 || frames.length > 0 };
 }
 
-// A copy of a body of at most about MAX_BODY_CHARS as JSON, and its length.
-function keptBody(body: unknown): { body: unknown; chars: number } {
-  if (body === undefined) return { body: null, chars: 4 };
+// A copy of a body of at most about MAX_BODY_CHARS as JSON.
+function keptBody(body: unknown): { body: unknown } {
+  if (body === undefined) return { body: null };
   const { copy, cut } = scrub(body);
+  if (!cut) return { body: copy ?? null };
   const text = JSON.stringify(copy) ?? 'null';
-  if (!cut) return { body: copy, chars: text.length };
-  const shown = `${text.slice(0, MAX_BODY_CHARS)}… [cut at ${MAX_BODY_CHARS} characters]`;
-  return { body: shown, chars: shown.length };
+  return { body: `${text.slice(0, MAX_BODY_CHARS)}… [cut at ${MAX_BODY_CHARS} characters]` };
 }
 
 export type Journal = ReturnType<typeof createJournal>;
 
+// JSON text with every character beyond Latin-1 written as its \u escape, so that the text
+// is held one byte a character, whatever the body held.
+const latin1Json = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[^\u0000-\u00ff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
 export function createJournal() {
-  let entries: JournalEntry[] = [];
+  let entries: string[] = [];
   let sizes: number[] = [];
-  let chars = 0;
+  let bytes = 0;
   return {
     record(method: string, path: string, body: unknown): void {
-      const kept = keptBody(body);
-      const size = kept.chars + method.length + path.length + 40;
-      entries.push({ method, path, body: kept.body });
+      const text = latin1Json({ method, path, body: keptBody(body).body });
+      const size = text.length + ENTRY_BYTES;
+      entries.push(text);
       sizes.push(size);
-      chars += size;
+      bytes += size;
       let drop = 0;
-      while (entries.length - drop > MAX_ENTRIES || chars > MAX_JOURNAL_CHARS) {
-        chars -= sizes[drop];
+      while (entries.length - drop > MAX_ENTRIES || bytes > MAX_JOURNAL_BYTES) {
+        bytes -= sizes[drop];
         drop += 1;
       }
       if (drop > 0) {
@@ -104,12 +115,12 @@ export function createJournal() {
       }
     },
     list(): JournalEntry[] {
-      return entries;
+      return entries.map((text) => JSON.parse(text) as JournalEntry);
     },
     clear(): void {
       entries = [];
       sizes = [];
-      chars = 0;
+      bytes = 0;
     },
   };
 }

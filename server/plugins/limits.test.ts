@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 
+import type { ServiceOptions } from '../app.ts';
 import type { Envelope } from '../envelope.ts';
 import { BUSY } from '../processing/jobs.ts';
 import {
@@ -30,14 +31,19 @@ const postFrom = (service: TestService, from: string, path: string, body: unknow
 
 const OFF: LimitSettings = {
   signInAccount: 'off',
+  signInAccountTotal: 'off',
   signInClient: 'off',
   registerClient: 'off',
   codeClient: 'off',
   resetClient: 'off',
 };
 
-async function withService(limits: Partial<LimitSettings>, run: (s: TestService) => Promise<void>) {
-  const service = await startTestService({ limits: { ...OFF, ...limits } });
+async function withService(
+  limits: Partial<LimitSettings>,
+  run: (s: TestService) => Promise<void>,
+  options: Partial<ServiceOptions> = {},
+) {
+  const service = await startTestService({ ...options, limits: { ...OFF, ...limits } });
   try {
     await run(service);
   } finally {
@@ -61,7 +67,7 @@ async function codeFor(service: TestService, email: string): Promise<string> {
 }
 
 describe('sign-in attempts', () => {
-  it('allows 10 wrong passwords per account from one client; the owner elsewhere signs in and clears them', async () => {
+  it('allows 10 wrong passwords per account from one client; the owner elsewhere still signs in', async () => {
     await withService({ signInAccount: DEFAULT_LIMITS.signInAccount }, async (service) => {
       const user = await register(service);
       const guess = { email: user.email, password: 'nope!!' };
@@ -71,8 +77,8 @@ describe('sign-in attempts', () => {
       const locked = refusal('Too many attempts, please try again in 15 minutes');
       assert.deepEqual(await postFrom(service, ATTACKER, '/auth/email-login', user), locked);
       assert.equal((await postFrom(service, OWNER, '/auth/email-login', user)).code, 0);
-      // The owner's sign-in started the account's counts afresh, the attacker's too.
-      assert.deepEqual(await postFrom(service, ATTACKER, '/auth/email-login', guess), WRONG);
+      // The owner's sign-in starts only the owner's own count afresh.
+      assert.deepEqual(await postFrom(service, ATTACKER, '/auth/email-login', guess), locked);
     });
   });
 
@@ -148,13 +154,18 @@ describe('sign-in attempts', () => {
   });
 
   it('counts attempts made at once, before any is judged', async () => {
-    await withService({ signInAccount: { attempts: 5, seconds: 900 } }, async (service) => {
-      const user = await register(service);
-      const replies = await Promise.all(
-        Array.from({ length: 20 }, (_, i) => signIn(service, user.email, `wrong-${i}`)),
-      );
-      assert.equal(replies.filter((reply) => reply.message === WRONG.message).length, 5);
-    });
+    await withService(
+      { signInAccount: { attempts: 5, seconds: 900 } },
+      async (service) => {
+        const user = await register(service);
+        const replies = await Promise.all(
+          Array.from({ length: 20 }, (_, i) => signIn(service, user.email, `wrong-${i}`)),
+        );
+        assert.equal(replies.filter((reply) => reply.message === WRONG.message).length, 5);
+        // All twenty are hashed at once from this one address.
+      },
+      { hashing: { perClient: 20 } },
+    );
   });
 
   it('takes attempts again once the time has passed', async () => {
@@ -243,13 +254,13 @@ describe('password hashing under a flood', () => {
 });
 
 describe('code requests and reset codes', () => {
-  it('allows so many code requests per client address a day; a resend refused does not count', async () => {
+  it('allows so many code requests per client address a day; the same code sent again does not count', async () => {
     await withService({ codeClient: { attempts: 2, seconds: 86_400 } }, async (service) => {
       const first = await register(service);
       const second = await register(service);
       assert.equal((await post(service, '/email/code', { email: first.email })).envelope.code, 0);
       const resend = await post(service, '/email/code', { email: first.email });
-      assert.match(resend.envelope.message, /wait \d+ s/);
+      assert.equal(resend.envelope.code, 0, 'the same code, sent again within the minute');
       assert.equal((await post(service, '/email/code', { email: second.email })).envelope.code, 0);
       service.clock.offsetMs += 61_000;
       assert.deepEqual(

@@ -13,6 +13,9 @@ type Limit = { attempts: number; seconds: number } | 'off';
 export type LimitSettings = {
   // Wrong passwords for one address from one client address.
   signInAccount: Limit;
+  // Wrong passwords for one address from every client address together, but those it signed in
+  // from rightly before.
+  signInAccountTotal: Limit;
   // Sign-ins from one client address, whatever the account: wrong passwords and those refused
   // by a limit.
   signInClient: Limit;
@@ -31,6 +34,7 @@ const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: LimitSettings = {
   signInAccount: { attempts: 10, seconds: 15 * MINUTE },
+  signInAccountTotal: { attempts: 30, seconds: 15 * MINUTE },
   signInClient: { attempts: 30, seconds: MINUTE },
   registerClient: { attempts: 20, seconds: 60 * MINUTE },
   codeClient: { attempts: 30, seconds: DAY },
@@ -44,6 +48,7 @@ export const DEV_REGISTER_LIMIT: Limit = { attempts: 1000, seconds: 60 * MINUTE 
 // The settings' environment variables, as `KELVO_LIMIT_...=<attempts>/<time>` or `off`.
 export const LIMIT_VARIABLES: Record<LimitName, string> = {
   signInAccount: 'KELVO_LIMIT_SIGN_IN_ACCOUNT',
+  signInAccountTotal: 'KELVO_LIMIT_SIGN_IN_ACCOUNT_TOTAL',
   signInClient: 'KELVO_LIMIT_SIGN_IN_CLIENT',
   registerClient: 'KELVO_LIMIT_REGISTER_CLIENT',
   codeClient: 'KELVO_LIMIT_CODE_CLIENT',
@@ -122,6 +127,9 @@ function createAccountKeys(window: Limit) {
   };
 }
 
+// Pairs of an e-mail address and a client address it signed in from, kept at most.
+const MAX_KNOWN = 100_000;
+
 export type Limits = ReturnType<typeof createLimits>;
 
 export function createLimits(settings: LimitSettings) {
@@ -135,9 +143,13 @@ export function createLimits(settings: LimitSettings) {
     return limiters;
   };
   let limiters = build();
-  // Bumped for an address whose sign-in or reset succeeded: its counts under the old number are
-  // no longer looked at (and run out with their window).
+  // Bumped for an address whose password was reset: its counts under the old number are no
+  // longer looked at (and run out with their window).
   let generations = new Map<string, number>();
+  // The client addresses each e-mail address signed in from rightly, as "<email> <client>": they
+  // stay out of its ceiling in all. The oldest go first.
+  let known = new Map<string, Set<string>>();
+  let knownPairs = 0;
   let accountKeys = createAccountKeys(settings.signInAccount);
 
   return {
@@ -175,7 +187,33 @@ export function createLimits(settings: LimitSettings) {
       return { limit: 'signInAccount', key };
     },
 
-    // Starts every client's count for this e-mail address afresh.
+    // The count of wrong passwords for one e-mail address from every client address together;
+    // none for a client address it signed in from rightly before.
+    accountTotalClaim(email: string, client: string): Claim | undefined {
+      if (known.get(email)?.has(client)) return undefined;
+      return { limit: 'signInAccountTotal', key: `${generations.get(email) ?? 0} ${email}` };
+    },
+
+    // A right password from this client address: its own count for the e-mail address starts
+    // afresh (nobody else's), and it stays out of the ceiling in all from now on. The e-mail
+    // addresses signed in longest ago are forgotten first.
+    async signedInFrom(email: string, client: string): Promise<void> {
+      await limiters.signInAccount?.delete(this.accountClaim(email, client).key);
+      const clients = known.get(email) ?? new Set<string>();
+      known.delete(email);
+      known.set(email, clients);
+      if (!clients.has(client)) {
+        clients.add(client);
+        knownPairs += 1;
+      }
+      while (knownPairs > MAX_KNOWN) {
+        const [oldest, held] = known.entries().next().value!;
+        known.delete(oldest);
+        knownPairs -= held.size;
+      }
+    },
+
+    // A new password: every client's count for this e-mail address starts afresh.
     clearAccount(email: string): void {
       generations.set(email, (generations.get(email) ?? 0) + 1);
     },
@@ -183,25 +221,36 @@ export function createLimits(settings: LimitSettings) {
     // Removes every count of this e-mail address: its account is gone, and a new account of the
     // same address starts with nothing held against it.
     async forgetAccount(email: string): Promise<void> {
+      await limiters.signInAccountTotal?.delete(`${generations.get(email) ?? 0} ${email}`);
       generations.delete(email);
       for (const key of accountKeys.take(email)) await limiters.signInAccount?.delete(key);
+      knownPairs -= known.get(email)?.size ?? 0;
+      known.delete(email);
     },
 
-    // Whether anything of this e-mail address is held: its counts or their generation.
+    // Whether anything of this e-mail address is held: its counts, their generation, or the
+    // client addresses it signed in from.
     holds(email: string): boolean {
-      return accountKeys.has(email) || generations.has(email);
+      return accountKeys.has(email) || generations.has(email) || known.has(email);
     },
 
     // Every count afresh.
     reset(): void {
       limiters = build();
       generations = new Map();
+      known = new Map();
+      knownPairs = 0;
       accountKeys = createAccountKeys(settings.signInAccount);
     },
   };
 }
 
-const DEFAULT_HASHING: Required<JobLimits> = { running: 2, waiting: 32, waitMs: 10_000 };
+const DEFAULT_HASHING: Required<JobLimits> = {
+  running: 2,
+  waiting: 32,
+  waitMs: 10_000,
+  perClient: 2,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -6,16 +6,23 @@
 // announced length, is never read: the service stops reading, says it is done (FIN), gives the
 // client a moment to read the reply and then closes. It does not close at once, because a client
 // still sending would be answered with a reset, which can make its system throw the reply away
-// unread.
+// unread. So is the rest of an upload that stopped arriving (see routes/uploads.ts).
 import type { IncomingMessage } from 'node:http';
 
 const DRAIN_LIMIT = 4 * 1024 * 1024;
 const LINGER_MS = 1000;
 
+const leftUnread = new WeakSet<IncomingMessage>();
+
+// The rest of this request's body is not to be waited for, whatever its length.
+export function leaveUnread(request: IncomingMessage): void {
+  leftUnread.add(request);
+}
+
 export function endBodyAfterReply(request: IncomingMessage): void {
   const socket = request.socket;
   if (request.complete || socket.destroyed) return;
-  if (Number(request.headers['content-length']) <= DRAIN_LIMIT) {
+  if (Number(request.headers['content-length']) <= DRAIN_LIMIT && !leftUnread.has(request)) {
     // A parser still reading the body holds it back; the rest goes nowhere now.
     request.unpipe();
     request.resume();

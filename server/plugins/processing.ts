@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 import { createJobs, DEFAULT_WAIT_MS, type JobLimits, type Jobs } from '../processing/jobs.ts';
 import { createTreatmentPool, type TreatmentPool } from '../processing/pool.ts';
 
-const DEFAULT_PROCESSING: Required<JobLimits> = {
+const DEFAULT_PROCESSING: Required<Omit<JobLimits, 'perClient'>> = {
   running: 2,
   waiting: 8,
   waitMs: DEFAULT_WAIT_MS,

@@ -41,11 +41,17 @@ export const signInBody = Type.Object({
   password: refusedAs(Type.String(), 'Please enter your password'),
 });
 
-// Hashing in its bounded pool. An attempt answered busy was never judged: it gives back what
-// it counted, so that trying again while the service is busy costs the client nothing.
-export async function hashing<T>(app: FastifyInstance, counted: Claim[], work: () => Promise<T>) {
+// Hashing in its bounded pool, shared fairly among client addresses. An attempt answered busy
+// was never judged: it gives back what it counted, so that trying again while the service is
+// busy costs the client nothing.
+export async function hashing<T>(
+  app: FastifyInstance,
+  client: string,
+  counted: Claim[],
+  work: () => Promise<T>,
+): Promise<T> {
   try {
-    return await app.hashing.run(work);
+    return await app.hashing.run(work, undefined, client);
   } catch (error) {
     if (error instanceof Refusal && error.message === BUSY) await app.limits.giveBack(counted);
     throw error;
@@ -54,9 +60,14 @@ export async function hashing<T>(app: FastifyInstance, counted: Claim[], work: (
 
 // A hash stored before passwords were composed is replaced at its next right sign-in; when
 // hashing is busy, at a later one.
-async function composeStoredHash(app: FastifyInstance, account: Account, password: string) {
+async function composeStoredHash(
+  app: FastifyInstance,
+  client: string,
+  account: Account,
+  password: string,
+) {
   try {
-    const passwordHash = await hashing(app, [], () => hashPassword(password));
+    const passwordHash = await hashing(app, client, [], () => hashPassword(password));
     app.store.accounts.setPassword(account.id, passwordHash);
   } catch (error) {
     if (!(error instanceof Refusal && error.message === BUSY)) throw error;
@@ -72,21 +83,25 @@ export async function checkSignIn(
   password: string,
 ): Promise<Account> {
   const { limits, store } = app;
-  // Every attempt of the client counts, refused ones too; the account's count is kept per
-  // client address, so that nobody's guesses keep the owner out. Unknown addresses are counted
-  // like accounts, so the limits tell nothing of who has one.
+  // Every attempt of the client counts, refused ones too. The account's count is kept per
+  // client address, so that nobody's guesses keep the owner out, and in all, so that guesses
+  // from many addresses are bounded too; an address the account signed in from rightly before
+  // stays out of the count in all, so that the owner still gets in. Unknown addresses are
+  // counted like accounts, so the limits tell nothing of who has one.
   const perClient: Claim = { limit: 'signInClient', key: client };
   const perAccount = limits.accountClaim(address, client);
-  await limits.take([perClient, perAccount], TOO_MANY_ATTEMPTS);
+  const inAll = limits.accountTotalClaim(address, client);
+  const counted = inAll ? [perClient, perAccount, inAll] : [perClient, perAccount];
+  await limits.take(counted, TOO_MANY_ATTEMPTS);
   const account = store.accounts.byEmail(address);
   const stored = account ? account.passwordHash : await decoyPasswordHash();
-  const counted = [perClient, perAccount];
-  const check = await hashing(app, counted, () => verifyPassword(password, stored));
+  const check = await hashing(app, client, counted, () => verifyPassword(password, stored));
   if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
-  // A right password is no guess: it gives its attempt back and starts the account afresh.
-  limits.clearAccount(address);
-  await limits.giveBack([perClient]);
+  // A right password is no guess: it gives its attempts back and starts this address's count
+  // for the account afresh (only this address's: the others' guesses stand).
+  await limits.signedInFrom(address, client);
+  await limits.giveBack(inAll ? [perClient, inAll] : [perClient]);
   if (account.disabled) throw new Refusal(ACCOUNT_MESSAGE.disabled, CODE.disabled);
-  if (check === 'outdated') await composeStoredHash(app, account, password);
+  if (check === 'outdated') await composeStoredHash(app, client, account, password);
   return account;
 }

@@ -309,19 +309,22 @@ describe('e-mailed codes and the password reset', () => {
     assert.equal((await post(service, '/feedback/save', feedback, user.token)).envelope.code, 5);
   });
 
-  it('refuses a resend within 60 s and allows it after', async () => {
+  it('sends the same code again within 60 s, and a new one after', async () => {
     const user = await register(service);
     await post(service, '/email/code', { email: user.email });
-    const tooSoon = await post(service, '/email/code', { email: user.email });
-    assert.equal(tooSoon.envelope.code, 400);
-    assert.match(tooSoon.envelope.message, /wait \d+ s/);
+    const first = await latestCode(user.email);
+    const soon = await post(service, '/email/code', { email: user.email });
+    assert.deepEqual(soon.envelope, { code: 0, data: null, message: '' });
+    assert.equal(await latestCode(user.email), first);
     service.clock.offsetMs += 61_000;
     assert.equal((await post(service, '/email/code', { email: user.email })).envelope.code, 0);
+    assert.notEqual(await latestCode(user.email), first);
   });
 
-  it('refuses a code sent to an address without account', async () => {
+  it('answers a code request for an address without account as any other, and mails nothing', async () => {
     const { envelope } = await post(service, '/email/code', { email: 'ghost@example.com' });
-    assert.match(envelope.message, /No account/);
+    assert.deepEqual(envelope, { code: 0, data: null, message: '' });
+    assert.equal((await get(service, '/__dev/code?email=ghost@example.com')).envelope.code, 400);
   });
 
   const codeRefusals: {

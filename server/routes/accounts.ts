@@ -14,13 +14,15 @@ import {
 } from '../plugins/signIn.ts';
 import { refusedAs } from '../plugins/validation.ts';
 import { emailKey, type Account } from '../store/accounts.ts';
+import type { CodeRow } from '../store/codes.ts';
 import {
+  codeSalt,
   hashCode,
   hashPassword,
   hashToken,
   newCode,
   newToken,
-  verifyCode,
+  sameHash,
 } from '../store/secrets.ts';
 
 const MIN_PASSWORD = 6;
@@ -32,7 +34,6 @@ const CODE_FORM = /^\d{6}$/;
 const MAX_SENT_CODES = 10_000;
 
 const WRONG_CODE = 'The verification code is incorrect or has expired';
-const NO_ACCOUNT = 'No account is registered with this e-mail address';
 const TOO_MANY_CODES = 'Too many codes requested';
 const TOO_MANY_REGISTRATIONS = 'Too many accounts registered';
 
@@ -77,7 +78,12 @@ function keepSentCode(sent: Map<string, string>, address: string, sentCode: stri
   if (sent.size > MAX_SENT_CODES) sent.delete(sent.keys().next().value!);
 }
 
-// A reset with the latest code of the address; signs the account out everywhere.
+type RecentCode = { code: string; hash: string; at: number };
+
+// A reset with any live code of the address; signs the account out everywhere. The given code
+// is hashed once for each salt of the address's live codes, and once when there are none, so
+// that a reset takes the same time with or without a pending code. A wrong code counts toward
+// the client address's limit and voids only the codes that address asked for itself.
 async function resetPassword(
   app: FastifyInstance,
   client: string,
@@ -89,25 +95,24 @@ async function resetPassword(
   checkNewPassword(password);
   const perClient: Claim = { limit: 'resetClient', key: client };
   await limits.take([perClient], TOO_MANY_ATTEMPTS);
-  const account = store.accounts.byEmail(address);
-  const sent = store.codes.latest(address);
-  if (!account || !sent || sent.used || sent.expiresAt <= settings.now()) {
-    throw new Refusal(WRONG_CODE);
+  const live = store.codes.live(address, settings.now());
+  const salts = new Set(live.map((row) => codeSalt(row.codeHash)));
+  if (salts.size === 0) salts.add(codeSalt());
+  let match: CodeRow | undefined;
+  for (const salt of salts) {
+    const hash = await hashing(app, client, [perClient], () => hashCode(given, salt));
+    match ??= live.find((row) => sameHash(row.codeHash, hash));
   }
-  if (
-    !CODE_FORM.test(given) ||
-    (await hashing(app, [perClient], () => verifyCode(given, sent.codeHash))) === 'wrong'
-  ) {
-    store.codes.countFailed(sent.id, CODE_ATTEMPTS);
+  const account = store.accounts.byEmail(address);
+  if (!account || !match || !CODE_FORM.test(given)) {
+    store.codes.countFailed(address, client, CODE_ATTEMPTS);
     throw new Refusal(WRONG_CODE);
   }
   // Worked out before the code is spent, so that a busy answer leaves the code usable.
-  const passwordHash = await hashing(app, [perClient], () => hashPassword(password));
-  // While the code and the password were hashed, another reset may have used the code or a new
-  // code voided it.
-  const current = store.codes.latest(address);
-  if (current?.id !== sent.id || current.used) throw new Refusal(WRONG_CODE);
-  store.codes.use(sent.id);
+  const passwordHash = await hashing(app, client, [perClient], () => hashPassword(password));
+  // While the code and the password were hashed, another reset may have used the code.
+  if (!store.codes.isLive(match.id, settings.now())) throw new Refusal(WRONG_CODE);
+  store.codes.spend(address);
   // Only wrong codes count; the new password starts the account's sign-in counts afresh.
   await limits.giveBack([perClient]);
   limits.clearAccount(address);
@@ -127,7 +132,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await limits.take([perClient], TOO_MANY_REGISTRATIONS);
     // Hashed whether or not the address is taken, so that the time of the answer says nothing
     // the answer does not.
-    const passwordHash = await hashing(app, [perClient], () => hashPassword(password));
+    const passwordHash = await hashing(app, request.ip, [perClient], () => hashPassword(password));
     const taken = () => new Refusal('An account with this e-mail address already exists');
     if (store.accounts.byEmail(address)) throw taken();
     let account: Account;
@@ -138,6 +143,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (store.accounts.byEmail(address)) throw taken();
       throw error;
     }
+    await limits.signedInFrom(address, request.ip);
     return ok(signIn(app, account));
   });
 
@@ -146,27 +152,56 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(signIn(app, await checkSignIn(app, request.ip, emailKey(given), password)));
   });
 
+  // The latest code asked for each address in the last minute, the code itself, so that asking
+  // again within the minute sends the same one rather than a new one that would void it. Held
+  // in memory for that minute alone (the store keeps only hashes), the oldest address first.
+  const recentCodes = new Map<string, RecentCode>();
+  const recentCode = (address: string, now: number) => {
+    const recent = recentCodes.get(address);
+    return recent && now - recent.at < CODE_INTERVAL_MS ? recent : undefined;
+  };
+  const rememberCode = (address: string, recent: RecentCode) => {
+    recentCodes.delete(address);
+    recentCodes.set(address, recent);
+    if (recentCodes.size > MAX_SENT_CODES) recentCodes.delete(recentCodes.keys().next().value!);
+  };
+  const mail = (address: string, sentCode: string) => {
+    if (app.sentCodes) keepSentCode(app.sentCodes, address, sentCode);
+    // No mail leaves this service: this line stands in for the message.
+    settings.log(`[mail] code for ${address}: ${sentCode}`);
+  };
+
+  // Answered the same way after the same work (one hash) whether or not the address has an
+  // account, so that neither the answer nor its time tells who has one; only real accounts get
+  // mail, and the log says when none went.
   app.post('/email/code', { schema: schemas.code }, async (request) => {
     const address = emailKey(request.body.email);
     // Requests for addresses without an account count too: they ask who has one.
     const perClient: Claim = { limit: 'codeClient', key: request.ip };
     await limits.take([perClient], TOO_MANY_CODES);
-    if (!store.accounts.byEmail(address)) throw new Refusal(NO_ACCOUNT);
+    const salt = codeSalt(store.codes.live(address, settings.now())[0]?.codeHash);
     const sentCode = newCode();
-    const codeHash = await hashing(app, [perClient], () => hashCode(sentCode));
-    // From here to the stored code nothing waits, so two requests cannot both pass the check.
+    const codeHash = await hashing(app, request.ip, [perClient], () => hashCode(sentCode, salt));
+    // From here to the stored code nothing waits, so two requests cannot both make a code.
     const now = settings.now();
-    const last = store.codes.latest(address);
-    if (last && now - last.createdAt < CODE_INTERVAL_MS) {
-      // Nothing was sent.
+    const account = store.accounts.byEmail(address);
+    const recent = recentCode(address, now);
+    if (recent) {
+      // The same code again: nothing new was made, so nothing counts.
       await limits.giveBack([perClient]);
-      const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.createdAt)) / 1000);
-      throw new Refusal(`A code was sent just now; please wait ${wait} s before asking again`);
+      if (account) {
+        store.codes.add(address, request.ip, recent.hash, recent.at, recent.at + CODE_LIFETIME_MS);
+        mail(address, recent.code);
+      } else settings.log(`[mail] no account for ${address}: no code sent`);
+      return ok(null);
     }
-    store.codes.add(address, codeHash, now, now + CODE_LIFETIME_MS);
-    if (app.sentCodes) keepSentCode(app.sentCodes, address, sentCode);
-    // No mail leaves this service: this line stands in for the message.
-    settings.log(`[mail] code for ${address}: ${sentCode}`);
+    rememberCode(address, { code: sentCode, hash: codeHash, at: now });
+    if (!account) {
+      settings.log(`[mail] no account for ${address}: no code sent`);
+      return ok(null);
+    }
+    store.codes.add(address, request.ip, codeHash, now, now + CODE_LIFETIME_MS);
+    mail(address, sentCode);
     return ok(null);
   });
 

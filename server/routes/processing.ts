@@ -187,8 +187,8 @@ export const processingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         bytes: treated.data,
         extension: source.mime === 'image/png' ? 'png' : 'jpg',
         size: treated,
-        record: (picture) =>
-          store.pictures.addResult(picture, made, treated.data.length, settings.now()),
+        record: (picture, counted) =>
+          store.pictures.addResult(picture, made, counted, settings.now()),
       });
       return ok({ url: pictureUrl(settings.origin(), result.name) });
     });

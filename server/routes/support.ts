@@ -49,7 +49,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const wait = lately[lately.length - FEEDBACK_PER_DAY] + DAY_MS - now;
       throw new Refusal(`Too many suggestions sent, please try again in ${inWords(wait)}`);
     }
-    disk.checkRoom(Buffer.byteLength(contact) + Buffer.byteLength(content));
+    disk.checkFeedbackRoom(Buffer.byteLength(contact) + Buffer.byteLength(content));
     // Kept exactly as typed, until the retention of pictures has passed.
     store.feedback.add(request.account.id, { contact, content }, now);
     return ok(null);

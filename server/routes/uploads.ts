@@ -1,5 +1,5 @@
 // The picture upload and the public addresses of stored pictures.
-import { open } from 'node:fs/promises';
+import { open, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { Type } from 'typebox';
 
 import { CODE, envelopeOf, fail, ok, Refusal } from '../envelope.ts';
+import { leaveUnread } from '../plugins/linger.ts';
 import { signedIn } from '../plugins/session.ts';
 import { MAX_PIXELS, TOO_MANY_PIXELS } from '../processing/treatments.ts';
 import { pictureUrl, sniffPicture, STORED_NAME } from '../store/files.ts';
@@ -39,62 +40,105 @@ function isBrokenForm(error: unknown): boolean {
   return error instanceof Error && error.constructor === Error && !('code' in error);
 }
 
+const UPLOAD_STALLED = 'The upload stopped arriving; please try again';
+const FILE_TOO_LARGE = 'The picture is larger than 3 MB';
+
+// How far the form's reading has come: the file part being received, and once it is, its path.
+type Reading = { part?: MultipartFile; receiving: boolean; path?: string };
+
 // Reads the form to its end, so that every limit applies to all of it (a second picture, too
-// many fields), and gives back the one picture.
-async function readForm(request: FastifyRequest, onPicture: (part: MultipartFile) => void) {
-  let picture: Buffer | undefined;
+// many fields), writing the one picture into a file of its own as it arrives; resolves with
+// that file's path.
+async function readForm(request: FastifyRequest, reading: Reading): Promise<string> {
   for await (const part of request.parts({ limits: FORM_LIMITS })) {
     if (part.type !== 'file') continue;
-    if (part.fieldname !== 'file' || picture) throw new Refusal(ONE_PICTURE);
-    onPicture(part);
-    picture = await part.toBuffer();
+    if (part.fieldname !== 'file' || reading.part) throw new Refusal(ONE_PICTURE);
+    reading.part = part;
+    reading.receiving = true;
+    try {
+      reading.path = await request.server.disk.receive(part.file);
+    } finally {
+      reading.receiving = false;
+    }
+    if (part.file.truncated) throw new Refusal(FILE_TOO_LARGE);
   }
-  if (!picture) throw new Refusal(ONE_PICTURE);
-  return picture;
+  if (!reading.path) throw new Refusal(ONE_PICTURE);
+  return reading.path;
 }
 
-// The picture of the form, refused as soon as the body, counted as it arrives (or as it is
-// announced), is larger than MAX_FORM_BYTES: whatever surrounds the picture, the service never
-// reads more than that.
-async function readFilePart(request: FastifyRequest): Promise<Buffer> {
+// The picture of the form, in a file of its own, refused as soon as the body, counted as it
+// arrives (or as it is announced), is larger than MAX_FORM_BYTES: whatever surrounds the
+// picture, the service never reads more than that. An upload that goes `idleMs` without a byte
+// is dropped: its connection is closed once it is answered. Refused, it leaves no file.
+async function readFilePart(request: FastifyRequest, idleMs: number): Promise<string> {
   if (Number(request.headers['content-length']) > MAX_FORM_BYTES) {
     throw new Refusal(FORM_TOO_LARGE);
   }
   const raw = request.raw;
-  let current: MultipartFile | undefined;
+  const state: Reading = { receiving: false };
   let refuse: (refusal: Refusal) => void = () => {};
-  const tooLarge = new Promise<never>((_resolve, reject) => (refuse = reject));
+  const refused = new Promise<never>((_resolve, reject) => (refuse = reject));
+  const stop = (refusal: Refusal) => {
+    raw.off('data', count);
+    raw.unpipe();
+    raw.pause();
+    state.part?.file.destroy(refusal);
+    refuse(refusal);
+  };
   // The parser takes the body from here on; the count below only watches it go by.
-  const reading = readForm(request, (part) => (current = part));
+  const reading = readForm(request, state);
   reading.catch(() => {});
   let received = 0;
   const count = (chunk: Buffer) => {
     received += chunk.length;
-    if (received <= MAX_FORM_BYTES) return;
-    raw.off('data', count);
-    raw.unpipe();
-    raw.pause();
-    current?.file.destroy();
-    refuse(new Refusal(FORM_TOO_LARGE));
+    if (received > MAX_FORM_BYTES) stop(new Refusal(FORM_TOO_LARGE));
+  };
+  const stalled = () => {
+    leaveUnread(raw);
+    stop(new Refusal(UPLOAD_STALLED));
+  };
+  // A client gone before its form has all arrived leaves nothing waiting.
+  const gone = () => {
+    if (!raw.complete) stop(new Refusal(UPLOAD_STALLED));
   };
   raw.on('data', count);
+  raw.setTimeout(idleMs, stalled);
+  raw.once('close', gone);
   try {
-    return await Promise.race([reading, tooLarge]);
+    return await Promise.race([reading, refused]);
   } catch (error) {
+    // A file being written stops with the refusal and removes itself; one written goes here.
+    if (state.receiving) await reading.catch(() => {});
+    if (state.path) await rm(state.path, { force: true });
     if (isBrokenForm(error)) throw new Refusal(UNREADABLE_FORM);
     throw error;
   } finally {
     raw.off('data', count);
+    raw.off('timeout', stalled);
+    raw.off('close', gone);
+    raw.socket.setTimeout(0);
   }
 }
 
-async function readSize(bytes: Buffer, format: string) {
+async function readSize(path: string, format: string) {
   try {
-    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    const meta = await sharp(path, { limitInputPixels: false }).metadata();
     if (meta.format !== format || !meta.width || !meta.height) return undefined;
     return { width: meta.width, height: meta.height };
   } catch {
     return undefined;
+  }
+}
+
+// The first bytes of a file, enough to tell a JPEG from a PNG.
+async function headOf(path: string): Promise<Buffer> {
+  const file = await open(path);
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await file.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await file.close();
   }
 }
 
@@ -110,7 +154,7 @@ const schemas = {
 };
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { store, disk, settings } = app;
+  const { store, disk, settings, uploads } = app;
 
   // A form is judged once the token is: see readFilePart.
   app.post(
@@ -120,19 +164,31 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!request.isMultipart()) {
         throw new Refusal('Send the picture as a multipart form with one part "file"');
       }
-      const bytes = await readFilePart(request);
-      const kind = sniffPicture(bytes);
-      const size = kind && (await readSize(bytes, kind.extension === 'jpg' ? 'jpeg' : 'png'));
-      if (!kind || !size) throw new Refusal(NOT_A_PICTURE);
-      if (size.width * size.height > MAX_PIXELS) throw new Refusal(TOO_MANY_PIXELS);
-      const picture = await disk.keepPicture({
-        accountId: request.account.id,
-        bytes,
-        extension: kind.extension,
-        size,
-        record: (stored) => store.pictures.addUpload(stored, bytes.length, settings.now()),
-      });
-      return ok({ url: pictureUrl(settings.origin(), picture.name) });
+      const { account } = request;
+      const release = uploads.take(account.id, request.ip);
+      let path: string | undefined;
+      try {
+        // An account or a service already out of room is told before the picture is read.
+        disk.reserve(account.id, 0)();
+        path = await readFilePart(request, uploads.limits.idleMs);
+        const kind = sniffPicture(await headOf(path));
+        const size = kind && (await readSize(path, kind.extension === 'jpg' ? 'jpeg' : 'png'));
+        if (!kind || !size) throw new Refusal(NOT_A_PICTURE);
+        if (size.width * size.height > MAX_PIXELS) throw new Refusal(TOO_MANY_PIXELS);
+        const picture = await disk.keepReceived({
+          accountId: account.id,
+          path,
+          bytes: (await stat(path)).size,
+          extension: kind.extension,
+          size,
+          record: (stored, counted) => store.pictures.addUpload(stored, counted, settings.now()),
+        });
+        return ok({ url: pictureUrl(settings.origin(), picture.name) });
+      } finally {
+        release();
+        // Gone already once it became a picture.
+        if (path) await rm(path, { force: true });
+      }
     },
   );
 

@@ -25,7 +25,8 @@ CREATE TABLE IF NOT EXISTS codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  client TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS codes_by_email ON codes(email);
 CREATE TABLE IF NOT EXISTS uploads (
@@ -51,6 +52,8 @@ CREATE TABLE IF NOT EXISTS results (
 );
 CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads(created_at);
 CREATE INDEX IF NOT EXISTS results_by_time ON results(created_at);
+CREATE INDEX IF NOT EXISTS uploads_by_account ON uploads(account_id, created_at);
+CREATE INDEX IF NOT EXISTS results_by_account ON results(account_id, created_at);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -60,6 +63,15 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 CREATE INDEX IF NOT EXISTS feedback_by_account ON feedback(account_id, created_at);
 CREATE INDEX IF NOT EXISTS feedback_by_time ON feedback(created_at);
+CREATE TABLE IF NOT EXISTS feedback_times (
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_times_by_account ON feedback_times(account_id, created_at);
+CREATE TABLE IF NOT EXISTS usage (
+  owner TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS reserve (
   id INTEGER PRIMARY KEY,
   filler BLOB NOT NULL
@@ -75,17 +87,47 @@ function migrate(db: DatabaseSync): void {
   // Codes were once kept in the clear; such a table (its codes live 10 minutes) goes.
   const codeColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('codes');
   if (codeColumns.some((column) => column.name === 'code')) db.exec('DROP TABLE codes');
+  else if (codeColumns.length > 0 && !codeColumns.some((column) => column.name === 'client')) {
+    db.exec("ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  }
   const resultColumns = db.prepare('SELECT name FROM pragma_table_info(?)').all('results');
   if (resultColumns.length > 0 && !resultColumns.some((column) => column.name === 'bytes')) {
     db.exec('ALTER TABLE results ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
   }
+  const counted = db.prepare('SELECT name FROM pragma_table_info(?)').all('usage').length > 0;
   db.exec(SCHEMA);
+  if (!counted) countUsage(db);
+}
+
+// The running totals of bytes kept, for a store made before they were kept: each picture
+// counted at the disk blocks it takes (see disk.ts), feedback as its UTF-8 bytes.
+function countUsage(db: DatabaseSync): void {
+  db.exec(`BEGIN;
+    UPDATE uploads SET bytes = ((bytes + 4095) / 4096) * 4096;
+    UPDATE results SET bytes = ((bytes + 4095) / 4096) * 4096;
+    INSERT INTO feedback_times (account_id, created_at) SELECT account_id, created_at FROM feedback;
+    INSERT INTO usage (owner, bytes)
+      SELECT 'account:' || account_id, SUM(bytes) FROM
+        (SELECT account_id, bytes FROM uploads UNION ALL SELECT account_id, bytes FROM results)
+      GROUP BY account_id;
+    INSERT INTO usage (owner, bytes)
+      SELECT 'pictures', (SELECT COALESCE(SUM(bytes), 0) FROM uploads)
+        + (SELECT COALESCE(SUM(bytes), 0) FROM results);
+    INSERT INTO usage (owner, bytes)
+      SELECT 'feedback',
+        COALESCE(SUM(length(CAST(contact AS BLOB)) + length(CAST(content AS BLOB))), 0)
+      FROM feedback;
+    COMMIT;`);
 }
 
 export function openDatabase(file: string) {
   const db = new DatabaseSync(file);
   // Deleted rows are overwritten, so that nothing removed lingers in the file.
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA secure_delete = ON;');
+  // The write-ahead log is copied into the file and started over every 256 pages (1 MB, not
+  // the 4 MB of SQLite's default) and then cut back to 1 MB: so it never needs much more room
+  // than one piece of the reserve gives back on a full disk.
+  db.exec('PRAGMA wal_autocheckpoint = 256; PRAGMA journal_size_limit = 1048576;');
   migrate(db);
 
   const one = (sql: string, ...values: SQLInputValue[]) =>

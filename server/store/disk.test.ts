@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
@@ -166,7 +167,11 @@ describe('room reserved before the bytes are written', () => {
   };
 
   it('uploads at once stay within the account quota', async () => {
-    const service = await startTestService({ disk: { quotaBytes: 1024 * 1024 } });
+    // All twelve at once, from one account on one address.
+    const service = await startTestService({
+      disk: { quotaBytes: 1024 * 1024 },
+      uploads: { perAccount: 12, perClient: 12 },
+    });
     try {
       const picture = await noisePicture(330);
       const user = await register(service);
@@ -199,7 +204,11 @@ describe('room reserved before the bytes are written', () => {
   });
 
   it('the whole service keeps at most its cap, whoever uploads, and refuses with out of space', async () => {
-    const service = await startTestService({ disk: { capBytes: 1024 * 1024 } });
+    // All eight at once from this one address.
+    const service = await startTestService({
+      disk: { capBytes: 1024 * 1024 },
+      uploads: { perClient: 8 },
+    });
     try {
       const picture = await noisePicture(330);
       const users = await Promise.all(Array.from({ length: 8 }, () => register(service)));
@@ -267,16 +276,19 @@ describe('room given back', () => {
     it(name, async () => {
       const picture = await facePicture();
       let failing = 0;
-      const writer = async (path: string, bytes: Buffer) => {
-        if (failing === 0) return writeFile(path, bytes, { flag: 'wx' });
+      const writer = async (path: string, data: Buffer | Readable) => {
+        if (failing === 0) return writeFile(path, data, { flag: 'wx' });
         failing -= 1;
         throw Object.assign(new Error('ENOSPC: write failed'), { code: 'ENOSPC' });
       };
+      // A picture counts as the disk blocks it takes.
+      const block = Math.max(4096, (await statfs(tmpdir())).bsize);
+      const counted = Math.ceil(picture.length / block) * block;
       const service = await startTestService({
         writeFile: writer,
         disk: {
-          ...(quota && { quotaBytes: quota * picture.length }),
-          ...(cap && { capBytes: cap * picture.length }),
+          ...(quota && { quotaBytes: quota * counted }),
+          ...(cap && { capBytes: cap * counted }),
         },
       });
       try {
@@ -369,9 +381,10 @@ describe('feedback', () => {
 describe('a write that fails', () => {
   let service: TestService;
   let failure: string | undefined;
-  // Writes half the file, then fails as the disk would.
-  const writer = async (path: string, bytes: Buffer) => {
-    if (!failure) return writeFile(path, bytes, { flag: 'wx' });
+  // Writes half the file, then fails as the disk would. An upload's bytes come as they arrive.
+  const writer = async (path: string, data: Buffer | Readable) => {
+    if (!failure) return writeFile(path, data, { flag: 'wx' });
+    const bytes = Buffer.isBuffer(data) ? data : Buffer.concat(await data.toArray());
     await writeFile(path, bytes.subarray(0, bytes.length >> 1), { flag: 'wx' });
     throw Object.assign(new Error(`${failure}: write failed`), { code: failure });
   };

@@ -4,8 +4,9 @@
 // write that fails leaves no partial file behind, and a full disk is answered with a refusal of
 // its own while reads and the account calls go on working.
 import { randomBytes } from 'node:crypto';
-import { rm, statfs, writeFile } from 'node:fs/promises';
+import { rename, rm, statfs, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { Refusal } from '../envelope.ts';
 import type { Store } from './index.ts';
@@ -18,10 +19,10 @@ import { sweepOnce } from './sweep.ts';
 export { DEFAULT_DISK, HOUR_MS, type DiskSettings } from './diskSettings.ts';
 export { OUT_OF_SPACE };
 
-// Writes one whole file; tests put a failing one in its place.
-export type FileWriter = (path: string, bytes: Buffer) => Promise<void>;
+// Writes one whole new file, from bytes or as they arrive; tests put a failing one in its place.
+export type FileWriter = (path: string, data: Buffer | Readable) => Promise<void>;
 
-const writeNew: FileWriter = (path, bytes) => writeFile(path, bytes, { flag: 'wx' });
+const writeNew: FileWriter = (path, data) => writeFile(path, data, { flag: 'wx' });
 
 // A new picture: its bytes, its file's extension and its size; `record` writes its row.
 type NewPicture = {
@@ -29,8 +30,12 @@ type NewPicture = {
   bytes: Buffer;
   extension: 'jpg' | 'png';
   size: { width: number; height: number };
-  record: (picture: StoredPicture) => void;
+  // `bytes`: what the picture counts, as the disk takes it.
+  record: (picture: StoredPicture, bytes: number) => void;
 };
+
+// A received upload made a picture: its file, size on arrival, extension and size in pixels.
+type ReceivedPicture = Omit<NewPicture, 'bytes'> & { path: string; bytes: number };
 
 export type Disk = ReturnType<typeof createDisk>;
 
@@ -46,8 +51,8 @@ export function createDisk(options: {
   const writer = options.writer ?? writeNew;
   let timer: NodeJS.Timeout | undefined;
   let sweeping: Promise<number> | undefined;
-  const room = createRoom({ store, now, log, settings });
-  const { keptSince, reserve } = room;
+  const room = createRoom({ store, filesDir, now, log, settings });
+  const { keptSince, reserve, onDisk } = room;
 
   // Writes a new file whole or not at all.
   async function write(name: string, bytes: Buffer): Promise<void> {
@@ -75,7 +80,7 @@ export function createDisk(options: {
       const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
       const picture = { name, accountId, mime, width: size.width, height: size.height };
       try {
-        made.record(picture);
+        made.record(picture, onDisk(bytes.length));
       } catch (error) {
         // A file without its row would never be swept nor counted.
         await rm(join(filesDir, name), { force: true }).catch(() => {});
@@ -87,9 +92,53 @@ export function createDisk(options: {
     }
   }
 
-  // Removes the expired pictures, files and rows; resolves with how many went.
-  function sweep(): Promise<number> {
-    sweeping ??= sweepOnce(store, filesDir, keptSince)
+  // Writes an upload into a file of its own as it arrives, whole or not at all; resolves with
+  // the file's path.
+  async function receive(source: Readable): Promise<string> {
+    const path = join(filesDir, `${randomBytes(16).toString('hex')}.part`);
+    try {
+      await writer(path, source);
+    } catch (error) {
+      await rm(path, { force: true }).catch(() => {});
+      if (isOutOfSpace(error)) {
+        log('[disk] out of space receiving an upload');
+        throw new Refusal(OUT_OF_SPACE);
+      }
+      throw error;
+    }
+    return path;
+  }
+
+  // Makes a received upload a stored picture, file and row, or removes it.
+  async function keepReceived(made: ReceivedPicture): Promise<StoredPicture> {
+    const { accountId, path, bytes, extension, size } = made;
+    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    let release: (() => void) | undefined;
+    try {
+      release = reserve(accountId, bytes);
+      await rename(path, join(filesDir, name));
+    } catch (error) {
+      release?.();
+      await rm(path, { force: true }).catch(() => {});
+      throw error;
+    }
+    try {
+      const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
+      const picture = { name, accountId, mime, width: size.width, height: size.height };
+      made.record(picture, onDisk(bytes));
+      return picture;
+    } catch (error) {
+      await rm(join(filesDir, name), { force: true }).catch(() => {});
+      throw error;
+    } finally {
+      release();
+    }
+  }
+
+  // Removes the expired pictures, files and rows; resolves with how many went. With `strays`
+  // "all", every picture file without a row goes, however new (see start).
+  function sweep(strays: 'old' | 'all' = 'old'): Promise<number> {
+    sweeping ??= sweepOnce(store, filesDir, { now, retentionMs: settings.retentionMs }, strays)
       .catch((error: Error) => {
         log(`[error] sweep: ${error.message}`);
         return 0;
@@ -103,18 +152,25 @@ export function createDisk(options: {
     filesDir,
     keptSince,
     checkRoom: room.checkRoom,
+    checkFeedbackRoom: room.checkFeedbackRoom,
     reserve,
     keepPicture,
+    receive,
+    keepReceived,
     sweep,
 
     // Sweeps now and then every sweepIntervalMs until stop().
     async start(): Promise<void> {
-      if (settings.capBytes === undefined) {
-        const free = await statfs(filesDir);
-        room.setCap(Math.floor((free.bavail * free.bsize) / 2));
-      }
-      log(`[disk] pictures and feedback may take up ${megabytes(room.cap())} in all`);
-      await sweep();
+      const free = await statfs(filesDir);
+      room.setBlock(free.bsize);
+      if (settings.capBytes === undefined) room.setCap(Math.floor((free.bavail * free.bsize) / 2));
+      log(
+        `[disk] pictures may take up ${megabytes(room.cap())} in all, ` +
+          `feedback ${megabytes(settings.feedbackCapBytes)}`,
+      );
+      // Before the service listens no file is being written, so every picture file that no row
+      // names was left by a service stopped between the two: all of them go now.
+      await sweep('all');
       timer = setInterval(() => void sweep(), settings.sweepIntervalMs);
       timer.unref();
     },

@@ -8,9 +8,11 @@ export type DiskSettings = {
   quotaBytes: number;
   // How often expired pictures are swept away, in milliseconds.
   sweepIntervalMs: number;
-  // Bytes of pictures and feedback the whole service may keep at a time; left out, half the
-  // space free on the data folder's disk at start.
+  // Bytes of pictures the whole service may keep at a time; left out, half the space free on
+  // the data folder's disk at start.
   capBytes?: number;
+  // Bytes of feedback the whole service may keep at a time, apart from the pictures.
+  feedbackCapBytes: number;
 };
 
 export const HOUR_MS = 3_600_000;
@@ -19,4 +21,5 @@ export const DEFAULT_DISK: DiskSettings = {
   retentionMs: 24 * HOUR_MS,
   quotaBytes: 200 * 1024 * 1024,
   sweepIntervalMs: HOUR_MS,
+  feedbackCapBytes: 4 * 1024 * 1024,
 };

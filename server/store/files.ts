@@ -18,6 +18,9 @@ export function sniffPicture(bytes: Buffer): PictureType | undefined {
 // Stored names are made here, never taken from the client: 32 hex digits and the extension.
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 
+// An upload being received: bytes not yet known to be a picture, under a name no picture has.
+export const RECEIVED_NAME = /^[0-9a-f]{32}\.part$/;
+
 // The address a stored picture is fetched from.
 export function pictureUrl(origin: string, name: string): string {
   return `${origin}/files/${name}`;

@@ -1,5 +1,7 @@
-// The uploads and results tables: pictures the service stores, one row per file.
+// The uploads and results tables: pictures the service stores, one row per file, each counted
+// in the running totals (usage.ts) in the same transaction as its row.
 import type { Database, Row } from './database.ts';
+import { accountOwner, type Usage } from './usage.ts';
 
 export type StoredPicture = {
   name: string;
@@ -23,38 +25,50 @@ function toPicture(row: Row | undefined): StoredPicture | undefined {
 }
 
 // A named statement each; long only for their SQL.
-export function pictureRepository(db: Database) {
+export function pictureRepository(db: Database, usage: Usage) {
+  const count = (accountId: number, bytes: number) => {
+    usage.add(accountOwner(accountId), bytes);
+    usage.add('pictures', bytes);
+  };
+
   return {
+    // `bytes` as the disk counts them (see disk.ts).
     addUpload(picture: StoredPicture, bytes: number, now: number): void {
-      db.run(
-        'INSERT INTO uploads (name, account_id, mime, width, height, bytes, created_at)' +
-          ' VALUES (?, ?, ?, ?, ?, ?, ?)',
-        picture.name,
-        picture.accountId,
-        picture.mime,
-        picture.width,
-        picture.height,
-        bytes,
-        now,
-      );
+      db.transaction(() => {
+        count(picture.accountId, bytes);
+        db.run(
+          'INSERT INTO uploads (name, account_id, mime, width, height, bytes, created_at)' +
+            ' VALUES (?, ?, ?, ?, ?, ?, ?)',
+          picture.name,
+          picture.accountId,
+          picture.mime,
+          picture.width,
+          picture.height,
+          bytes,
+          now,
+        );
+      });
     },
 
     addResult(picture: StoredPicture, made: Result, bytes: number, now: number): void {
-      db.run(
-        'INSERT INTO results' +
-          ' (name, account_id, source_name, action, style, mime, width, height, bytes, created_at)' +
-          ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        picture.name,
-        picture.accountId,
-        made.source,
-        made.action,
-        made.style,
-        picture.mime,
-        picture.width,
-        picture.height,
-        bytes,
-        now,
-      );
+      db.transaction(() => {
+        count(picture.accountId, bytes);
+        db.run(
+          'INSERT INTO results' +
+            ' (name, account_id, source_name, action, style, mime, width, height, bytes, created_at)' +
+            ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          picture.name,
+          picture.accountId,
+          made.source,
+          made.action,
+          made.style,
+          picture.mime,
+          picture.width,
+          picture.height,
+          bytes,
+          now,
+        );
+      });
     },
 
     // Uploads and results alike: either may be fetched and processed again. Pictures stored
@@ -74,47 +88,37 @@ export function pictureRepository(db: Database) {
       );
     },
 
-    // Bytes an account keeps in pictures stored since `since`, uploads and results together.
-    bytesOf(accountId: number, since: number): number {
-      const row = db.one(
-        'SELECT (SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE account_id = ? AND created_at >= ?)' +
-          ' + (SELECT COALESCE(SUM(bytes), 0) FROM results WHERE account_id = ? AND created_at >= ?)' +
-          ' AS total',
-        accountId,
-        since,
-        accountId,
-        since,
-      );
-      return Number(row?.total ?? 0);
-    },
+    // Bytes an account keeps in pictures, and everyone, swept or not.
+    bytesOf: (accountId: number) => usage.of(accountOwner(accountId)),
+    bytesInAll: () => usage.of('pictures'),
 
-    // Bytes kept by everyone since `since`.
-    bytesInAll(since: number): number {
-      const row = db.one(
-        'SELECT (SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE created_at >= ?)' +
-          ' + (SELECT COALESCE(SUM(bytes), 0) FROM results WHERE created_at >= ?) AS total',
-        since,
-        since,
-      );
-      return Number(row?.total ?? 0);
-    },
-
-    // Names of the pictures stored before `before`, at most `limit` of them.
-    before(before: number, limit: number): string[] {
+    // Names of pictures stored before `before` (of one account, if given), at most `limit`.
+    before(before: number, limit: number, accountId?: number): string[] {
+      const whose = accountId === undefined ? '' : ' AND account_id = ?';
+      const values = accountId === undefined ? [before] : [before, accountId];
       return db
         .all(
-          'SELECT name FROM uploads WHERE created_at < ?' +
-            ' UNION ALL SELECT name FROM results WHERE created_at < ? LIMIT ?',
-          before,
-          before,
+          `SELECT name FROM uploads WHERE created_at < ?${whose}` +
+            ` UNION ALL SELECT name FROM results WHERE created_at < ?${whose} LIMIT ?`,
+          ...values,
+          ...values,
           limit,
         )
         .map((row) => String(row.name));
     },
 
-    forget(name: string): void {
-      db.run('DELETE FROM uploads WHERE name = ?', name);
-      db.run('DELETE FROM results WHERE name = ?', name);
+    // Removes the rows of these pictures, and their bytes from the totals, at once.
+    forget(names: string[]): void {
+      db.transaction(() => {
+        for (const name of names) {
+          for (const table of ['uploads', 'results']) {
+            const row = db.one(`SELECT account_id, bytes FROM ${table} WHERE name = ?`, name);
+            if (!row) continue;
+            count(Number(row.account_id), -Number(row.bytes));
+            db.run(`DELETE FROM ${table} WHERE name = ?`, name);
+          }
+        }
+      });
     },
   };
 }

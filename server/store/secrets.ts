@@ -57,9 +57,24 @@ export function hashToken(token: string): string {
 
 // Codes are kept like passwords: a code of six digits hashed in one quick step would be found
 // again from its hash in a moment; through scrypt, each of its million values costs what a
-// password's check costs.
-export const hashCode = hashPassword;
-export const verifyCode = verifyPassword;
+// password's check costs. The live codes of one address share a salt, so that one hash of a
+// given code checks it against all of them: the salt of a stored code's hash, or a new one.
+export function codeSalt(stored?: string): string {
+  const salt = stored?.split('$')[4];
+  return salt && /^[0-9a-f]+$/.test(salt) ? salt : randomBytes(SCRYPT.saltLength).toString('hex');
+}
+
+export async function hashCode(code: string, saltHex: string): Promise<string> {
+  const key = await derive(code, Buffer.from(saltHex, 'hex'), SCRYPT.N, SCRYPT.r, SCRYPT.p);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, saltHex, key.toString('hex')].join('$');
+}
+
+// Whether two hashes are the same, in a time that does not tell where they differ.
+export function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
 
 export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -38,7 +38,7 @@ export function tokenRepository(db: Database, reserve: Reserve) {
     },
 
     dropAll(accountId: number): void {
-      db.run('DELETE FROM tokens WHERE account_id = ?', accountId);
+      reserve.write(() => db.run('DELETE FROM tokens WHERE account_id = ?', accountId));
     },
   };
 }

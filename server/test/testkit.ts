@@ -11,6 +11,7 @@ import sharp from 'sharp';
 
 import { startService, type ServiceOptions } from '../app.ts';
 import type { Envelope } from '../envelope.ts';
+import { BUSY } from '../processing/jobs.ts';
 
 export const PROOF_KEY = 'TestProofKey-16!';
 export const PROOF_IV = 'TestProofIv-16ch';
@@ -112,10 +113,16 @@ export function requestFrom(
 export type SignedIn = { email: string; password: string; token: string; id: number };
 
 let accounts = 0;
+// Registers a new account; told the service is busy (a client address holds only a few places
+// in the hashing line), tries again a moment later, as the app's user would.
 export async function register(service: TestService, password = 'secret-1'): Promise<SignedIn> {
   accounts += 1;
   const email = `user${accounts}.${randomBytes(3).toString('hex')}@example.com`;
-  const { envelope } = await post(service, '/auth/register', { email, password });
+  let { envelope } = await post(service, '/auth/register', { email, password });
+  for (let tries = 0; envelope.message === BUSY && tries < 100; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    ({ envelope } = await post(service, '/auth/register', { email, password }));
+  }
   if (envelope.code !== 0) throw new Error(`registration failed: ${envelope.message}`);
   const data = envelope.data as { token: string; id: number };
   return { email, password, token: data.token, id: data.id };

@@ -12,7 +12,7 @@ import { useCallback, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
-import { startAddress } from '@/platform/startAddress';
+import { startAddress, startQuery } from '@/platform/startAddress';
 import { session } from '@/utils/session';
 import type { RootStackParamList } from '@/config/routes';
 
@@ -43,7 +43,7 @@ const screenOptions = ({
   title: pageTitle(route),
 });
 
-const linking = stackLinking(session.isSignedIn);
+const linking = stackLinking(session.isSignedIn, startQuery());
 const documentTitle = {
   formatter: (options: { title?: string } | undefined) => options?.title ?? 'Kelvo',
 };

@@ -1,6 +1,6 @@
 import { FUN_TYPE } from '@/config/catalogue';
 
-import { FEATURE_PATHS, pagesForPath, pageTitle, pathForState } from './linking';
+import { FEATURE_PATHS, pagesForPath, pageTitle, pathForState, stackLinking } from './linking';
 
 const names = (path: string, signedIn: boolean) =>
   pagesForPath(path, signedIn).map((page) => page.name);
@@ -81,6 +81,15 @@ describe('the address of the page on top', () => {
     for (const slug of Object.values(FEATURE_PATHS)) {
       expect(pathForState(stack(...pagesForPath(`/${slug}`, true)))).toBe(`/${slug}`);
     }
+  });
+
+  it('keeps the query the app was opened with, so a reload opens it the same way', () => {
+    const linking = stackLinking(() => true, '?ad=slow');
+    expect(linking.getPathFromState?.(stack({ name: 'Main' }, { name: 'Login' }), undefined)).toBe(
+      '/login?ad=slow',
+    );
+    const pages = linking.getStateFromPath?.('/register?ad=slow', undefined)?.routes;
+    expect(pages?.map((page) => page.name)).toEqual(['Main', 'Login', 'Register']);
   });
 });
 

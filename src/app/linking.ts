@@ -108,9 +108,13 @@ export function pathForState(state: StackState): string {
 
 /**
  * The linking options of the screen stack (the web only). `isSignedIn` is read when an address
- * without a page of its own in the history is reached (an entry left from before a reload).
+ * without a page of its own in the history is reached (an entry left from before a reload);
+ * `query`, the one the app was opened with, stays on every address.
  */
-export function stackLinking(isSignedIn: () => boolean): LinkingOptions<RootStackParamList> {
+export function stackLinking(
+  isSignedIn: () => boolean,
+  query = '',
+): LinkingOptions<RootStackParamList> {
   return {
     enabled: Platform.OS === 'web',
     prefixes: [],
@@ -119,7 +123,7 @@ export function stackLinking(isSignedIn: () => boolean): LinkingOptions<RootStac
       const pages = pagesForPath(path, isSignedIn());
       return { index: pages.length - 1, routes: pages };
     },
-    getPathFromState: (state) => pathForState(state as StackState),
+    getPathFromState: (state) => pathForState(state as StackState) + query,
   };
 }
 

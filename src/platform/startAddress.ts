@@ -2,3 +2,8 @@
 export function startAddress(): string {
   return '/';
 }
+
+/** A device app is opened without a query. */
+export function startQuery(): string {
+  return '';
+}

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before, describe, it } from 'node:test';
+
+import type { Envelope } from '../envelope.ts';
+import { BUSY } from '../processing/jobs.ts';
+import { get, register, requestFrom, startTestService, type TestService } from '../test/testkit.ts';
+
+const OWNER = '127.0.0.4';
+const WRONG_CODE = 'The verification code is incorrect or has expired';
+
+const postFrom = (service: TestService, from: string, path: string, body: unknown) =>
+  requestFrom(service, from, path, body).then((reply) => reply.envelope);
+
+async function codeFor(service: TestService, email: string): Promise<string> {
+  const { envelope } = await get(service, `/__dev/code?email=${encodeURIComponent(email)}`);
+  return (envelope.data as { code: string }).code;
+}
+
+let serial = 0;
+const unique = () => `${(serial += 1)}.${Date.now()}`;
+
+const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe("a stranger cannot void the owner's reset code", () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService();
+  });
+  after(() => service.close());
+
+  const strangers: { name: string; act: (email: string, code: string) => Promise<void> }[] = [
+    {
+      name: 'five wrong codes from each of three other addresses',
+      act: async (email, code) => {
+        for (const from of ['127.0.10.1', '127.0.10.2', '127.0.10.3']) {
+          for (let i = 0; i < 5; i++) {
+            const body = { email, code: otherCode(code), password: 'strangers-pick' };
+            assert.equal(
+              (await postFrom(service, from, '/auth/reset-password', body)).message,
+              WRONG_CODE,
+            );
+          }
+        }
+      },
+    },
+    {
+      name: 'a code request from another address within the minute',
+      act: async (email, code) => {
+        const reply = await postFrom(service, '127.0.10.4', '/email/code', { email });
+        assert.deepEqual(reply, { code: 0, data: null, message: '' });
+        assert.equal(await codeFor(service, email), code, 'the same code is sent again');
+      },
+    },
+    {
+      name: 'a code request from another address a minute later',
+      act: async (email) => {
+        service.clock.offsetMs += 61_000;
+        const reply = await postFrom(service, '127.0.10.5', '/email/code', { email });
+        assert.equal(reply.code, 0, reply.message);
+      },
+    },
+  ];
+  for (const { name, act } of strangers) {
+    it(`keeps the code working after ${name}`, async () => {
+      const owner = await register(service);
+      assert.equal((await postFrom(service, OWNER, '/email/code', { email: owner.email })).code, 0);
+      const code = await codeFor(service, owner.email);
+      await act(owner.email, code);
+      const reset = { email: owner.email, code, password: 'owners-pick' };
+      const reply = await postFrom(service, OWNER, '/auth/reset-password', reset);
+      assert.equal(reply.code, 0, reply.message);
+      const signIn = { email: owner.email, password: 'owners-pick' };
+      assert.equal((await postFrom(service, OWNER, '/auth/email-login', signIn)).code, 0);
+    });
+  }
+});
+
+describe('who has an account cannot be read off codes and resets', () => {
+  it('answers a code request alike with and without an account; the log says which got mail', async () => {
+    const service = await startTestService();
+    try {
+      const owner = await register(service);
+      const ghost = `ghost.${Date.now()}@example.com`;
+      const replies = [];
+      for (const email of [owner.email, ghost]) {
+        replies.push(await postFrom(service, '127.0.11.1', '/email/code', { email }));
+      }
+      assert.deepEqual(replies, [
+        { code: 0, data: null, message: '' },
+        { code: 0, data: null, message: '' },
+      ]);
+      assert.ok(service.logs.some((line) => line.startsWith(`[mail] code for ${owner.email}: `)));
+      assert.ok(!service.logs.some((line) => line.startsWith(`[mail] code for ${ghost}`)));
+      assert.ok(
+        service.logs.some((line) => line.includes(ghost) && /no account/i.test(line)),
+        'the log says no mail went to the ghost',
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  // With one hash at a time and no line, a call that hashes while another does is answered busy:
+  // so each pair must be busy alike, which it is only when both do the same hashing work.
+  const pairs: {
+    name: string;
+    call: (service: TestService, email: string) => Promise<Envelope>;
+    prepare?: (service: TestService, email: string) => Promise<void>;
+  }[] = [
+    {
+      name: 'a code request',
+      call: (service, email) => postFrom(service, '127.0.11.2', '/email/code', { email }),
+    },
+    {
+      name: 'a reset with a wrong code',
+      prepare: async (service, email) => {
+        await postFrom(service, OWNER, '/email/code', { email });
+      },
+      call: (service, email) =>
+        postFrom(service, '127.0.11.3', '/auth/reset-password', {
+          email,
+          code: '000000',
+          password: 'abcdefg',
+        }),
+    },
+  ];
+  for (const { name, call, prepare } of pairs) {
+    it(`${name} does the same work whether or not there is an account or a pending code`, async () => {
+      const service = await startTestService({ hashing: { running: 1, waiting: 0 } });
+      try {
+        const owner = await register(service);
+        await prepare?.(service, owner.email);
+        const answers: Envelope[] = [];
+        for (const [i, email] of [owner.email, `nobody.${unique()}@example.com`].entries()) {
+          // A registration takes the one place for some tens of milliseconds.
+          const blocker = postFrom(service, `127.0.12.${i + 1}`, '/auth/register', {
+            email: `blocker.${i}.${unique()}@example.com`,
+            password: 'abcdef',
+          });
+          await sleep(10);
+          answers.push(await call(service, email));
+          assert.equal((await blocker).code, 0);
+        }
+        assert.deepEqual(answers, [
+          { code: 400, data: null, message: BUSY },
+          { code: 400, data: null, message: BUSY },
+        ]);
+        // Without the blocker, the two are answered alike too.
+        const quiet = [];
+        for (const email of [owner.email, `nobody.${unique()}@example.com`]) {
+          quiet.push(await call(service, email));
+        }
+        assert.deepEqual(quiet[0], quiet[1]);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});
