@@ -63,9 +63,21 @@ test('a page whose code cannot be fetched says so, goes back, and opens on a ret
     networkUp ? route.continue() : route.abort('internetdisconnected'),
   );
 
+  // Offline altogether: the page's own pictures cannot be fetched either.
+  await context.setOffline(true);
   await press(page, 'Settings');
   await onScreen(page, FAILED).waitFor();
   await control(page, 'Try again').waitFor();
+  // The back arrow's picture came with the first download: it shows all the same.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="button"][aria-label="Back"] img')].some(
+      (img) =>
+        img instanceof HTMLImageElement &&
+        img.getClientRects().length > 0 &&
+        img.complete &&
+        img.naturalWidth > 0,
+    ),
+  );
   await screenshot(page, 'chunk-failed');
   assert.ok(
     asked.some((path) => /\/Login-[0-9a-f]+\.js$/.test(path)),
@@ -80,6 +92,7 @@ test('a page whose code cannot be fetched says so, goes back, and opens on a ret
 
   // Back online: the retry fetches the chunk and the page opens where the message was.
   await page.evaluate(() => (window.kelvoSamePage = true));
+  await context.setOffline(false);
   networkUp = true;
   await press(page, 'Try again');
   await onScreen(page, 'Sign in').waitFor();

@@ -311,6 +311,8 @@ async function idleConnections(service, until, addresses, perAddress) {
     });
     socket.on('error', () => {});
     socket.on('close', () => (closed += 1));
+    // Whatever the service sends is read, so that its closing is seen.
+    socket.resume();
     sockets.push(socket);
     if (i % 100 === 99) await sleep(5);
   }
@@ -413,18 +415,19 @@ const floods = [
     },
   ],
   [
-    'sign-ins from 200 addresses, the right password over and over; honest ones from fresh addresses',
-    {},
+    'sign-ins from 200 addresses, the right password over and over (the ceiling in all off); honest ones from fresh addresses',
+    { KELVO_LIMIT_SIGN_IN_ACCOUNT_TOTAL: 'off' },
     async (service, until) => {
       const crowd = { email: 'crowd@example.com', password: 'abcdef' };
       await registered(service, '127.0.4.250', crowd);
-      const people = [];
-      for (let i = 0; i < 20; i++) {
-        const body = { email: `person.${i}@example.com`, password: 'honest-pass' };
-        await registered(service, '127.0.4.251', body);
-        people.push(body);
-      }
-      const counts = { flood: 0, busy: 0, honestIn: 0, honestTried: 0 };
+      const people = await Promise.all(
+        Array.from({ length: 5 }, async (_, i) => {
+          const body = { email: `person.${i}@example.com`, password: 'honest-pass' };
+          await registered(service, `127.0.4.${i + 1}`, body);
+          return body;
+        }),
+      );
+      const counts = { flood: 0, busy: 0, other: 0, honestIn: 0, honestTried: 0 };
       await Promise.all([
         loops(200, until, async (i) => {
           const reply = await call(service, `127.0.5.${i + 1}`, '/auth/email-login', {
@@ -432,20 +435,21 @@ const floods = [
           });
           if (reply.code === 0) counts.flood += 1;
           else if (/busy/.test(reply.message)) counts.busy += 1;
+          else counts.other += 1;
         }),
         (async () => {
-          await sleep(1000);
+          await sleep(500);
           for (let i = 0; Date.now() < until - 300; i++) {
             counts.honestTried += 1;
             const reply = await call(service, `127.0.6.${(i % 250) + 1}`, '/auth/email-login', {
               body: people[i % people.length],
             });
             if (reply.code === 0) counts.honestIn += 1;
-            await sleep(250);
+            await sleep(100);
           }
         })(),
       ]);
-      return `${counts.honestIn} of ${counts.honestTried} honest sign-ins in at the first try; flood ${counts.flood} in, ${counts.busy} busy`;
+      return `${counts.honestIn} of ${counts.honestTried} honest sign-ins in at the first try; flood ${counts.flood} in, ${counts.busy} busy, ${counts.other} refused otherwise`;
     },
   ],
   [
@@ -556,6 +560,7 @@ const floods = [
       const memory = [service.rssMb()];
       const sockets = [];
       let closed = 0;
+      const started = Date.now();
       for (let i = 0; i < 300 && Date.now() < until; i++) {
         const socket = connect({
           host: '127.0.0.1',
@@ -564,6 +569,7 @@ const floods = [
         });
         socket.on('error', () => {});
         socket.on('close', () => (closed += 1));
+        socket.resume();
         socket.write(head + part);
         socket.write(picture);
         sockets.push(socket);
@@ -571,9 +577,15 @@ const floods = [
       }
       await sleep(Math.max(0, until - Date.now()));
       memory.push(service.rssMb());
-      const open = sockets.length - closed;
+      const openAtEnd = sockets.length - closed;
+      // And once an upload without a byte for 10 s has been dropped.
+      await sleep(Math.max(0, started + 20_000 - Date.now()));
+      const openLater = sockets.length - closed;
       for (const socket of sockets) socket.destroy();
-      return `${open} of ${sockets.length} held open; memory ${memory.map((mb) => mb.toFixed(0)).join(' → ')} MB`;
+      return (
+        `${openAtEnd} of ${sockets.length} open at the end, ${openLater} 20 s after the start; ` +
+        `memory ${memory.map((mb) => mb.toFixed(0)).join(' → ')} MB`
+      );
     },
   ],
   [

@@ -115,7 +115,11 @@ export const connections = fp(
       return payload;
     });
     app.addHook('onResponse', async (request, reply) => {
-      endBodyAfterReply(request.raw);
+      // A rest that stops arriving is dropped as a stalled upload is.
+      endBodyAfterReply(
+        request.raw,
+        app.hasDecorator('uploads') ? app.uploads.limits.idleMs : undefined,
+      );
       const took = Math.round(reply.elapsedTime);
       app.settings.log(`${request.method} ${pathOf(request)} ${reply.statusCode} ${took}ms`);
     });

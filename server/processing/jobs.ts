@@ -7,10 +7,11 @@
 //
 // Jobs run for a client (its address) are shared out fairly: a client holds at most `perClient`
 // places, running and waiting, and the line is kept in the order of how much each client has
-// had lately (jobs started, fading by half every 30 s), first come first served among equals.
-// A full line takes a newcomer that has had less than the last one in it, who is then told the
-// service is busy. So a flood from many addresses, each asking again at once, cannot keep
-// everyone else out: a client that has had nothing lately goes ahead of them.
+// asked lately (jobs started and busy answers, fading by half every 30 s), first come first
+// served among equals. A full line takes a newcomer that has asked less than the last one in
+// it, who is then told the service is busy. So a flood from many addresses, each asking again
+// the moment it is told busy, cannot keep everyone else out: a client that has asked little
+// lately goes ahead of them.
 import { Refusal } from '../envelope.ts';
 import { Abandoned } from './pool.ts';
 
@@ -39,7 +40,7 @@ export function createJobs(limits: JobLimits, now: () => number = Date.now) {
   const counts = { busy: 0, abandoned: 0 };
   const clients = new Map<string, Client>();
 
-  // How many jobs the client has had lately, faded.
+  // How much the client has asked lately, faded.
   const shareOf = (client: Client | undefined) =>
     client ? client.had * 0.5 ** ((now() - client.at) / SHARE_HALF_LIFE_MS) : 0;
 
@@ -75,6 +76,18 @@ export function createJobs(limits: JobLimits, now: () => number = Date.now) {
   function busy(): Refusal {
     counts.busy += 1;
     return new Refusal(BUSY);
+  }
+
+  // A client asked: a job started or a busy answer.
+  function asked(client: Client | undefined): void {
+    if (!client) return;
+    client.had = shareOf(client) + 1;
+    client.at = now();
+  }
+
+  function busyFor(client: Client | undefined): Refusal {
+    asked(client);
+    return busy();
   }
 
   function wait(share: number, at: number, signal?: AbortSignal): Promise<void> {
@@ -120,7 +133,7 @@ export function createJobs(limits: JobLimits, now: () => number = Date.now) {
     ): Promise<T> {
       if (signal?.aborted) throw new Abandoned();
       const client = key === undefined ? undefined : clientOf(key);
-      if (client && client.held >= perClient) throw busy();
+      if (client && client.held >= perClient) throw busyFor(client);
       const share = shareOf(client);
       if (running < limits.running) {
         running += 1;
@@ -128,11 +141,13 @@ export function createJobs(limits: JobLimits, now: () => number = Date.now) {
       } else {
         if (queue.length >= limits.waiting) {
           const last = queue.at(-1);
-          if (!last || last.share <= share) throw busy();
+          if (!last || last.share <= share) throw busyFor(client);
           last.evict();
         }
         const at = placeFor(share);
-        if (pace > 0 && Math.ceil((at + 1) / limits.running) * pace > waitMs) throw busy();
+        if (pace > 0 && Math.ceil((at + 1) / limits.running) * pace > waitMs) {
+          throw busyFor(client);
+        }
         if (client) client.held += 1;
         try {
           await wait(share, at, signal);
@@ -141,10 +156,7 @@ export function createJobs(limits: JobLimits, now: () => number = Date.now) {
           throw error;
         }
       }
-      if (client) {
-        client.had = shareOf(client) + 1;
-        client.at = now();
-      }
+      asked(client);
       const started = now();
       try {
         return await job(signal);

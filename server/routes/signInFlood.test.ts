@@ -31,6 +31,7 @@ describe('hashing shared among client addresses', () => {
   const floods = [
     { name: 'one address', addresses: 1, clients: 24 },
     { name: '40 addresses', addresses: 40, clients: 40 },
+    { name: '200 addresses', addresses: 200, clients: 200 },
   ];
   for (const { name, addresses, clients } of floods) {
     it(`lets honest sign-ins from fresh addresses through a flood from ${name}`, async () => {

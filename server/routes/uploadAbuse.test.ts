@@ -21,7 +21,13 @@ const PART_HEAD =
   'Content-Type: image/jpeg\r\n\r\n';
 const FORM_TAIL = `\r\n--${BOUNDARY}--\r\n`;
 
-type Stalled = { socket: Socket; closed: Promise<void>; isClosed: () => boolean };
+type Stalled = {
+  socket: Socket;
+  closed: Promise<void>;
+  isClosed: () => boolean;
+  // What the service answered so far.
+  answer: () => string;
+};
 
 // An upload of a 3 MB picture from `from` that stops after `sent` bytes of the picture.
 function stalledUpload(service: TestService, from: string, token: string, sent: number) {
@@ -38,7 +44,8 @@ function stalledUpload(service: TestService, from: string, token: string, sent: 
     );
     socket.on('error', () => {});
     // What the service answers is read, so that its closing is seen.
-    socket.resume();
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
     socket.once('connect', () => {
       socket.write(
         `POST /x/upload/image HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nToken: ${token}\r\n` +
@@ -50,7 +57,9 @@ function stalledUpload(service: TestService, from: string, token: string, sent: 
       picture[1] = 0xd8;
       picture[2] = 0xff;
       socket.write(picture, (error) =>
-        error ? reject(error) : resolve({ socket, closed, isClosed: () => closedNow }),
+        error
+          ? reject(error)
+          : resolve({ socket, closed, isClosed: () => closedNow, answer: () => answer }),
       );
     });
     socket.once('error', reject);
@@ -97,6 +106,22 @@ describe('an upload that stops arriving', () => {
       await Promise.race([upload.closed, sleep(5000)]);
       assert.ok(upload.isClosed(), 'still open 5 s later');
       assert.deepEqual(await readdir(join(service.dataDir, 'files')), []);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('is dropped after the idle time when it was answered busy before its body was read', async () => {
+    const service = await startTestService({
+      uploads: { perAccount: 1, perClient: 1, idleMs: 300 },
+    });
+    try {
+      const user = await register(service);
+      await stalledUpload(service, '127.0.13.2', user.token, 100_000);
+      const refused = await stalledUpload(service, '127.0.13.3', user.token, 100_000);
+      await Promise.race([refused.closed, sleep(5000)]);
+      assert.match(refused.answer(), new RegExp(BUSY));
+      assert.ok(refused.isClosed(), 'still open 5 s later');
     } finally {
       await service.close();
     }

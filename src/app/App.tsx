@@ -12,7 +12,7 @@ import { useCallback, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
-import { startAddress, startQuery } from '@/platform/startAddress';
+import { startQuery, takeStartAddress } from '@/platform/startAddress';
 import { session } from '@/utils/session';
 import type { RootStackParamList } from '@/config/routes';
 
@@ -57,7 +57,7 @@ export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(preloadScreens, []);
   const onReady = useCallback(() => {
-    void openAddress(navigation, startAddress(), session.isSignedIn());
+    void openAddress(navigation, takeStartAddress(), session.isSignedIn());
   }, [navigation]);
   return (
     <NavigationContainer
