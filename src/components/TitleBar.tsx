@@ -7,6 +7,7 @@ import { IMAGES } from '@/config/images';
 
 import { Text } from './AppText';
 import { decorative } from './a11y';
+import { usePageHeadingRef } from './pageHeading';
 import { SingleTouchable } from './SingleTouchable';
 import { useTextBoxHeight, useTextGrows } from './textRoom';
 import { colors, fontScaleCap, spacing, textPresets } from './theme';
@@ -53,6 +54,7 @@ export function TitleBar({
   const { top } = useSafeAreaInsets();
   const textBoxHeight = useTextBoxHeight();
   const grows = useTextGrows();
+  const headingRef = usePageHeadingRef();
   const goBack = navigation ? () => navigation.goBack() : undefined;
   const hasRightText = Boolean(rightText);
   const hasRightImg = rightImg != null;
@@ -74,6 +76,7 @@ export function TitleBar({
         />
       </SingleTouchable>
       <Text
+        ref={title ? headingRef : undefined}
         numberOfLines={1}
         maxFontSizeMultiplier={fontScaleCap.control}
         style={[styles.title, titleTextStyle]}

@@ -20,6 +20,7 @@ export { decorative, namedByTexts } from './a11y';
 export { useTextBoxHeight, useTextGrows } from './textRoom';
 export { HiddenHeading, type HiddenHeadingProps } from './HiddenHeading';
 export { useReducedMotion } from './useReducedMotion';
+export { usePageHeadingRef } from './pageHeading';
 export { PageBase, type PageBaseProps } from './PageBase';
 export { MAX_CONTENT_WIDTH, useContentWidth } from './useContentWidth';
 export { PRESS_GUARD_MS, SingleTouchable, type SingleTouchableProps } from './SingleTouchable';

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { AdOverlay, adOverlay } from '@/platform/ads';
 import { holdBackPress } from '@/platform/backPress';
+import { announce } from '@/platform/focus';
 
 import { adOverlayColors } from '../theme';
 import { useWindow } from './windowLayer';
@@ -17,6 +18,10 @@ export function AdOverlayHost() {
   const shown = useSyncExternalStore(adOverlay.subscribe, adOverlay.read);
   const playing = shown !== null;
   useEffect(() => (playing ? holdBackPress() : undefined), [playing]);
+  // A device's screen reader says what has opened over the app, as it does for a dialog.
+  useEffect(() => {
+    if (playing) announce('Advertisement');
+  }, [playing]);
   useWindow(
     playing,
     shown ? (

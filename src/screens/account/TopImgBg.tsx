@@ -9,6 +9,7 @@ import {
   spacing,
   textPresets,
   useContentWidth,
+  usePageHeadingRef,
   useTextBoxHeight,
 } from '@/components';
 
@@ -21,6 +22,7 @@ export function TopImgBg({ title }: TopImgBgProps) {
   const height = Math.round((width * 300) / 375);
   const logoSize = Math.round((width * 88) / 375);
   const textBoxHeight = useTextBoxHeight();
+  const headingRef = usePageHeadingRef();
   return (
     // A title that wraps grows the block; the picture behind fills it whatever its height.
     <View style={[{ width }, textBoxHeight(height)]}>
@@ -36,20 +38,20 @@ export function TopImgBg({ title }: TopImgBgProps) {
         contentFit="contain"
         {...decorative}
       />
-      <GradientText
-        text={title}
-        textProps={HEADING_PROPS}
-        textStyle={styles.title}
+      <View
+        ref={headingRef}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={title}
         style={styles.titleBox}
-      />
+      >
+        <GradientText text={title} textProps={TITLE_PROPS} textStyle={styles.title} />
+      </View>
     </View>
   );
 }
 
-const HEADING_PROPS = {
-  accessibilityRole: 'header',
-  maxFontSizeMultiplier: fontScaleCap.heading,
-} as const;
+const TITLE_PROPS = { maxFontSizeMultiplier: fontScaleCap.heading };
 
 const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },

@@ -11,6 +11,7 @@ import {
   spacing,
   Text,
   touchSlop,
+  usePageHeadingRef,
   useTextBoxHeight,
 } from '@/components';
 import { whetherLogin } from '@/utils/whetherLogin';
@@ -27,7 +28,7 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
   return (
     <View style={[styles.bar, useTextBoxHeight()(BAR_HEIGHT)]}>
       <Image source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
-      <Text style={styles.name} accessibilityRole="header">
+      <Text ref={usePageHeadingRef()} style={styles.name} accessibilityRole="header">
         Kelvo
       </Text>
       <SingleTouchable
