@@ -19,7 +19,7 @@ import {
   uploadPhoto,
 } from './steps/processing.mjs';
 import { queueFault, requestCount, requestsSince } from './steps/service.mjs';
-import { storedRecord, storedUser } from './steps/storage.mjs';
+import { storedRecord, storedUser, storedWhen } from './steps/storage.mjs';
 import { noToastLeft, seeToast, toastText, toastWindow } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -337,6 +337,9 @@ describe('a stored "root" record damaged by hand', () => {
     test(`${name}: the app starts signed out with sane values`, async () => {
       const { page, context, consoleLines } = await openApp(world.browser);
       await seeHome(page);
+      // The app records its opening once its home is up: damaged after that write, the record
+      // is the one the reload finds.
+      await storedWhen(page, (root) => root.baseData?.lastOpenTime > 0);
       const today = Date.now();
       await page.evaluate((text) => localStorage.setItem('root', text), record(today));
       await page.reload();

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/config/images';
@@ -6,6 +5,7 @@ import {
   decorative,
   fontScaleCap,
   GradientText,
+  Picture,
   spacing,
   textPresets,
   useContentWidth,
@@ -26,13 +26,13 @@ export function TopImgBg({ title }: TopImgBgProps) {
   return (
     // A title that wraps grows the block; the picture behind fills it whatever its height.
     <View style={[{ width }, textBoxHeight(height)]}>
-      <Image
+      <Picture
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         {...decorative}
       />
-      <Image
+      <Picture
         source={IMAGES.img_login_logo}
         style={[styles.logo, { width: logoSize, height: logoSize, marginTop: height * 0.27 }]}
         contentFit="contain"
