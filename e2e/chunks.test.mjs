@@ -25,9 +25,13 @@ async function firstScripts() {
 /**
  * Routes the later chunks through `handle(route)`; the home screen's own scripts go through
  * untouched. Gives the paths of the chunks asked for so far.
+ *
+ * @param {BrowserContext} context
+ * @param {(route: Route) => unknown} handle
  */
 async function routeLaterChunks(context, handle) {
   const first = await firstScripts();
+  /** @type {string[]} */
   const asked = [];
   await context.route('**/_expo/static/js/web/*.js', async (route) => {
     const path = new URL(route.request().url()).pathname;
@@ -38,7 +42,11 @@ async function routeLaterChunks(context, handle) {
   return asked;
 }
 
-/** Opens the app with its later chunks routed through `handle` from the first request on. */
+/**
+ * Opens the app with its later chunks routed through `handle` from the first request on.
+ *
+ * @param {(route: Route) => unknown} handle
+ */
 async function openRouted(handle) {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   const asked = await routeLaterChunks(context, handle);

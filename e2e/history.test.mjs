@@ -15,7 +15,13 @@ import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
-/** Waits until the address bar shows `path` and the tab the title. */
+/**
+ * Waits until the address bar shows `path` and the tab the title.
+ *
+ * @param {Page} page
+ * @param {string} path
+ * @param {string} title
+ */
 async function at(page, path, title) {
   await page.waitForFunction(
     ([wantedPath, wantedTitle]) =>
@@ -24,16 +30,19 @@ async function at(page, path, title) {
   );
 }
 
+/** @param {Page} page */
 async function seeLogin(page) {
   await onScreen(page, 'Sign in').waitFor();
   await at(page, '/login', 'Sign in · Kelvo');
 }
 
+/** @param {Page} page */
 async function seeRegister(page) {
   await onScreen(page, 'Creat account').waitFor();
   await at(page, '/register', 'Create account · Kelvo');
 }
 
+/** @param {Page} page */
 async function seeHomeAtRoot(page) {
   await seeHome(page);
   await at(page, '/', 'Kelvo');

@@ -34,14 +34,20 @@ function describeFocus() {
   return `${kind} ${name}`;
 }
 
+/** @param {Page} page */
 function focused(page) {
   return page.evaluate(describeFocus);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} wanted
+ */
 async function untilFocused(page, wanted) {
   try {
     await page.waitForFunction(
-      ([describe, expected]) => new Function(`return (${describe})()`)() === expected,
+      (/** @type {string[]} */ [describe, expected]) =>
+        new Function(`return (${describe})()`)() === expected,
       [describeFocus.toString(), wanted],
       { timeout: 5000 },
     );
@@ -50,7 +56,12 @@ async function untilFocused(page, wanted) {
   }
 }
 
-/** The names the Tab key stops at, from what has the focus on, `count` of them. */
+/**
+ * The names the Tab key stops at, from what has the focus on, `count` of them.
+ *
+ * @param {Page} page
+ * @param {number} count
+ */
 async function tabStops(page, count) {
   const stops = [];
   for (let i = 0; i < count; i += 1) {
@@ -161,7 +172,7 @@ test('the comic styles are one Tab stop; the arrow keys and Space move the choic
   await seeHome(page);
   await featureCard(page, FEATURES.animate).click();
   await untilFocused(page, 'h1 Comic Face');
-  const tile = (name) => control(page, name, 'radio');
+  const tile = (/** @type {string} */ name) => control(page, name, 'radio');
   const chosen = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('[role="radio"][aria-checked="true"]')]

@@ -18,10 +18,12 @@ const ZOOMED_PHONE = { width: 188, height: 406 };
 /**
  * Every pair of texts or fields on view drawn over each other: texts by the boxes of their
  * lines, fields by their own boxes.
+ *
+ * @param {Page} page
  */
 function drawnOverEachOther(page) {
   return page.evaluate(() => {
-    const shown = (element) => {
+    const shown = (/** @type {Element} */ element) => {
       if (element.closest('[aria-hidden="true"], [inert]')) return false;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
@@ -33,12 +35,13 @@ function drawnOverEachOther(page) {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const owner = node.parentElement;
-      if (!node.textContent.trim() || !owner || !shown(owner)) continue;
+      const text = node.textContent?.trim() ?? '';
+      if (!text || !owner || !shown(owner)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) {
         if (box.width > 0.5 && box.height > 0.5) {
-          pieces.push({ owner, name: node.textContent.trim().slice(0, 40), box });
+          pieces.push({ owner, name: text.slice(0, 40), box });
         }
       }
     }
@@ -53,7 +56,7 @@ function drawnOverEachOther(page) {
         });
       }
     }
-    const overlap = (a, b) =>
+    const overlap = (/** @type {DOMRect} */ a, /** @type {DOMRect} */ b) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     const found = [];
@@ -68,16 +71,21 @@ function drawnOverEachOther(page) {
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} where
+ */
 async function holdsTogether(page, where) {
   assert.deepEqual(await drawnOverEachOther(page), [], `texts drawn over each other on ${where}`);
   await auditPage(page, `${where} at 200%`);
 }
 
+/** @param {Page} page */
 async function agreementSize(page) {
   return page
     .getByText('By moving ahead you are agreeing to our', { exact: true })
     .filter({ visible: true })
-    .evaluate((element) => getComputedStyle(element).fontSize);
+    .evaluate((/** @type {Element} */ element) => getComputedStyle(element).fontSize);
 }
 
 test('signed out at 200%: home, login, registration and both reset steps hold together', async () => {

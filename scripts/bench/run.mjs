@@ -58,12 +58,23 @@ const { coldStarts, dividerDrag, median } = await import('./browser.mjs');
 const { SLOW_NETWORK, slowNetworkStarts } = await import('./slow-network.mjs');
 
 const rows = [];
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
-const ratio = (value, yardstick) => `${(value / yardstick).toFixed(2)}x`;
+const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
+const ratio = (/** @type {number} */ value, /** @type {number} */ yardstick) =>
+  `${(value / yardstick).toFixed(2)}x`;
+/**
+ * @param {string} name
+ * @param {number} app
+ * @param {number} floor
+ * @param {(value: number) => string} format
+ */
 function compared(name, app, floor, format, goal = '') {
   rows.push([name, format(app), format(floor), ratio(app, floor), goal]);
 }
+/**
+ * @param {string} name
+ * @param {string} value
+ */
 function alone(name, value, goal = '') {
   rows.push([name, value, '', '', goal]);
 }
@@ -103,6 +114,7 @@ try {
   const { app, floor } = starts;
   // Each round times both apps one after the other, so a round's ratio leaves out how busy the
   // machine was in that round.
+  /** @param {string} name @param {number[]} values @param {number[]} yardsticks */
   const roundsRatio = (name, values, yardsticks, goal = '') => {
     const perRound = values.map((value, round) => value / yardsticks[round]);
     rows.push([name, '', '', `${median(perRound).toFixed(2)}x`, goal]);
@@ -142,7 +154,7 @@ try {
     app.tapAfterQuiet,
     '≤ 1.2x',
   );
-  const list = (values) => values.map(Math.round).join(', ');
+  const list = (/** @type {number[]} */ values) => values.map(Math.round).join(', ');
   console.log(`cold starts, app: ${list(app.times)} ms`);
   console.log(`cold starts, floor: ${list(floor.times)} ms`);
   console.log(`main thread quiet, app: ${list(app.quiet)} ms`);
