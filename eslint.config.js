@@ -268,6 +268,10 @@ module.exports = defineConfig([
               importNames: ['useDispatch', 'useSelector'],
               message: 'Use useAppDispatch and useAppSelector from @/store/hooks.',
             },
+            {
+              name: 'expo-image',
+              message: 'Draw pictures with Picture from @/components (a plain img in browsers).',
+            },
           ],
         },
       ],

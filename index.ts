@@ -1,4 +1,5 @@
-import { registerRootComponent } from 'expo';
+// The function alone, not the `expo` package's index with all it re-exports.
+import registerRootComponent from 'expo/build/launch/registerRootComponent';
 import { AppRegistry, LogBox } from 'react-native';
 
 import { IGNORED_WARNINGS } from '@/app/setup';

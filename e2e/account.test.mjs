@@ -16,19 +16,25 @@ import {
 import { auditPage } from './steps/audit.mjs';
 import { field, onScreen, onView, press } from './steps/page.mjs';
 import { requestsTo } from './steps/service.mjs';
-import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { storedRecord, storedWhen } from './steps/storage.mjs';
 import { noToastLeft, seeToast } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
+/** @param {Page} page */
 async function atHome(page) {
   await seeHome(page);
   await noToastLeft(page);
   assert.equal(await onScreen(page, 'Sign in').count(), 0);
 }
 
-/** What the service says to a sign-in with this password. */
+/**
+ * What the service says to a sign-in with this password.
+ *
+ * @param {string} email
+ * @param {string} password
+ */
 async function serviceAnswerTo(email, password) {
   const response = await fetch(`${E2E.baseUrl}/auth/email-login`, {
     method: 'POST',
@@ -102,7 +108,7 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
   assert.equal(await onScreen(page, 'Forget password？').count(), 0);
   assert.equal(await field(page, 'Email').inputValue(), email);
   assert.equal(await field(page, 'Password').inputValue(), password);
-  assert.equal((await storedRoot(page)).user.isLogin, false);
+  assert.equal((await storedRecord(page)).user.isLogin, false);
   const [reset] = await requestsTo('/auth/reset-password');
   assert.deepEqual(reset.body, { email });
 
@@ -113,7 +119,7 @@ test('register, sign out, sign in, reset the password with a mailed code, sign i
   await noToastLeft(page);
   await press(page, 'Login');
   await seeToast(page, refusal.message);
-  assert.equal((await storedRoot(page)).user.isLogin, false);
+  assert.equal((await storedRecord(page)).user.isLogin, false);
 
   await field(page, 'Password').fill(newPassword);
   await noToastLeft(page);

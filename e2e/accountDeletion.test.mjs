@@ -23,6 +23,13 @@ const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 
 const world = journeyWorld();
 
+/**
+ * A call of the service with a JSON body and the token, if any; its envelope.
+ *
+ * @param {string} path
+ * @param {unknown} body
+ * @param {string} [token]
+ */
 async function call(path, body, token) {
   const response = await fetch(`${E2E.baseUrl}${path}`, {
     method: 'POST',
@@ -32,7 +39,11 @@ async function call(path, body, token) {
   return response.json();
 }
 
-/** Gives the signed-in account a picture and a suggestion at the service; the picture's URL. */
+/**
+ * Gives the signed-in account a picture and a suggestion at the service; the picture's URL.
+ *
+ * @param {string} token
+ */
 async function leaveTraces(token) {
   const form = new FormData();
   const bytes = await readFile(world.pictures.jpeg);
@@ -48,7 +59,13 @@ async function leaveTraces(token) {
   return uploaded.data.url;
 }
 
-/** Nothing of the account answers any more: its token, its sign-in, its picture, its feedback. */
+/**
+ * Nothing of the account answers any more: its token, its sign-in, its picture, its feedback.
+ *
+ * @param {{ email: string, password: string }} account
+ * @param {string} token
+ * @param {string} pictureUrl
+ */
 async function assertNothingLeft(account, token, pictureUrl) {
   const withToken = await call('/feedback/save', { contact: 'a', content: 'b' }, token);
   assert.equal(withToken.code, 5, 'the old token is unknown');

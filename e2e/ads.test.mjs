@@ -9,13 +9,17 @@ import { adEvents, closeAd, recordAdEvents } from './steps/ads.mjs';
 import { control, onScreen, onView, press } from './steps/page.mjs';
 import { openFeature, uploadPhoto } from './steps/processing.mjs';
 import { requestsTo } from './steps/service.mjs';
-import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { storedRecord, storedWhen } from './steps/storage.mjs';
 import { noToastLeft, seeToast } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
-/** Waits for the loading toast, and then for the advertisement that takes its place. */
+/**
+ * Waits for the loading toast, and then for the advertisement that takes its place.
+ *
+ * @param {Page} page
+ */
 async function loadingThenAdvertisement(page) {
   await seeToast(page, 'Loading…');
   assert.equal(await onScreen(page, 'Advertisement').count(), 0);
@@ -50,7 +54,7 @@ test('a slow advertisement: loading toast, the advertisement, and after "Close a
   const [run] = await requestsTo('/x/action/enhance');
   assert.match(run.body.url, /\/files\/[0-9a-f]{32}\.png$/);
   // An advertisement was watched: the free count is not touched.
-  assert.equal((await storedRoot(page)).user.freeNum, 5);
+  assert.equal((await storedRecord(page)).user.freeNum, 5);
   await context.close();
 });
 

@@ -18,7 +18,7 @@ test('the app opens at the home screen and restores its state from "root" after 
 
   // Two free uses left today: a reload the same day must keep that count.
   await page.evaluate(() => {
-    const outer = JSON.parse(window.localStorage.getItem('root'));
+    const outer = JSON.parse(window.localStorage.getItem('root') ?? '{}');
     const user = JSON.parse(outer.user);
     outer.user = JSON.stringify({ ...user, freeNum: 2 });
     window.localStorage.setItem('root', JSON.stringify(outer));

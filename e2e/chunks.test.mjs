@@ -25,9 +25,13 @@ async function firstScripts() {
 /**
  * Routes the later chunks through `handle(route)`; the home screen's own scripts go through
  * untouched. Gives the paths of the chunks asked for so far.
+ *
+ * @param {BrowserContext} context
+ * @param {(route: Route) => unknown} handle
  */
 async function routeLaterChunks(context, handle) {
   const first = await firstScripts();
+  /** @type {string[]} */
   const asked = [];
   await context.route('**/_expo/static/js/web/*.js', async (route) => {
     const path = new URL(route.request().url()).pathname;
@@ -38,7 +42,11 @@ async function routeLaterChunks(context, handle) {
   return asked;
 }
 
-/** Opens the app with its later chunks routed through `handle` from the first request on. */
+/**
+ * Opens the app with its later chunks routed through `handle` from the first request on.
+ *
+ * @param {(route: Route) => unknown} handle
+ */
 async function openRouted(handle) {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
   const asked = await routeLaterChunks(context, handle);
@@ -55,9 +63,21 @@ test('a page whose code cannot be fetched says so, goes back, and opens on a ret
     networkUp ? route.continue() : route.abort('internetdisconnected'),
   );
 
+  // Offline altogether: the page's own pictures cannot be fetched either.
+  await context.setOffline(true);
   await press(page, 'Settings');
   await onScreen(page, FAILED).waitFor();
   await control(page, 'Try again').waitFor();
+  // The back arrow's picture came with the first download: it shows all the same.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="button"][aria-label="Back"] img')].some(
+      (img) =>
+        img instanceof HTMLImageElement &&
+        img.getClientRects().length > 0 &&
+        img.complete &&
+        img.naturalWidth > 0,
+    ),
+  );
   await screenshot(page, 'chunk-failed');
   assert.ok(
     asked.some((path) => /\/Login-[0-9a-f]+\.js$/.test(path)),
@@ -72,6 +92,7 @@ test('a page whose code cannot be fetched says so, goes back, and opens on a ret
 
   // Back online: the retry fetches the chunk and the page opens where the message was.
   await page.evaluate(() => (window.kelvoSamePage = true));
+  await context.setOffline(false);
   networkUp = true;
   await press(page, 'Try again');
   await onScreen(page, 'Sign in').waitFor();

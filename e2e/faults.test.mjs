@@ -19,7 +19,7 @@ import {
   uploadPhoto,
 } from './steps/processing.mjs';
 import { queueFault, requestCount, requestsSince } from './steps/service.mjs';
-import { storedRoot, storedUser } from './steps/storage.mjs';
+import { storedRecord, storedUser, storedWhen } from './steps/storage.mjs';
 import { noToastLeft, seeToast, toastText, toastWindow } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -27,6 +27,7 @@ const UNREACHABLE = 'Network error, please check the network！';
 const ENHANCE = '/x/action/enhance';
 const UPLOAD = '/x/upload/image';
 
+/** @type {{ email: string, password: string }} */
 let account;
 const world = journeyWorld({
   resetEachTest: false,
@@ -35,12 +36,20 @@ const world = journeyWorld({
   },
 });
 
-/** How many advertisements the simulator has started in the page. */
+/**
+ * How many advertisements the simulator has started in the page.
+ *
+ * @param {Page} page
+ */
 async function adStarts(page) {
   return (await adEvents(page)).filter((name) => name === 'ATRewardedVideoPlayStart').length;
 }
 
-/** The app in a fresh browser context, signed in; `clock` puts the page's timers in our hands. */
+/**
+ * The app in a fresh browser context, signed in; `clock` puts the page's timers in our hands.
+ *
+ * @param {string} query
+ */
 async function signedIn(query, { clock = false } = {}) {
   const opened = await openApp(world.browser, { query, initScripts: [recordAdEvents] });
   if (clock) {
@@ -53,11 +62,17 @@ async function signedIn(query, { clock = false } = {}) {
   return opened;
 }
 
+/** @param {string[]} consoleLines */
 function dialogs(consoleLines) {
   return consoleLines.filter((line) => line.startsWith('dialog:'));
 }
 
-/** Waits until the service has received a request for `path` (its reply may be held). */
+/**
+ * Waits until the service has received a request for `path` (its reply may be held).
+ *
+ * @param {string} path
+ * @param {number} since
+ */
 async function serviceReceived(path, since) {
   for (let tries = 0; tries < 200; tries += 1) {
     if ((await requestsSince(since)).some((entry) => entry.path === path)) return;
@@ -158,7 +173,7 @@ describe('broken replies', () => {
         JSON.parse(text);
         return 'parsed';
       } catch (error) {
-        return error.message;
+        return /** @type {Error} */ (error).message;
       }
     }, badGateway);
 
@@ -262,8 +277,9 @@ describe('account codes', () => {
 });
 
 describe('a stored "root" record damaged by hand', () => {
-  const slice = (value) => JSON.stringify(value);
+  const slice = (/** @type {unknown} */ value) => JSON.stringify(value);
   const INITIAL_USER = { isLogin: false, inner: false, userInfo: {}, freeNum: 5 };
+  /** @type {{ name: string, record: (today: number) => string, user: object, showFirstAd: boolean }[]} */
   const cases = [
     {
       name: 'not JSON',
@@ -321,6 +337,9 @@ describe('a stored "root" record damaged by hand', () => {
     test(`${name}: the app starts signed out with sane values`, async () => {
       const { page, context, consoleLines } = await openApp(world.browser);
       await seeHome(page);
+      // The app records its opening once its home is up: damaged after that write, the record
+      // is the one the reload finds.
+      await storedWhen(page, (root) => root.baseData?.lastOpenTime > 0);
       const today = Date.now();
       await page.evaluate((text) => localStorage.setItem('root', text), record(today));
       await page.reload();
@@ -331,7 +350,7 @@ describe('a stored "root" record damaged by hand', () => {
         return JSON.parse(stored?.baseData ?? 'null')?.lastOpenTime > before;
       }, today);
 
-      const restored = await storedRoot(page);
+      const restored = await storedRecord(page);
       assert.deepEqual(restored.user, user);
       assert.equal(restored.baseData.showFirstAd, showFirstAd);
       await openLoginFromHome(page);

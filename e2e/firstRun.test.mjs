@@ -10,7 +10,7 @@ import { nodeTooOld } from '../scripts/requireNode.mjs';
 describe('the Node check', () => {
   it('names the needed Node and the one found, for every Node older than 22.18', () => {
     for (const version of ['20.20.2', '22.17.1', '21.7.3', '18.20.0']) {
-      const line = nodeTooOld(version);
+      const line = nodeTooOld(version) ?? '';
       assert.match(line, /needs Node 22\.18 or later/, version);
       assert.ok(line.includes(`this is Node ${version}`), line);
       assert.doesNotMatch(line, /\n/);
@@ -51,13 +51,16 @@ describe(
           encoding: 'utf8',
           // A guard against a command that went on to build or serve, not a measure of speed.
           timeout: 60000,
-          env: { ...process.env, PATH: `${dirname(older.node)}${delimiter}${process.env.PATH}` },
+          env: {
+            ...process.env,
+            PATH: `${dirname(older?.node ?? '')}${delimiter}${process.env.PATH}`,
+          },
         });
         assert.equal(result.signal, null, 'the command went on instead of stopping');
         assert.equal(result.status, 1);
         assert.equal(
           result.stderr.trim(),
-          `Kelvo needs Node 22.18 or later; this is Node ${older.version}. Install a newer Node and run the command again.`,
+          `Kelvo needs Node 22.18 or later; this is Node ${older?.version}. Install a newer Node and run the command again.`,
         );
         assert.equal(result.stdout.trim(), '');
       });

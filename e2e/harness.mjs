@@ -17,8 +17,8 @@ export const E2E = {
   baseUrl,
   port: Number(new URL(baseUrl).port),
   webDir: process.env.KELVO_E2E_WEB_DIR ?? join(root, 'dist', 'e2e'),
-  proofKey: process.env.EXPO_PUBLIC_KELVO_PROOF_KEY,
-  proofIv: process.env.EXPO_PUBLIC_KELVO_PROOF_IV,
+  proofKey: process.env.EXPO_PUBLIC_KELVO_PROOF_KEY ?? '',
+  proofIv: process.env.EXPO_PUBLIC_KELVO_PROOF_IV ?? '',
   serviceEmail: process.env.EXPO_PUBLIC_KELVO_SERVICE_EMAIL,
   outputDir: join(root, 'e2e', 'output'),
   docScreenshotsDir: join(root, 'docs', 'screenshots'),
@@ -45,6 +45,11 @@ export async function startService({ firstAd = 'close' } = {}) {
 /**
  * Calls the running service (its dev controls, or a route of its own such as a registration)
  * and gives back the envelope's `data`.
+ *
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<any>}
  */
 export async function dev(method, path, body) {
   const response = await fetch(`${E2E.baseUrl}${path}`, {
@@ -99,6 +104,7 @@ export async function openApp(browser, { query = '', initScripts = [], viewport 
   for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   page.setDefaultTimeout(E2E.stepTimeoutMs);
+  /** @type {string[]} */
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
@@ -110,22 +116,36 @@ export async function openApp(browser, { query = '', initScripts = [], viewport 
   return { context, page, consoleLines };
 }
 
-/** The page errors among the lines `openApp` recorded. */
+/**
+ * The page errors among the lines `openApp` recorded.
+ *
+ * @param {string[]} consoleLines
+ */
 export function pageErrors(consoleLines) {
   return consoleLines.filter((line) => line.startsWith('pageerror:'));
 }
 
+/** @param {Page} page @param {string} dir @param {string} name */
 async function shoot(page, dir, name) {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-/** A screenshot into e2e/output, to look at after a run. */
+/**
+ * A screenshot into e2e/output, to look at after a run.
+ *
+ * @param {Page} page
+ * @param {string} name
+ */
 export async function screenshot(page, name) {
   await shoot(page, E2E.outputDir, name);
 }
 
-/** Waits until every picture of the page has loaded and the layout holds still. */
+/**
+ * Waits until every picture of the page has loaded and the layout holds still.
+ *
+ * @param {Page} page
+ */
 async function settled(page) {
   await page.waitForFunction(() =>
     [...document.images].every((img) => !img.getClientRects().length || img.complete),
@@ -140,7 +160,7 @@ async function settled(page) {
           return `${box.x},${box.y},${box.width},${box.height}`;
         })
         .join(';');
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
     let last = layout();
     for (let i = 0; i < 120; i += 1) {
       await frame();
@@ -152,7 +172,12 @@ async function settled(page) {
   });
 }
 
-/** A screenshot for the README, into docs/screenshots, taken only when KELVO_SCREENSHOTS=1. */
+/**
+ * A screenshot for the README, into docs/screenshots, taken only when KELVO_SCREENSHOTS=1.
+ *
+ * @param {Page} page
+ * @param {string} name
+ */
 export async function docScreenshot(page, name) {
   if (process.env.KELVO_SCREENSHOTS !== '1') return;
   // No focus ring in the pictures.

@@ -8,13 +8,20 @@ import { test } from 'node:test';
 import { E2E, openApp, pageErrors } from './harness.mjs';
 import { createAccount, seeHome, signInFromHome } from './steps/accounts.mjs';
 import { control, dialogSettled, field, onScreen, press } from './steps/page.mjs';
-import { FEATURES, openFeature, seeStepOne } from './steps/processing.mjs';
+import { closeAd } from './steps/ads.mjs';
+import { FEATURES, openFeature, seeStepOne, uploadPhoto } from './steps/processing.mjs';
 import { noToastLeft } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
-/** Waits until the address bar shows `path` and the tab the title. */
+/**
+ * Waits until the address bar shows `path` and the tab the title.
+ *
+ * @param {Page} page
+ * @param {string} path
+ * @param {string} title
+ */
 async function at(page, path, title) {
   await page.waitForFunction(
     ([wantedPath, wantedTitle]) =>
@@ -23,16 +30,19 @@ async function at(page, path, title) {
   );
 }
 
+/** @param {Page} page */
 async function seeLogin(page) {
   await onScreen(page, 'Sign in').waitFor();
   await at(page, '/login', 'Sign in · Kelvo');
 }
 
+/** @param {Page} page */
 async function seeRegister(page) {
   await onScreen(page, 'Creat account').waitFor();
   await at(page, '/register', 'Create account · Kelvo');
 }
 
+/** @param {Page} page */
 async function seeHomeAtRoot(page) {
   await seeHome(page);
   await at(page, '/', 'Kelvo');
@@ -40,7 +50,8 @@ async function seeHomeAtRoot(page) {
 }
 
 test('back and forward: home, a feature, home, login, registration and back again', async () => {
-  const { page, context, consoleLines } = await openApp(world.browser);
+  // The address's query (the ad simulator's scenario here) stays with every page.
+  const { page, context, consoleLines } = await openApp(world.browser, { query: '?ad=slow' });
   await seeHomeAtRoot(page);
 
   await openFeature(page, FEATURES.repair);
@@ -72,6 +83,7 @@ test('back and forward: home, a feature, home, login, registration and back agai
   await seeHomeAtRoot(page);
   await page.goForward();
   await seeLogin(page);
+  assert.equal(await page.evaluate(() => window.location.search), '?ad=slow');
   assert.deepEqual(pageErrors(consoleLines), []);
   await context.close();
 });
@@ -112,6 +124,30 @@ test('the browser back button closes a dialog, and forward leaves it closed', as
   await onScreen(page, 'Confirm to log out?').waitFor({ state: 'hidden' });
   await page.waitForTimeout(500);
   await at(page, '/settings', 'Settings · Kelvo');
+  await page.goBack();
+  await seeHomeAtRoot(page);
+  assert.deepEqual(pageErrors(consoleLines), []);
+  await context.close();
+});
+
+test('the browser back button does nothing while an advertisement plays', async () => {
+  const account = await createAccount('history-ad');
+  const { page, context, consoleLines } = await openApp(world.browser);
+  await signInFromHome(page, account);
+  await noToastLeft(page);
+  await openFeature(page, FEATURES.repair);
+  await uploadPhoto(page, world.pictures.png);
+  await press(page, 'Fix it now');
+  await onScreen(page, 'Advertisement').waitFor();
+
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await onScreen(page, 'Advertisement').waitFor();
+  await at(page, '/photo-repair', 'Photo repair · Kelvo');
+
+  // Once it is closed the run goes on, and back is the page's again.
+  await closeAd(page);
+  await control(page, 'Save').waitFor();
   await page.goBack();
   await seeHomeAtRoot(page);
   assert.deepEqual(pageErrors(consoleLines), []);

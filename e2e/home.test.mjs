@@ -7,9 +7,9 @@ import { dev, openApp } from './harness.mjs';
 import { openLoginFromHome, seeHome } from './steps/accounts.mjs';
 import { auditPage } from './steps/audit.mjs';
 import { closeAd } from './steps/ads.mjs';
-import { control, dragBy, goBack, onScreen } from './steps/page.mjs';
+import { boxOf, control, dragBy, goBack, onScreen } from './steps/page.mjs';
 import { requestsTo } from './steps/service.mjs';
-import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { storedRecord, storedWhen } from './steps/storage.mjs';
 import { toastWindow } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -30,11 +30,15 @@ const CARDS = [
 
 const world = journeyWorld();
 
-/** The picture a side of a comparison shows, once it has loaded. */
+/**
+ * The picture a side of a comparison shows, once it has loaded.
+ *
+ * @param {Locator} side
+ */
 async function loadedPicture(side) {
   await side.scrollIntoViewIfNeeded();
   const picture = side.locator('img');
-  await picture.evaluate((image) =>
+  await picture.evaluate((/** @type {HTMLImageElement} */ image) =>
     image.complete && image.naturalWidth > 0
       ? undefined
       : new Promise((resolve, reject) => {
@@ -42,12 +46,19 @@ async function loadedPicture(side) {
           image.addEventListener('error', () => reject(new Error(image.src)), { once: true });
         }),
   );
-  return picture.evaluate((image) => ({ src: image.src, naturalWidth: image.naturalWidth }));
+  return picture.evaluate((/** @type {HTMLImageElement} */ image) => ({
+    src: image.src,
+    naturalWidth: image.naturalWidth,
+  }));
 }
 
 /**
  * The divider went from `from` to `to` with a drag of `dx`. The responder takes the touch on
  * its first move, so that first small step may be missing from the way travelled.
+ *
+ * @param {number} from
+ * @param {number} to
+ * @param {number} dx
  */
 function assertFollowed(from, to, dx) {
   const moved = to - from;
@@ -67,7 +78,7 @@ test('the four cards show their samples in catalogue order; a divider drags with
   const tops = [];
   for (const card of CARDS) {
     const title = onScreen(page, card.title);
-    tops.push((await title.boundingBox()).y);
+    tops.push((await boxOf(title)).y);
   }
   assert.deepEqual(
     tops,
@@ -79,10 +90,12 @@ test('the four cards show their samples in catalogue order; a divider drags with
   const afters = page.getByTestId('contrast-after');
   assert.equal(await befores.count(), CARDS.length);
   for (const [index, card] of CARDS.entries()) {
-    for (const [side, name] of [
+    /** @type {[Locator, string][]} */
+    const sides = [
       [befores.nth(index), card.before],
       [afters.nth(index), card.after],
-    ]) {
+    ];
+    for (const [side, name] of sides) {
       const picture = await loadedPicture(side);
       assert.ok(picture.src.includes(`/${name}.`), `${card.title}: ${picture.src}`);
       assert.ok(picture.naturalWidth > 0, `${card.title}: ${name} loaded`);
@@ -93,8 +106,8 @@ test('the four cards show their samples in catalogue order; a divider drags with
   // icon, and the next drag continues from where the last one left it.
   const firstBefore = befores.first();
   await firstBefore.scrollIntoViewIfNeeded();
-  const view = await firstBefore.locator('..').boundingBox();
-  const dividerX = async () => (await firstBefore.boundingBox()).width;
+  const view = await boxOf(firstBefore.locator('..'));
+  const dividerX = async () => (await boxOf(firstBefore)).width;
   const middle = view.width / 2;
   assert.equal(await dividerX(), middle);
   await dragBy(page, { x: view.x + middle, y: view.y + view.height / 2 }, -70);
@@ -112,7 +125,7 @@ test('a divider says where it stands, and the arrow keys move it a tenth at a ti
   await seeHome(page);
   const slider = control(page, 'Comic Face, before and after', 'slider');
   const before = page.getByTestId('contrast-before').first();
-  const width = (await before.locator('..').boundingBox()).width;
+  const width = (await boxOf(before.locator('..'))).width;
   const said = async () =>
     Object.fromEntries(
       await Promise.all(
@@ -133,14 +146,14 @@ test('a divider says where it stands, and the arrow keys move it a tenth at a ti
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   assert.equal(await slider.getAttribute('aria-valuetext'), '30 percent before');
-  assert.equal((await before.boundingBox()).width, width * 0.3);
+  assert.equal((await boxOf(before)).width, width * 0.3);
   await page.keyboard.press('ArrowRight');
   assert.equal(await slider.getAttribute('aria-valuenow'), '40');
 
   // A drag is told when the finger lifts.
-  const view = await before.locator('..').boundingBox();
+  const view = await boxOf(before.locator('..'));
   await dragBy(page, { x: view.x + width * 0.4, y: view.y + view.height / 2 }, 60);
-  const shown = (await before.boundingBox()).width;
+  const shown = (await boxOf(before)).width;
   assert.equal(
     await slider.getAttribute('aria-valuenow'),
     String(Math.round((shown / width) * 100)),
@@ -168,6 +181,7 @@ test('with the switch "open" the first-launch advertisement plays once; after th
   const { lastOpenTime } = (await storedWhen(page, (root) => root.baseData.showFirstAd)).baseData;
 
   await dev('DELETE', '/__dev/requests');
+  /** @type {string[]} */
   const asked = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/system/ads') asked.push(request.url());
@@ -180,7 +194,7 @@ test('with the switch "open" the first-launch advertisement plays once; after th
   await page.waitForLoadState('networkidle');
   assert.deepEqual(asked, []);
   assert.deepEqual(await requestsTo('/system/ads'), []);
-  assert.equal((await storedRoot(page)).baseData.showFirstAd, true);
+  assert.equal((await storedRecord(page)).baseData.showFirstAd, true);
   assert.equal(await onScreen(page, 'Advertisement').count(), 0);
   await context.close();
 });

@@ -25,7 +25,9 @@ const world = journeyWorld({ resetEachTest: false });
 // app's own are 1000 ms and longer (2000 ms ad polls, the 1000 ms reset countdown, 60000 ms
 // request time-outs).
 function countTimersAndAdListeners() {
+  /** @type {Map<unknown, { kind: string, ms: number }>} */
   const timers = new Map();
+  /** @type {Set<ListenerKey>} */
   const adListeners = new Set();
   const own = {
     setTimeout: window.setTimeout,
@@ -35,19 +37,22 @@ function countTimersAndAdListeners() {
     addEventListener: window.addEventListener,
     removeEventListener: window.removeEventListener,
   };
-  const delayOf = (ms) => Number(ms) || 0;
+  const delayOf = (/** @type {unknown} */ ms) => Number(ms) || 0;
 
   // @ts-expect-error -- a counting stand-in; the browser's own overloads are not restated
-  window.setTimeout = function setTimeout(handler, ms, ...args) {
-    const id = own.setTimeout.call(
-      window,
-      (...given) => {
+  window.setTimeout = function setTimeout(
+    /** @type {TimerHandler} */ handler,
+    /** @type {number | undefined} */ ms,
+    /** @type {unknown[]} */ ...args
+  ) {
+    const id = Reflect.apply(own.setTimeout, window, [
+      (/** @type {unknown[]} */ ...given) => {
         timers.delete(id);
         if (typeof handler === 'function') handler(...given);
       },
       ms,
       ...args,
-    );
+    ]);
     timers.set(id, { kind: 'timeout', ms: delayOf(ms) });
     return id;
   };
@@ -55,8 +60,12 @@ function countTimersAndAdListeners() {
     timers.delete(id);
     own.clearTimeout.call(window, id);
   };
-  window.setInterval = function setInterval(handler, ms, ...args) {
-    const id = own.setInterval.call(window, handler, ms, ...args);
+  window.setInterval = function setInterval(
+    /** @type {TimerHandler} */ handler,
+    /** @type {number | undefined} */ ms,
+    /** @type {unknown[]} */ ...args
+  ) {
+    const id = Reflect.apply(own.setInterval, window, [handler, ms, ...args]);
     timers.set(id, { kind: 'interval', ms: delayOf(ms) });
     return id;
   };
@@ -65,21 +74,38 @@ function countTimersAndAdListeners() {
     own.clearInterval.call(window, id);
   };
 
-  const isAdEvent = (type) => typeof type === 'string' && type.startsWith('ATRewardedVideo');
-  const captureOf = (options) =>
+  /** @typedef {boolean | AddEventListenerOptions | undefined} ListenerOptions */
+  /** @typedef {{ type: string, listener: unknown, capture: boolean }} ListenerKey */
+  const isAdEvent = (/** @type {unknown} */ type) =>
+    typeof type === 'string' && type.startsWith('ATRewardedVideo');
+  const captureOf = (/** @type {ListenerOptions} */ options) =>
     typeof options === 'boolean' ? options : Boolean(options && options.capture);
-  const keyOf = (type, listener, options) => ({ type, listener, capture: captureOf(options) });
-  const find = (key) =>
+  /** @returns {ListenerKey} */
+  const keyOf = (
+    /** @type {string} */ type,
+    /** @type {unknown} */ listener,
+    /** @type {ListenerOptions} */ options,
+  ) => ({ type, listener, capture: captureOf(options) });
+  /** @returns {ListenerKey | undefined} */
+  const find = (/** @type {ListenerKey} */ key) =>
     [...adListeners].find(
       (entry) =>
         entry.type === key.type && entry.listener === key.listener && entry.capture === key.capture,
     );
-  window.addEventListener = function addEventListener(type, listener, options) {
+  window.addEventListener = function addEventListener(
+    /** @type {string} */ type,
+    /** @type {EventListenerOrEventListenerObject} */ listener,
+    /** @type {ListenerOptions} */ options,
+  ) {
     const key = keyOf(type, listener, options);
     if (isAdEvent(type) && listener && !find(key)) adListeners.add(key);
     return own.addEventListener.call(window, type, listener, options);
   };
-  window.removeEventListener = function removeEventListener(type, listener, options) {
+  window.removeEventListener = function removeEventListener(
+    /** @type {string} */ type,
+    /** @type {EventListenerOrEventListenerObject} */ listener,
+    /** @type {ListenerOptions} */ options,
+  ) {
     const entry = find(keyOf(type, listener, options));
     if (entry) adListeners.delete(entry);
     return own.removeEventListener.call(window, type, listener, options);
@@ -99,12 +125,22 @@ function countTimersAndAdListeners() {
   };
 }
 
+/**
+ * The page's long timers and ad listeners as `countTimersAndAdListeners` keeps them.
+ *
+ * @param {Page} page
+ * @returns {Promise<{ intervals: number[], longTimeouts: number[], adListeners: string[] }>}
+ */
 async function counts(page) {
   return page.evaluate(() => window.__kelvoCounts());
 }
 
 const CARDS = Object.values(FEATURES);
 
+/**
+ * @param {Page} page
+ * @param {number} index
+ */
 async function openAndClose(page, index) {
   await openFeature(page, CARDS[index % CARDS.length]);
   await goBack(page);
@@ -114,6 +150,8 @@ async function openAndClose(page, index) {
 /**
  * Presses "Fix it now" into a wait for an advertisement, then leaves the screen. With `again`
  * the user presses once more while the wait runs: the wait must still hold one timer.
+ *
+ * @param {Page} page
  */
 async function leaveWhileWaiting(page, { again = false } = {}) {
   const pressIntoWait = async () => {

@@ -24,6 +24,9 @@ const DISC = '#f2c49b';
 /**
  * A picture of the given size with something to see in it: a disc on a coloured ground, or on
  * none (transparent) when `ground` is "none".
+ *
+ * @param {number} width
+ * @param {number} height
  */
 function drawn(width, height, ground = GROUND) {
   const radius = Math.round(Math.min(width, height) / 3);
@@ -37,12 +40,13 @@ function drawn(width, height, ground = GROUND) {
 }
 
 /** `#rrggbb` as red, green, blue and a whole alpha. */
-const opaque = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).concat(255);
+const opaque = (/** @type {string} */ hex) =>
+  [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).concat(255);
 const CLEAR = 'clear';
 
 const world = journeyWorld({
   prepare: async ({ pictures }) => {
-    const at = (name) => join(pictures.dir, name);
+    const at = (/** @type {string} */ name) => join(pictures.dir, name);
     await drawn(2400, 1600).jpeg({ quality: 95 }).toFile(at('wide.jpg'));
     await drawn(2400, 1600).webp().toFile(at('wide.webp'));
     await drawn(1200, 3000).png().toFile(at('tall.png'));
@@ -56,26 +60,38 @@ const world = journeyWorld({
   },
 });
 
-/** The stored upload shown at step two, as the service received it. */
+/**
+ * The stored upload shown at step two, as the service received it.
+ *
+ * @param {Page} page
+ */
 async function receivedUpload(page) {
   const src = await onView(page.getByTestId('contrast-before'))
     .locator(`img[src^="${E2E.baseUrl}/files/"]`)
     .first()
     .getAttribute('src');
+  assert.ok(src, 'the upload is shown');
   const bytes = Buffer.from(await (await fetch(src)).arrayBuffer());
   const { format, width, height } = await sharp(bytes).metadata();
   const { data } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   /** Red, green, blue and alpha at `x`, `y`. */
-  const pixel = (x, y) => [...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+  const pixel = (/** @type {number} */ x, /** @type {number} */ y) => [
+    ...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4),
+  ];
   return { src, format, width, height, pixel };
 }
 
 /**
  * Whether the drawn picture came through: the disc in the middle, and in the corner the ground,
  * `CLEAR` (transparent) or a colour.
+ *
+ * @param {Awaited<ReturnType<typeof receivedUpload>>} received
+ * @param {string} corner
+ * @param {string} name
  */
 function assertDrawn(received, corner, name) {
   const { width, height, pixel } = received;
+  /** @param {number[]} seen @param {number[]} wanted @param {string} what */
   const near = (seen, wanted, what) =>
     assert.ok(
       seen.every((value, i) => Math.abs(value - wanted[i]) <= 16),
@@ -87,6 +103,11 @@ function assertDrawn(received, corner, name) {
   else near(edge, opaque(corner), 'the corner');
 }
 
+/**
+ * Signs in and opens "Photo repair".
+ *
+ * @param {Parameters<typeof openApp>[1]} [options]
+ */
 async function signedInAtRepair(options) {
   const opened = await openApp(world.browser, options);
   await signInFromHome(opened.page, await createAccount('picker'));

@@ -8,10 +8,10 @@ import { openApp, screenshot } from './harness.mjs';
 import { createAccount, signInFromLogin } from './steps/accounts.mjs';
 import { auditPage } from './steps/audit.mjs';
 import { closeAd } from './steps/ads.mjs';
-import { dialogSettled, dragBy, onScreen, onView, press } from './steps/page.mjs';
+import { boxOf, dialogSettled, dragBy, onScreen, onView, press } from './steps/page.mjs';
 import { openFeature, saveResult, seeStepThree, uploadPhoto } from './steps/processing.mjs';
 import { queueFault, requestsTo } from './steps/service.mjs';
-import { storedRoot, storedWhen } from './steps/storage.mjs';
+import { storedRecord, storedWhen } from './steps/storage.mjs';
 import { noToastLeft, seeToast } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -34,22 +34,42 @@ const FEATURES = [
 
 const world = journeyWorld();
 
-/** The picture shown on one side of the screen's comparison view. */
+/**
+ * The picture shown on one side of the screen's comparison view.
+ *
+ * @param {Page} page
+ * @param {string} name
+ */
 function side(page, name) {
   return onView(page.getByTestId(`contrast-${name}`));
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 async function pictureOf(page, name) {
   const picture = side(page, name).locator('img').first();
   await picture.waitFor();
   await page.waitForFunction(
-    (image) => image.complete && image.naturalWidth > 0,
+    (image) => {
+      const picture = /** @type {HTMLImageElement} */ (image);
+      return picture.complete && picture.naturalWidth > 0;
+    },
     await picture.elementHandle(),
   );
-  return picture.evaluate((image) => ({ src: image.src, naturalWidth: image.naturalWidth }));
+  return picture.evaluate((/** @type {HTMLImageElement} */ image) => ({
+    src: image.src,
+    naturalWidth: image.naturalWidth,
+  }));
 }
 
-/** Whether the comparison view shows the badge of `name` ("before" or "after"). */
+/**
+ * Whether the comparison view shows the badge of `name` ("before" or "after").
+ *
+ * @param {Page} page
+ * @param {string} name
+ */
 function badge(page, name) {
   return side(page, name).locator(`img[src*="/icon_tag_${name}."]`);
 }
@@ -57,6 +77,9 @@ function badge(page, name) {
 /**
  * From a signed-out start at home: opens the feature, meets the login gate at "Fix it now",
  * signs in and comes back to the screen at step one.
+ *
+ * @param {(typeof FEATURES)[number]} feature
+ * @param {string} [query]
  */
 async function openSignedOut(feature, query) {
   const account = await createAccount('run');
@@ -71,7 +94,11 @@ async function openSignedOut(feature, query) {
   return opened;
 }
 
-/** Step one to two: the photo picked and uploaded, shown alone with its badge. */
+/**
+ * Step one to two: the photo picked and uploaded, shown alone with its badge.
+ *
+ * @param {Page} page
+ */
 async function upload(page) {
   await uploadPhoto(page, world.pictures.png);
   const uploaded = await pictureOf(page, 'before');
@@ -82,7 +109,12 @@ async function upload(page) {
   return uploaded;
 }
 
-/** Step three: the upload beside the result, both with their badges. */
+/**
+ * Step three: the upload beside the result, both with their badges.
+ *
+ * @param {Page} page
+ * @param {{ src: string }} uploaded
+ */
 async function result(page, uploaded) {
   await seeStepThree(page);
   await noToastLeft(page);
@@ -115,12 +147,12 @@ for (const feature of FEATURES) {
     assert.equal(run.body.url, uploaded.src);
     assert.equal(run.body.type, feature.type);
     assert.equal(shown.naturalWidth, uploaded.naturalWidth * feature.scale);
-    assert.equal((await storedRoot(page)).user.freeNum, 5, 'an advertisement spends no free use');
+    assert.equal((await storedRecord(page)).user.freeNum, 5, 'an advertisement spends no free use');
     await screenshot(page, `processing-${feature.path.split('/').pop()}`);
 
     // The divider still moves over the result.
-    const view = await side(page, 'before').locator('..').boundingBox();
-    const dividerX = async () => (await side(page, 'before').boundingBox()).width;
+    const view = await boxOf(side(page, 'before').locator('..'));
+    const dividerX = async () => (await boxOf(side(page, 'before'))).width;
     const start = await dividerX();
     await dragBy(page, { x: view.x + start, y: view.y + view.height / 2 }, -80);
     assert.ok((await dividerX()) < start - 60, 'the divider followed the drag');
@@ -135,7 +167,7 @@ test('no advertisement can load: a free use is spent on the run', async () => {
   const feature = FEATURES[0];
   const { page, context } = await openSignedOut(feature, '?ad=loadfail');
   const uploaded = await upload(page);
-  assert.equal((await storedRoot(page)).user.freeNum, 5);
+  assert.equal((await storedRecord(page)).user.freeNum, 5);
 
   await press(page, 'Fix it now');
   await seeToast(page, 'Loading…');
@@ -180,6 +212,6 @@ test('a refused comic face: the "Failed" dialog, step one again, and the next up
     runs.map((run) => run.body.url),
     [uploaded.src, again.src],
   );
-  assert.equal((await storedRoot(page)).user.freeNum, 5);
+  assert.equal((await storedRecord(page)).user.freeNum, 5);
   await context.close();
 });

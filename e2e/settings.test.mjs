@@ -20,6 +20,7 @@ const CUSTOMER_SERVICE_MESSAGE =
 
 const world = journeyWorld();
 
+/** @param {Page} page */
 async function onSettings(page) {
   await control(page, 'Customer Service').waitFor();
   await noToastLeft(page);

@@ -11,13 +11,17 @@ import { closeAd } from './steps/ads.mjs';
 import { control, onScreen, press } from './steps/page.mjs';
 import { openFeature, seeStepThree, uploadPhoto } from './steps/processing.mjs';
 import { requestsTo } from './steps/service.mjs';
-import { storedRoot } from './steps/storage.mjs';
+import { storedRecord } from './steps/storage.mjs';
 import { noToastLeft } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
-/** A Web Share API that takes files of `sharable` types and records what it shares. */
+/**
+ * A Web Share API that takes files of `sharable` types and records what it shares.
+ *
+ * @param {string[]} sharable
+ */
 function webShare(sharable) {
   return `(() => {
     const sharable = ${JSON.stringify(sharable)};
@@ -37,7 +41,11 @@ function webShare(sharable) {
   })();`;
 }
 
-/** Signs in, runs "Photo repair" with an advertisement and stops at step three. */
+/**
+ * Signs in, runs "Photo repair" with an advertisement and stops at step three.
+ *
+ * @param {string[]} sharable
+ */
 async function resultStep(sharable) {
   const account = await createAccount('share');
   const opened = await openApp(world.browser, { initScripts: [webShare(sharable)] });
@@ -70,7 +78,7 @@ test('a browser that shares pictures gets the result as a file, and nothing is s
   assert.ok(Buffer.from(shared.bytes).equals(served), 'the shared file is the service’s result');
 
   assert.equal((await requestsTo('/x/action/enhance')).length, runs, 'no new run');
-  assert.equal((await storedRoot(page)).user.freeNum, 5, 'no free use spent');
+  assert.equal((await storedRecord(page)).user.freeNum, 5, 'no free use spent');
   assert.equal(await onScreen(page, 'Advertisement').count(), 0);
   await control(page, 'Save').waitFor();
   assert.deepEqual(pageErrors(consoleLines), []);

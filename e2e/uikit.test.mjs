@@ -10,6 +10,7 @@ import { dev, E2E, openApp, screenshot } from './harness.mjs';
 import { createAccount, signInFromHome } from './steps/accounts.mjs';
 import { closeAd } from './steps/ads.mjs';
 import {
+  boxOf,
   control,
   dialogSettled,
   field,
@@ -31,7 +32,11 @@ const FAILED_MESSAGE =
 
 const world = journeyWorld();
 
-/** Opens the app signed in, at the home screen. */
+/**
+ * Opens the app signed in, at the home screen.
+ *
+ * @param {string} [query]
+ */
 async function openSignedIn(query) {
   const account = await createAccount('uikit');
   const opened = await openApp(world.browser, { query });
@@ -39,27 +44,36 @@ async function openSignedIn(query) {
   return opened;
 }
 
-/** The centre of the toast's box (the window itself covers the whole page). */
+/**
+ * The centre of the toast's box (the window itself covers the whole page).
+ *
+ * @param {Page} page
+ */
 async function toastCentre(page) {
-  const box = await toastWindow(page).locator('[role="alert"], [role="status"]').boundingBox();
+  const box = await boxOf(toastWindow(page).locator('[role="alert"], [role="status"]'));
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /**
  * Which window is hit at `point`: the toast window or the dialog window showing `dialogText`.
  * Also says whether the point lies on the dialog's card, so that the two really overlap there.
+ *
+ * @param {Page} page
+ * @param {{ x: number, y: number }} point
+ * @param {string} dialogText
  */
 function windowHitAt(page, point, dialogText) {
   return page.evaluate(
-    ({ x, y, text }) => {
+    (/** @type {{ x: number, y: number, text: string }} */ { x, y, text }) => {
       const toast = document.querySelector('[data-testid="toast-window"]');
       const message = [...document.querySelectorAll('div')].find(
         (element) => element.textContent === text && element.children.length === 0,
       );
       if (!toast || !message) return { hit: 'missing', onCard: false };
       // The card: the smallest box around the message that also holds the dialog's buttons.
-      let card = /** @type {HTMLElement} */ (message);
+      let card = /** @type {HTMLElement | null} */ (message);
       while (card && !card.querySelector('button')) card = card.parentElement;
+      if (!card) return { hit: 'missing', onCard: false };
       const rect = card.getBoundingClientRect();
       const onCard = x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
       // The dialog's window: the ancestor of the message that sits beside the toast window.
@@ -113,6 +127,7 @@ test('gradient text: the glyphs of a card title are filled with the gradient, th
     .toBuffer({ resolveWithObject: true });
   let ink = 0;
   let card = 0;
+  /** @type {{ left: number[], right: number[] }} */
   const greenOfInk = { left: [], right: [] };
   for (let y = 0; y < info.height; y += 1) {
     for (let x = 0; x < info.width; x += 1) {
@@ -129,7 +144,8 @@ test('gradient text: the glyphs of a card title are filled with the gradient, th
   const pixels = info.width * info.height;
   assert.ok(ink > pixels * 0.05, `glyphs drawn in the gradient (${ink} of ${pixels})`);
   assert.ok(card > pixels * 0.3, `the card shows between the glyphs (${card} of ${pixels})`);
-  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const mean = (/** @type {number[]} */ values) =>
+    values.reduce((sum, value) => sum + value, 0) / values.length;
   assert.ok(
     mean(greenOfInk.right) - mean(greenOfInk.left) > 20,
     `the fill runs from pink to orange: ${mean(greenOfInk.left)} → ${mean(greenOfInk.right)}`,

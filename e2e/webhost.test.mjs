@@ -11,10 +11,17 @@ import { journeyWorld } from './world.mjs';
 
 const world = journeyWorld();
 
-/** A GET that leaves the body as it came (compressed or not). */
+/**
+ * A GET that leaves the body as it came (compressed or not).
+ *
+ * @param {string} path
+ * @param {Record<string, string>} [headers]
+ * @returns {Promise<{ status?: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
 function rawGet(path, headers = {}) {
   return new Promise((resolve, reject) => {
     const req = request(`${E2E.baseUrl}${path}`, { headers }, (res) => {
+      /** @type {Buffer[]} */
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () =>
@@ -43,6 +50,7 @@ test('the page names its manifest, theme colour and icons, and each is there', a
   const manifestReply = await fetch(`${E2E.baseUrl}/manifest.json`);
   assert.equal(manifestReply.status, 200);
   assert.match(manifestReply.headers.get('content-type') ?? '', /json/);
+  /** @type {{ name: string, short_name: string, display: string, start_url: string, theme_color: string, background_color: string, icons: { src: string, sizes: string }[] }} */
   const manifest = await manifestReply.json();
   assert.equal(manifest.name, 'Kelvo');
   assert.equal(manifest.short_name, 'Kelvo');

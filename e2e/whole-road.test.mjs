@@ -27,7 +27,7 @@ import {
   uploadPhoto,
 } from './steps/processing.mjs';
 import { processingRequests, requestCount, requestsSince, requestsTo } from './steps/service.mjs';
-import { storedRoot, storedUser, storedWhen } from './steps/storage.mjs';
+import { storedRecord, storedUser, storedWhen } from './steps/storage.mjs';
 import { noToastLeft, seeToast } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
 
@@ -36,10 +36,15 @@ const world = journeyWorld({ firstAd: 'open', resetEachTest: false });
 /**
  * Collects the sign-in tokens the page receives (registration and sign-in replies) and the
  * passwords the run types, so that the logs can be searched for them at the end.
+ *
+ * @param {Page} page
  */
 function watchSecrets(page) {
+  /** @type {Set<string>} */
   const tokens = new Set();
+  /** @type {Set<string>} */
   const passwords = new Set();
+  /** @type {Promise<void>[]} */
   const reading = [];
   page.on('response', (response) => {
     const { pathname } = new URL(response.url());
@@ -56,10 +61,15 @@ function watchSecrets(page) {
   return {
     tokens,
     passwords,
+    /** @param {string} password */
     typed(password) {
       passwords.add(password);
     },
-    /** Lines holding a token or a password, each with what it holds. */
+    /**
+     * Lines holding a token or a password, each with what it holds.
+     *
+     * @param {string[]} lines
+     */
     async leaksIn(lines) {
       await Promise.all(reading);
       const secrets = [
@@ -73,6 +83,7 @@ function watchSecrets(page) {
   };
 }
 
+/** @param {number} a @param {number} b */
 function sameLocalDay(a, b) {
   return new Date(a).toDateString() === new Date(b).toDateString();
 }
@@ -85,7 +96,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
   let failed = false;
 
   // Each step needs the ones before it: after a failure the rest are skipped, not piled on.
-  const step = (name, run) =>
+  const step = (/** @type {string} */ name, /** @type {() => Promise<void>} */ run) =>
     t.test(name, { skip: failed ? 'an earlier step failed' : false }, async () => {
       try {
         await run();
@@ -132,6 +143,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
     assert.equal(kept, reply.data.token);
   });
 
+  /** @type {{ title: keyof typeof PROCESSING_PATHS, picture: 'png' | 'jpeg', style?: { label: string, type: string } }[]} */
   const features = [
     { title: FEATURES.animate, picture: 'png', style: { label: 'Hand-drawn', type: 'handdrawn' } },
     { title: FEATURES.repair, picture: 'jpeg' },
@@ -212,7 +224,7 @@ test('one user walks every road of the app, and no log line gives a secret away'
   await step(
     'a reload keeps the sign-in, the spent free uses and the first-launch flag',
     async () => {
-      const earlier = await storedRoot(page);
+      const earlier = await storedRecord(page);
       const token = await page.evaluate(() => sessionStorage.getItem('kelvo.token'));
       await dev('DELETE', '/__dev/requests');
       await page.reload();

@@ -47,12 +47,24 @@ if (args.some((arg) => arg !== '--release')) {
   process.exit(2);
 }
 
-/** What keeps this build from being a release; fatal with --release, warnings without. */
+/**
+ * What keeps this build from being a release; fatal with --release, warnings without.
+ *
+ * @type {string[]}
+ */
 const problems = [];
-/** What keeps the build from being made at all; fatal either way. */
+/**
+ * What keeps the build from being made at all; fatal either way.
+ *
+ * @type {string[]}
+ */
 const failures = [];
 
-/** An error's message on one line, without the stack lines some tools put into it. */
+/**
+ * An error's message on one line, without the stack lines some tools put into it.
+ *
+ * @param {unknown} error
+ */
 function oneLine(error) {
   const text = error instanceof Error ? error.message : String(error);
   const lines = text
@@ -62,7 +74,14 @@ function oneLine(error) {
   return lines.slice(0, 4).join(' ') || 'failed';
 }
 
-/** Runs one part of the check; what it throws becomes a line of `into`, never a stack trace. */
+/**
+ * Runs one part of the check; what it throws becomes a line of `into`, never a stack trace.
+ *
+ * @template T
+ * @param {string} what
+ * @param {() => T | Promise<T>} body
+ * @param {string[]} [into]
+ */
 async function step(what, body, into = problems) {
   try {
     return await body();
@@ -98,6 +117,7 @@ async function checkReleaseSettings() {
 const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.expo', '.kelvo', '.git']);
 const ownAppDir = join(root, 'android/app');
 
+/** @param {string} project */
 function copyProject(project) {
   cpSync(root, project, {
     recursive: true,
@@ -106,6 +126,7 @@ function copyProject(project) {
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
 }
 
+/** @param {string} project */
 function readConfig(project) {
   return getConfig(project, { skipSDKVersionRequirement: true }).exp;
 }
@@ -114,6 +135,8 @@ function readConfig(project) {
  * The app's config in the scratch copy. When app.config.ts refuses the version, that is one line
  * of the list (no build can be made that way, release or not), and the rest is checked with a
  * stand-in version, so the one fault hides no other.
+ *
+ * @param {string} project
  */
 async function appConfig(project) {
   try {
@@ -135,9 +158,16 @@ async function appConfig(project) {
   }
 }
 
-/** Stand-ins for icons that are missing (listed already), so that the prebuild can still run. */
+/**
+ * Stand-ins for icons that are missing (listed already), so that the prebuild can still run.
+ *
+ * @param {string} project
+ * @param {import('expo/config').ExpoConfig} exp
+ */
 async function standInIcons(project, exp) {
-  const files = [exp.icon, exp.android?.adaptiveIcon?.foregroundImage].filter(Boolean);
+  const files = [exp.icon, exp.android?.adaptiveIcon?.foregroundImage].filter(
+    (file) => typeof file === 'string',
+  );
   for (const file of files) {
     const path = join(project, file);
     if (existsSync(path)) continue;
@@ -147,10 +177,15 @@ async function standInIcons(project, exp) {
   }
 }
 
+/**
+ * @param {string} dir
+ * @param {string} suffix
+ */
 function findFiles(dir, suffix) {
   return readdirSync(dir, { recursive: true }).filter((name) => String(name).endsWith(suffix));
 }
 
+/** @param {Map<string, string>} providers */
 function reportAdSdk(providers) {
   const missing = AD_MODULES.filter((module) => !providers.has(module));
   if (missing.length === 0) {
@@ -177,7 +212,11 @@ const EXPECTED_PERMISSIONS = [
   /android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/,
 ];
 
-/** What the prebuilt project says: its linking, package, manifests and their permissions. */
+/**
+ * What the prebuilt project says: its linking, package, manifests and their permissions.
+ *
+ * @param {string} project
+ */
 async function checkPrebuilt(project) {
   const appDir = join(project, 'android/app');
   const settingsGradle = readFileSync(join(project, 'android/settings.gradle'), 'utf8');

@@ -38,6 +38,11 @@ const SKIP = new Set([
   'bench-results',
 ]);
 
+/**
+ * @param {string} project
+ * @param {string} path
+ * @param {string} text
+ */
 function plant(project, path, text) {
   mkdirSync(dirname(join(project, path)), { recursive: true });
   writeFileSync(join(project, path), text);

@@ -17,13 +17,21 @@ const proofIv = process.env.KELVO_PROOF_IV ?? randomPrintable(16);
 const webDir = join(root, 'dist', 'demo');
 const dataDir = process.env.KELVO_DATA_DIR ?? join(root, '.kelvo', 'demo');
 
-/** A folder as the user would type it from the project's root. */
+/**
+ * A folder as the user would type it from the project's root.
+ *
+ * @param {string} dir
+ */
 function shown(dir) {
   const inside = relative(root, dir);
   return inside && !inside.startsWith('..') ? inside : dir;
 }
 
-/** Resolves once the service answers any request at `url`. */
+/**
+ * Resolves once the service answers any request at `url`.
+ *
+ * @param {string} url
+ */
 async function answering(url) {
   for (;;) {
     try {

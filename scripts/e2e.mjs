@@ -47,6 +47,10 @@ const RELEASE_JOURNEYS = [
 // About the chunks a production export splits the pages into: a development build has none.
 const RELEASE_ONLY = ['e2e/chunks.test.mjs'];
 
+/**
+ * @param {string[]} testFiles
+ * @param {string} dir
+ */
 function journeys(testFiles, dir) {
   return run(
     process.execPath,

@@ -4,9 +4,15 @@
 import { readFileSync } from 'node:fs';
 
 const { engines } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-const [neededMajor, neededMinor] = /(\d+)\.(\d+)/.exec(engines.node).slice(1).map(Number);
+const needed = /(\d+)\.(\d+)/.exec(engines.node);
+if (!needed) throw new Error(`package.json's "engines" names no Node version: ${engines.node}`);
+const [neededMajor, neededMinor] = needed.slice(1).map(Number);
 
-/** The one line that says why `version` will not do, or null when it will. */
+/**
+ * The one line that says why `version` will not do, or null when it will.
+ *
+ * @param {string} version
+ */
 export function nodeTooOld(version) {
   const [major, minor] = version.replace(/^v/, '').split('.').map(Number);
   if (major > neededMajor || (major === neededMajor && minor >= neededMinor)) return null;

@@ -5,6 +5,7 @@ import { FEATURES, featureCard } from './processing.mjs';
 import { storedWhen } from './storage.mjs';
 import { seeToast } from './toasts.mjs';
 
+/** @param {Page} page */
 export async function seeHome(page) {
   await onScreen(page, 'Kelvo').waitFor();
   await featureCard(page, FEATURES.animate).waitFor();
@@ -19,26 +20,43 @@ export function newAccount(label = 'user') {
   return { email: `${label}.${stamp}@example.com`, password: `Pw-${stamp}-${accountCount}!` };
 }
 
-/** A fresh account made at the service directly, for journeys about something else. */
+/**
+ * A fresh account made at the service directly, for journeys about something else.
+ *
+ * @param {string} label
+ */
 export async function createAccount(label) {
   const account = newAccount(label);
   await dev('POST', '/auth/register', account);
   return account;
 }
 
-/** Ticks the agreement box of the account screen on view. */
+/**
+ * Ticks the agreement box of the account screen on view.
+ *
+ * @param {Page} page
+ */
 export async function agree(page) {
   await press(page, 'Agree to the Privacy Policy and Terms of Service', 'checkbox');
   await control(page, 'Agreed to the Privacy Policy and Terms of Service', 'checkbox').waitFor();
 }
 
-/** Signed out at home: the settings button leads through the login gate. */
+/**
+ * Signed out at home: the settings button leads through the login gate.
+ *
+ * @param {Page} page
+ */
 export async function openLoginFromHome(page) {
   await press(page, 'Settings');
   await onScreen(page, 'Sign in').waitFor();
 }
 
-/** On the login screen: signs in and waits until the screen has gone. */
+/**
+ * On the login screen: signs in and waits until the screen has gone.
+ *
+ * @param {Page} page
+ * @param {{ email: string, password: string }} account
+ */
 export async function signInFromLogin(page, { email, password }) {
   await onScreen(page, 'Sign in').waitFor();
   await field(page, 'Email').fill(email);
@@ -49,7 +67,12 @@ export async function signInFromLogin(page, { email, password }) {
   await onScreen(page, 'Sign in').waitFor({ state: 'hidden' });
 }
 
-/** Signed out at home: signs in through the settings button and lands back at home. */
+/**
+ * Signed out at home: signs in through the settings button and lands back at home.
+ *
+ * @param {Page} page
+ * @param {{ email: string, password: string }} account
+ */
 export async function signInFromHome(page, account) {
   await openLoginFromHome(page);
   await signInFromLogin(page, account);
@@ -79,7 +102,11 @@ export async function registerFromLogin(page, { email, password }, { beforeSubmi
   await onScreen(page, 'Sign in').waitFor({ state: 'hidden' });
 }
 
-/** On the settings screen: "Sign out", confirmed; back at home with the record signed out. */
+/**
+ * On the settings screen: "Sign out", confirmed; back at home with the record signed out.
+ *
+ * @param {Page} page
+ */
 export async function signOutFromSettings(page) {
   await press(page, 'Sign out');
   await dialogSettled(page, 'Confirm to log out?');
@@ -88,6 +115,7 @@ export async function signOutFromSettings(page) {
   await storedWhen(page, (root) => !root.user.isLogin);
 }
 
+/** @param {Page} page */
 export async function signOutFromHome(page) {
   await press(page, 'Settings');
   await signOutFromSettings(page);

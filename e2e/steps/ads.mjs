@@ -1,7 +1,11 @@
 // The ad simulator's advertisement: closing it, and the events it raised in the page.
 import { control, onScreen, press } from './page.mjs';
 
-/** Waits for the simulator's advertisement and closes it. */
+/**
+ * Waits for the simulator's advertisement and closes it.
+ *
+ * @param {Page} page
+ */
 export async function closeAd(page) {
   await press(page, 'Close ad');
   await control(page, 'Close ad').waitFor({ state: 'detached' });
@@ -30,7 +34,12 @@ export const recordAdEvents = `(() => {
   }
 })();`;
 
-/** The names of the ad events the page has seen so far (needs `recordAdEvents`). */
+/**
+ * The names of the ad events the page has seen so far (needs `recordAdEvents`).
+ *
+ * @param {Page} page
+ * @returns {Promise<string[]>}
+ */
 export function adEvents(page) {
   return page.evaluate(() => window.adEvents);
 }

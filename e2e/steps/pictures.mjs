@@ -11,6 +11,7 @@ import sharp from 'sharp';
  */
 export async function makePictures() {
   const dir = mkdtempSync(join(tmpdir(), 'kelvo-pictures-'));
+  /** @param {string} sky @param {string} skin */
   const face = (sky, skin) =>
     Buffer.from(
       `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360">` +

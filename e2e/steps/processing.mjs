@@ -6,12 +6,12 @@ import { E2E } from '../harness.mjs';
 import { control, onScreen, onView, press } from './page.mjs';
 import { noToastLeft, seeToast } from './toasts.mjs';
 
-export const FEATURES = {
+export const FEATURES = /** @type {const} */ ({
   animate: 'Comic Face',
   repair: 'Photo repair',
   coloring: 'Black and white photo coloring',
   enlarge: 'Losslessly enlarge photos',
-};
+});
 
 export const PROCESSING_PATHS = {
   'Comic Face': '/x/action/anime',
@@ -20,24 +20,38 @@ export const PROCESSING_PATHS = {
   'Losslessly enlarge photos': '/x/action/super',
 };
 
-/** A home card's text area: its name is the feature's title, then its description. */
+/**
+ * A home card's text area: its name is the feature's title, then its description.
+ *
+ * @param {Page} page
+ * @param {string} title
+ */
 export function featureCard(page, title) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return onView(page.getByRole('button', { name: new RegExp(`^${escaped} \\S`) }));
 }
 
-/** Opens a feature from its home card (the card's text area is the pressable part). */
+/**
+ * Opens a feature from its home card (the card's text area is the pressable part).
+ *
+ * @param {Page} page
+ * @param {string} title
+ */
 export async function openFeature(page, title) {
   await featureCard(page, title).click();
   await onScreen(page, title).last().waitFor();
   await control(page, 'Fix it now').waitFor();
 }
 
-/** The service's pictures (uploads and results) on each side of the comparison view on view. */
+/**
+ * The service's pictures (uploads and results) on each side of the comparison view on view.
+ *
+ * @param {Page} page
+ */
 async function comparedPictures(page) {
   return page.evaluate((base) => {
-    const visible = (element) => element.getClientRects().length > 0;
-    const pictures = (testId) =>
+    const visible = (/** @type {Element} */ element) => element.getClientRects().length > 0;
+    const pictures = (/** @type {string} */ testId) =>
       [...document.querySelectorAll(`[data-testid="${testId}"]`)]
         .filter(visible)
         .flatMap((region) => [...region.querySelectorAll('img')].map((img) => img.src))
@@ -46,7 +60,11 @@ async function comparedPictures(page) {
   }, E2E.baseUrl);
 }
 
-/** Step one: the feature's samples with their divider, "Fix it now", nothing uploaded. */
+/**
+ * Step one: the feature's samples with their divider, "Fix it now", nothing uploaded.
+ *
+ * @param {Page} page
+ */
 export async function seeStepOne(page) {
   await control(page, 'Fix it now').waitFor();
   await control(page, 'Before and after divider', 'slider').waitFor();
@@ -63,8 +81,8 @@ export async function seeStepTwo(page, { replacing } = {}) {
   await control(page, 'Fix it now').waitFor();
   await page.waitForFunction(
     ({ base, earlier }) => {
-      const visible = (element) => element.getClientRects().length > 0;
-      const regions = (id) =>
+      const visible = (/** @type {Element} */ element) => element.getClientRects().length > 0;
+      const regions = (/** @type {string} */ id) =>
         [...document.querySelectorAll(`[data-testid="${id}"]`)].filter(visible);
       const before = regions('contrast-before');
       return (
@@ -79,12 +97,16 @@ export async function seeStepTwo(page, { replacing } = {}) {
   );
 }
 
-/** Step three: the upload against the result, "Back" and "Save" below. */
+/**
+ * Step three: the upload against the result, "Back" and "Save" below.
+ *
+ * @param {Page} page
+ */
 export async function seeStepThree(page) {
   await control(page, 'Save').waitFor();
   await page.waitForFunction((base) => {
-    const visible = (element) => element.getClientRects().length > 0;
-    const pictures = (id) =>
+    const visible = (/** @type {Element} */ element) => element.getClientRects().length > 0;
+    const pictures = (/** @type {string} */ id) =>
       [...document.querySelectorAll(`[data-testid="${id}"]`)]
         .filter(visible)
         .flatMap((region) => [...region.querySelectorAll('img')])
@@ -95,14 +117,24 @@ export async function seeStepThree(page) {
   return { upload: before[0], result: after[0] };
 }
 
-/** Presses "Fix it now" at step one and hands `file` to the file chooser. */
+/**
+ * Presses "Fix it now" at step one and hands `file` to the file chooser.
+ *
+ * @param {Page} page
+ * @param {string} file
+ */
 export async function pickPhoto(page, file) {
   const chooser = page.waitForEvent('filechooser');
   await press(page, 'Fix it now');
   await (await chooser).setFiles(file);
 }
 
-/** Step one's "Fix it now": the file chooser gets `file`; the upload ends at step two. */
+/**
+ * Step one's "Fix it now": the file chooser gets `file`; the upload ends at step two.
+ *
+ * @param {Page} page
+ * @param {string} file
+ */
 export async function uploadPhoto(page, file) {
   // After a refused run step one shows the last upload again: the new one must replace it.
   const [earlier] = (await comparedPictures(page)).before;
@@ -111,7 +143,12 @@ export async function uploadPhoto(page, file) {
   await noToastLeft(page);
 }
 
-/** Step three's "Save": the browser download, and the result's bytes as the service serves them. */
+/**
+ * Step three's "Save": the browser download, and the result's bytes as the service serves them.
+ *
+ * @param {Page} page
+ * @param {string} resultUrl
+ */
 export async function saveResult(page, resultUrl) {
   const download = page.waitForEvent('download');
   await press(page, 'Save');

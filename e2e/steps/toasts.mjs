@@ -3,22 +3,37 @@
 /**
  * The toast window. There is only one, over every screen, so it is not narrowed to those on
  * view: a toast that has gone must have left the page.
+ *
+ * @param {Page} page
  */
 export function toastWindow(page) {
   return page.getByTestId('toast-window');
 }
 
-/** Waits for the toast that shows exactly `text`. */
+/**
+ * Waits for the toast that shows exactly `text`.
+ *
+ * @param {Page} page
+ * @param {string} text
+ */
 export async function seeToast(page, text) {
   await toastWindow(page).getByText(text, { exact: true }).waitFor();
 }
 
-/** Waits until no toast stands over the screen (a timed toast hides 1500 ms after it shows). */
+/**
+ * Waits until no toast stands over the screen (a timed toast hides 1500 ms after it shows).
+ *
+ * @param {Page} page
+ */
 export async function noToastLeft(page) {
   await toastWindow(page).waitFor({ state: 'detached', timeout: 5000 });
 }
 
-/** The text of the toast up now. */
+/**
+ * The text of the toast up now.
+ *
+ * @param {Page} page
+ */
 export async function toastText(page) {
   return (await toastWindow(page).innerText()).trim();
 }

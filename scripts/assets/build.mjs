@@ -41,15 +41,39 @@ const SAMPLE_PNG = { palette: true, quality: 100, dither: 1, effort: 10, compres
 const TEXTURED_PNG = { palette: true, quality: 80, dither: 0.3, effort: 10, compressionLevel: 9 };
 const TEXTURED_LOOKS = new Set(['handdrawn', 'claborate', 'sketch']);
 
+/**
+ * @typedef {{
+ *   name: string,
+ *   dir: string,
+ *   size: number[],
+ *   make: () => import('sharp').Sharp | Promise<import('sharp').Sharp>,
+ *   scale?: number,
+ *   smaller?: number,
+ *   png?: import('sharp').PngOptions,
+ *   ext?: string,
+ * }} Job  one picture to draw: where it goes, its drawn size and how it is made
+ */
+
+/** @param {string} svg */
 function rasterise(svg, scale = SCALE) {
   return sharp(Buffer.from(svg), { density: 72 * scale });
 }
 
+/** @param {string} name */
 async function svgFile(name) {
   return readFile(path.join(HERE, 'svg', `${name}.svg`), 'utf8');
 }
 
-/** A hand-drawn SVG file of the same name, rendered as is. */
+/**
+ * A hand-drawn SVG file of the same name, rendered as is.
+ *
+ * @param {string} dir
+ * @param {string} name
+ * @param {number} width
+ * @param {number} height
+ * @param {import('sharp').PngOptions} [png]
+ * @returns {Job}
+ */
 function drawn(dir, name, width, height, png = ICON_PNG) {
   return {
     name,
@@ -59,16 +83,22 @@ function drawn(dir, name, width, height, png = ICON_PNG) {
   };
 }
 
-/** @param {object} [png] sharp's PNG options */
+/**
+ * @param {string} name
+ * @param {() => import('sharp').Sharp | Promise<import('sharp').Sharp>} make
+ * @param {import('sharp').PngOptions} [png]
+ * @returns {Job}
+ */
 function sample(name, make, png = SAMPLE_PNG) {
   return { name, dir: 'main', size: [SCENE_W, SCENE_H], make, smaller: 2, png };
 }
 
 const scene =
-  (svg, png = SAMPLE_PNG) =>
+  (/** @type {string} */ svg, /** @type {import('sharp').PngOptions} */ png = SAMPLE_PNG) =>
   async () =>
     rasterise(svg).png(png);
 
+/** @param {string} svg */
 async function agedPrint(svg) {
   // Soft focus, washed-out colours and a yellowed, lifted black.
   const faded = await rasterise(svg)
@@ -85,11 +115,16 @@ async function agedPrint(svg) {
 // Single-channel output: all 256 greys, so the sky shows no palette bands.
 const GREY_PNG = { compressionLevel: 9, adaptiveFiltering: true };
 
+/** @param {string} svg */
 function greyPrint(svg) {
   return rasterise(svg).greyscale().toColourspace('b-w').png(GREY_PNG);
 }
 
-/** The picture as a tiny original (a fifth of its drawn size) blown up without smoothing. */
+/**
+ * The picture as a tiny original (a fifth of its drawn size) blown up without smoothing.
+ *
+ * @param {string} svg
+ */
 async function blocky(svg) {
   const tiny = await rasterise(svg, 0.2).toBuffer();
   return sharp(tiny)
@@ -109,7 +144,13 @@ async function spinner() {
   });
 }
 
-/** A launcher picture (asset/app/), drawn at its full size from the sign-in page's mark. */
+/**
+ * A launcher picture (asset/app/), drawn at its full size from the sign-in page's mark.
+ *
+ * @param {string} name
+ * @param {(markSvg: string) => string} compose
+ * @returns {Job}
+ */
 function launcher(name, compose) {
   return {
     name,
@@ -167,6 +208,7 @@ const JOBS = [
   launcher('icon_app_foreground', launcherForeground),
 ];
 
+/** @param {Job} job */
 async function build(job) {
   const image = await job.make();
   const data = await image.toBuffer();
@@ -177,12 +219,14 @@ async function build(job) {
     throw new Error(`${job.name}: drew ${info.width}x${info.height}, expected ${width}x${height}`);
   }
   const ext = job.ext ?? 'png';
+  /** @type {string[]} */
   const written = [];
+  /** @param {string} suffix @param {Buffer} bytes @param {number[]} size */
   const write = async (suffix, bytes, [w, h]) => {
     const file = path.join(ASSET_DIR, job.dir, `${job.name}${suffix}.${ext}`);
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, bytes);
-    const frames = info.pages > 1 ? `, ${info.pages} frames` : '';
+    const frames = (info.pages ?? 1) > 1 ? `, ${info.pages} frames` : '';
     written.push(
       `${path.relative(ASSET_DIR, file)}  ${w}x${h}${frames}  ${(bytes.length / 1024).toFixed(1)} KB`,
     );
@@ -192,7 +236,7 @@ async function build(job) {
     return written.join('\n');
   }
   await write(`@${SCALE}x`, data, [width, height]);
-  const size = job.size.map((side) => side * job.smaller);
+  const size = job.size.map((side) => side * (job.smaller ?? 1));
   const smaller = await sharp(data)
     .resize(size[0], size[1], { kernel: 'lanczos3' })
     .png(job.png)

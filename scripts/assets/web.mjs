@@ -14,7 +14,11 @@ const MANIFEST_ICONS = [192, 512];
 const TOUCH_ICON = 180;
 const FAVICON_SIZES = [16, 32, 48];
 
-/** The mark as it sits in the page: its ids made its own, its drawn size left to the style. */
+/**
+ * The mark as it sits in the page: its ids made its own, its drawn size left to the style.
+ *
+ * @param {string} markSvg
+ */
 export function inlineMark(markSvg) {
   return markSvg
     .replace(/\s+/g, ' ')
@@ -28,6 +32,8 @@ export function inlineMark(markSvg) {
 /**
  * The page Expo's export fills in (`%LANG_ISO_CODE%`, `%WEB_TITLE%`, the scripts before
  * `</body>`). The mark lies under the app, which covers it with its first screen.
+ *
+ * @param {string} markSvg
  */
 export function indexHtml(markSvg) {
   return `<!doctype html>
@@ -100,7 +106,11 @@ export function webManifest() {
   };
 }
 
-/** An .ico file holding one PNG per size, as every browser reads it. */
+/**
+ * An .ico file holding one PNG per size, as every browser reads it.
+ *
+ * @param {{ size: number, data: Buffer }[]} pngs
+ */
 export function icoFile(pngs) {
   const header = Buffer.alloc(6);
   header.writeUInt16LE(0, 0);
@@ -121,12 +131,17 @@ export function icoFile(pngs) {
   return Buffer.concat([header, ...entries, ...pngs.map(({ data }) => data)]);
 }
 
-/** Writes public/: gives back one line per file, as the pictures' build does. */
+/**
+ * Writes public/: gives back one line per file, as the pictures' build does.
+ *
+ * @param {string} publicDir
+ * @param {string} markSvg
+ */
 export async function buildWebFiles(publicDir, markSvg) {
   const icon = await sharp(Buffer.from(launcherIcon(markSvg)))
     .png()
     .toBuffer();
-  const sized = (size) =>
+  const sized = (/** @type {number} */ size) =>
     sharp(icon)
       .resize(size, size, { kernel: 'lanczos3' })
       .png({ compressionLevel: 9, palette: size > 48, quality: 100 })
@@ -163,7 +178,11 @@ export async function buildWebFiles(publicDir, markSvg) {
 /** The pictures the web's first download carries itself, so they show with no network at all. */
 export const ENTRY_PICTURES = [{ name: 'icon_back_white', dir: 'base', size: [24, 24] }];
 
-/** src/platform/entryPictures.web.ts, from the pictures as asset/ holds them. */
+/**
+ * src/platform/entryPictures.web.ts, from the pictures as asset/ holds them.
+ *
+ * @param {{ name: string, size: number[], png: Buffer }[]} pictures
+ */
 export function entryPicturesModule(pictures) {
   const lines = pictures.map(
     ({ name, size: [width, height], png }) =>

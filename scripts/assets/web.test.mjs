@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import { icoFile, indexHtml, inlineMark, webManifest } from './web.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
-const read = (name) => readFile(path.join(ROOT, name));
+const read = (/** @type {string} */ name) => readFile(path.join(ROOT, name));
 const markSvg = async () => (await read('scripts/assets/svg/img_login_logo.svg')).toString();
 
 test('public/index.html and manifest.json are the drawn ones', async () => {

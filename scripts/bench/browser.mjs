@@ -5,11 +5,16 @@ const CPU_SLOWDOWN = 4;
 // A common phone's window.
 export const VIEWPORT = { width: 375, height: 812 };
 
+/** @param {number[]} values */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/**
+ * @param {number[]} values
+ * @param {number} p
+ */
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -31,6 +36,7 @@ const COUNT_RENDERS = () => {
     },
     // A component counts as rendered when its fiber did work in this commit and is not the
     // very object of the previous commit (an untouched subtree keeps its old objects and flags).
+    /** @param {unknown} _id @param {any} root  React's fiber root, walked as it comes */
     onCommitFiberRoot(_id, root) {
       window.__commits += 1;
       const seen = new Set();
@@ -60,9 +66,17 @@ const QUIET_WINDOW_MS = 5000;
 // long task (over 50 ms) from the navigation on, and when a pointer last went down. With
 // `watchFrom` set, `__tappedShownAt` notes when that text is drawn, watched from the first screen
 // on (not before, so the first screen pays nothing for it).
-const NOTE_START = ({ texts, watchFrom }) => {
-  window.__noteWhen = (wanted, key, then = () => {}) => {
-    const shown = () => wanted.every((text) => document.body?.textContent.includes(text));
+/** @typedef {{ name: string, url: string, texts: string[], tap?: { label: string, shows: string } }} StartTarget */
+
+const NOTE_START = (
+  /** @type {{ texts: string[], watchFrom?: string }} */ { texts, watchFrom },
+) => {
+  window.__noteWhen = (
+    /** @type {string[]} */ wanted,
+    /** @type {string} */ key,
+    then = () => {},
+  ) => {
+    const shown = () => wanted.every((text) => document.body?.textContent?.includes(text));
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();
@@ -85,6 +99,11 @@ const NOTE_START = ({ texts, watchFrom }) => {
   addEventListener('pointerdown', (event) => (window.__pointerDownAt = event.timeStamp), true);
 };
 
+/**
+ * @param {Browser} browser
+ * @param {StartTarget} target
+ * @param {string} [watchFrom]
+ */
 async function startPage(browser, { url, texts }, watchFrom) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   await context.addInitScript(NOTE_START, { texts, watchFrom });
@@ -99,12 +118,15 @@ async function startPage(browser, { url, texts }, watchFrom) {
 /**
  * The middle of the button named `label` on the drawn first screen: by its `aria-label`, or (as a
  * home card on the web is named) by the text it shows, which begins with `label`.
+ *
+ * @param {Page} page
+ * @param {string} label
  */
 function tapPoint(page, label) {
-  return page.evaluate((name) => {
+  return page.evaluate((/** @type {string} */ name) => {
     const button = [...document.querySelectorAll('[role="button"]')].find(
       (element) =>
-        element.getAttribute('aria-label') === name || element.textContent.startsWith(name),
+        element.getAttribute('aria-label') === name || element.textContent?.startsWith(name),
     );
     if (!button) throw new Error(`No button named ${name} on the page`);
     const box = button.getBoundingClientRect();
@@ -112,9 +134,14 @@ function tapPoint(page, label) {
   }, label);
 }
 
-/** A finger's tap at `point`: both halves go out at once, to be handled when the page can. */
+/**
+ * A finger's tap at `point`: both halves go out at once, to be handled when the page can.
+ *
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {{ x: number, y: number }} point
+ */
 function tapAt(cdp, { x, y }) {
-  const half = (type) =>
+  const half = (/** @type {'mousePressed' | 'mouseReleased'} */ type) =>
     cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
   return Promise.all([half('mousePressed'), half('mouseReleased')]);
 }
@@ -124,28 +151,39 @@ function tapAt(cdp, { x, y }) {
  * task in that time (0 when there was none). With `tap`, the button named `tap.label` is then
  * tapped (at `tapPoint`) and the time from the tap to `tap.shows` being drawn is
  * `tapAfterQuietMs`.
+ *
+ * @param {Browser} browser
+ * @param {StartTarget} target
+ * @returns {Promise<{ shownMs: number, quietMs: number, tapAfterQuietMs?: number, point?: { x: number, y: number } }>}
  */
 async function quietStart(browser, target) {
   const { context, page, cdp } = await startPage(browser, target);
   try {
-    await page.waitForFunction((end) => performance.now() > end, QUIET_WINDOW_MS, {
-      polling: 250,
-    });
+    await page.waitForFunction(
+      (/** @type {number} */ end) => performance.now() > end,
+      QUIET_WINDOW_MS,
+      {
+        polling: 250,
+      },
+    );
     const timing = await page.evaluate(
-      (end) => ({
+      (/** @type {number} */ end) => ({
         shownMs: window.__shownAt,
         quietMs: Math.max(
           0,
           ...window.__longTasks
-            .filter(({ startTime }) => startTime < end)
-            .map(({ startTime, duration }) => startTime + duration),
+            .filter((/** @type {PerformanceEntry} */ { startTime }) => startTime < end)
+            .map((/** @type {PerformanceEntry} */ { startTime, duration }) => startTime + duration),
         ),
       }),
       QUIET_WINDOW_MS,
     );
     if (!target.tap) return timing;
     const point = await tapPoint(page, target.tap.label);
-    await page.evaluate((text) => window.__noteWhen([text], '__tappedShownAt'), target.tap.shows);
+    await page.evaluate(
+      (/** @type {string} */ text) => window.__noteWhen([text], '__tappedShownAt'),
+      target.tap.shows,
+    );
     await tapAt(cdp, point);
     await page.waitForFunction(() => window.__tappedShownAt !== undefined);
     const tapped = await page.evaluate(() => window.__tappedShownAt - window.__pointerDownAt);
@@ -159,6 +197,10 @@ async function quietStart(browser, target) {
  * A cold start tapped at `point` as soon as its first screen is seen drawn: the time from the
  * tap to `tap.shows` being drawn, and how long after the first screen the tap came (the time
  * the harness needs to see the drawing through a busy page).
+ *
+ * @param {Browser} browser
+ * @param {StartTarget & { tap: { label: string, shows: string } }} target
+ * @param {{ x: number, y: number }} point
  */
 async function tapAtFirstScreen(browser, target, point) {
   const { context, page, cdp } = await startPage(browser, target, target.tap.shows);
@@ -184,9 +226,12 @@ async function tapAtFirstScreen(browser, target, point) {
  * tapped at its first screen. Per target: `times` (first screen), `quiet` (end of the last long
  * task), and with `tap` `tapAfterQuiet`, `tapAtFirstScreen` and `tapLate` (how long after the
  * first screen that tap came), one entry a round.
+ *
+ * @param {StartTarget[]} targets
  */
 export async function coldStarts(targets, runs = 7) {
   const browser = await launchBrowser();
+  /** @type {Record<string, Record<'times' | 'quiet' | 'tapAfterQuiet' | 'tapAtFirstScreen' | 'tapLate', number[]>>} */
   const results = Object.fromEntries(
     targets.map(({ name }) => [
       name,
@@ -196,17 +241,21 @@ export async function coldStarts(targets, runs = 7) {
   const jobs = targets.flatMap((target) => {
     const result = results[target.name];
     // Where the button is drawn, from the first start left alone (which runs first).
-    let point;
-    const alone = async (counted) => {
+    /** @type {{ x: number, y: number }} */
+    let point = { x: 0, y: 0 };
+    const alone = async (/** @type {boolean} */ counted) => {
       const timing = await quietStart(browser, target);
-      point = timing.point;
+      point = timing.point ?? point;
       if (!counted) return;
       result.times.push(timing.shownMs);
       result.quiet.push(timing.quietMs);
-      if (target.tap) result.tapAfterQuiet.push(timing.tapAfterQuietMs);
+      if (timing.tapAfterQuietMs !== undefined) result.tapAfterQuiet.push(timing.tapAfterQuietMs);
     };
-    const tapped = async (counted) => {
-      const { tapMs, lateMs } = await tapAtFirstScreen(browser, target, point);
+    const tapped = async (/** @type {boolean} */ counted) => {
+      const withTap = /** @type {StartTarget & { tap: { label: string, shows: string } }} */ (
+        target
+      );
+      const { tapMs, lateMs } = await tapAtFirstScreen(browser, withTap, point);
       if (!counted) return;
       result.tapAtFirstScreen.push(tapMs);
       result.tapLate.push(lateMs);
@@ -248,7 +297,7 @@ export async function dividerDrag(moves = 200) {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
-      const tick = (time) => {
+      const tick = (/** @type {number} */ time) => {
         window.__frames.push(time);
         if (window.__recording) requestAnimationFrame(tick);
       };
@@ -274,14 +323,16 @@ export async function dividerDrag(moves = 200) {
     const lifted = await counts();
     const result = await page.evaluate(() => {
       window.__recording = false;
-      const intervals = window.__frames.slice(1).map((t, i) => t - window.__frames[i]);
+      /** @type {number[]} */
+      const frames = window.__frames;
+      const intervals = frames.slice(1).map((t, i) => t - frames[i]);
       return { intervals, longTasks: window.__longTasks };
     });
     return {
       moves,
       frameP50Ms: percentile(result.intervals, 50),
       frameP95Ms: percentile(result.intervals, 95),
-      longTasksOver50Ms: result.longTasks.filter((d) => d > 50).length,
+      longTasksOver50Ms: result.longTasks.filter((/** @type {number} */ d) => d > 50).length,
       commitsPerMove: (moved.commits - before.commits) / moves,
       componentRendersPerMove: (moved.renders - before.renders) / moves,
       commitsOnLift: lifted.commits - moved.commits,

@@ -4,11 +4,16 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** @param {Buffer} content */
 function sizes(content) {
   return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
 }
 
-/** `all`: every JavaScript file of the export; `start`: the ones index.html loads. */
+/**
+ * `all`: every JavaScript file of the export; `start`: the ones index.html loads.
+ *
+ * @param {string} webDir
+ */
 export function webBundleSize(webDir) {
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
@@ -24,7 +29,11 @@ export function webBundleSize(webDir) {
   return { all, start };
 }
 
-/** The Hermes bytecode bundle of an Android export. */
+/**
+ * The Hermes bytecode bundle of an Android export.
+ *
+ * @param {string} exportDir
+ */
 export function androidBundleSize(exportDir) {
   const bytecode = readdirSync(exportDir, { recursive: true })
     .map(String)

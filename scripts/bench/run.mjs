@@ -12,7 +12,6 @@ import { startLocalService } from '../../src/test/localService.js';
 import { exportApp } from '../lib/export.mjs';
 import { localAppSettings } from '../lib/settings.mjs';
 import { androidBundleSize, webBundleSize } from './bundle-size.mjs';
-import { SLOW_NETWORK, slowNetworkStarts } from './slow-network.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const floorRoot = join(import.meta.dirname, 'floor');
@@ -53,15 +52,29 @@ await exportApp({
 });
 await exportApp({ platform: 'android', outputDir: dirs.floorAndroid, projectRoot: floorRoot });
 
+// Imported once the settings are in the environment: the browser helpers read the app's address
+// when they are loaded.
 const { coldStarts, dividerDrag, median } = await import('./browser.mjs');
+const { SLOW_NETWORK, slowNetworkStarts } = await import('./slow-network.mjs');
 
 const rows = [];
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
-const ratio = (value, yardstick) => `${(value / yardstick).toFixed(2)}x`;
+const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
+const ratio = (/** @type {number} */ value, /** @type {number} */ yardstick) =>
+  `${(value / yardstick).toFixed(2)}x`;
+/**
+ * @param {string} name
+ * @param {number} app
+ * @param {number} floor
+ * @param {(value: number) => string} format
+ */
 function compared(name, app, floor, format, goal = '') {
   rows.push([name, format(app), format(floor), ratio(app, floor), goal]);
 }
+/**
+ * @param {string} name
+ * @param {string} value
+ */
 function alone(name, value, goal = '') {
   rows.push([name, value, '', '', goal]);
 }
@@ -79,7 +92,7 @@ compared('web JavaScript loaded at start, raw', appWeb.start.raw, floorWeb.start
 compared('web JavaScript in all, gzip', appWeb.all.gzip, floorWeb.all.gzip, kib);
 const appHermes = androidBundleSize(dirs.appAndroid);
 const floorHermes = androidBundleSize(dirs.floorAndroid);
-compared('Android Hermes bundle', appHermes.raw, floorHermes.raw, kib);
+compared('Android Hermes bundle', appHermes.raw, floorHermes.raw, kib, '≤ 1.22x');
 compared('Android Hermes bundle, gzip', appHermes.gzip, floorHermes.gzip, kib);
 
 // Both are served by the local service, so they reach the browser through the same server code.
@@ -101,6 +114,7 @@ try {
   const { app, floor } = starts;
   // Each round times both apps one after the other, so a round's ratio leaves out how busy the
   // machine was in that round.
+  /** @param {string} name @param {number[]} values @param {number[]} yardsticks */
   const roundsRatio = (name, values, yardsticks, goal = '') => {
     const perRound = values.map((value, round) => value / yardsticks[round]);
     rows.push([name, '', '', `${median(perRound).toFixed(2)}x`, goal]);
@@ -110,21 +124,21 @@ try {
     app.medianMs,
     floor.medianMs,
     ms,
-    '≤ 1.15x',
+    '≤ 1.10x',
   );
-  roundsRatio('cold start: median of the rounds’ own ratios', app.times, floor.times, '≤ 1.15x');
+  roundsRatio('cold start: median of the rounds’ own ratios', app.times, floor.times, '≤ 1.10x');
   compared(
     'main thread quiet: end of the last long task (over 50 ms) in the first 5 s',
     median(app.quiet),
     median(floor.quiet),
     ms,
-    '≤ 1.3x',
+    '≤ 1.2x',
   );
   roundsRatio(
     'main thread quiet: median of the rounds’ own ratios',
     app.quiet,
     floor.quiet,
-    '≤ 1.3x',
+    '≤ 1.2x',
   );
   // The yardstick here is the same tap made once the page is quiet.
   compared(
@@ -140,7 +154,7 @@ try {
     app.tapAfterQuiet,
     '≤ 1.2x',
   );
-  const list = (values) => values.map(Math.round).join(', ');
+  const list = (/** @type {number[]} */ values) => values.map(Math.round).join(', ');
   console.log(`cold starts, app: ${list(app.times)} ms`);
   console.log(`cold starts, floor: ${list(floor.times)} ms`);
   console.log(`main thread quiet, app: ${list(app.quiet)} ms`);

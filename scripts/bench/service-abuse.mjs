@@ -33,9 +33,17 @@ const seconds = Math.min(30, Math.max(1, Number(values.seconds) || 5));
 const ROOT = join(import.meta.dirname, '../..');
 const HONEST = '127.0.0.2';
 
-// A service of its own; its process id is kept to read its memory. `prepare` fills its data
-// folder before it starts.
-function startService(env, dev = false, prepare = (_dataDir) => {}) {
+/** @typedef {{ url: string, rssMb: () => number, close: () => Promise<void> }} AbuseService */
+
+/**
+ * A service of its own; its process id is kept to read its memory. `prepare` fills its data
+ * folder before it starts.
+ *
+ * @param {Record<string, string>} env
+ * @param {(dataDir: string) => void} [prepare]
+ * @returns {Promise<AbuseService>}
+ */
+function startService(env, dev = false, prepare = () => {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-abuse-'));
   prepare(dataDir);
   const child = spawn(process.execPath, ['server/main.ts', ...(dev ? ['--dev'] : [])], {
@@ -52,7 +60,7 @@ function startService(env, dev = false, prepare = (_dataDir) => {}) {
   });
   return new Promise((resolve, reject) => {
     let text = '';
-    const onData = (chunk) => {
+    const onData = (/** @type {Buffer} */ chunk) => {
       text += chunk;
       const url = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(text)?.[1];
       if (!url) return;
@@ -62,13 +70,13 @@ function startService(env, dev = false, prepare = (_dataDir) => {}) {
       resolve({
         url,
         rssMb: () =>
-          Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))[1]) /
+          Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) /
           1024,
         close: () =>
           new Promise((done) => {
             child.once('exit', () => {
               rmSync(dataDir, { recursive: true, force: true });
-              done();
+              done(undefined);
             });
             child.kill('SIGTERM');
           }),
@@ -81,9 +89,10 @@ function startService(env, dev = false, prepare = (_dataDir) => {}) {
 
 // One HTTP call from a client address of our choosing; resolves with the envelope.
 /**
- * @param {any} service
+ * @param {AbuseService} service
  * @param {string} from
  * @param {string} path
+ * @returns {Promise<any>} the envelope
  * @param {{ body?: unknown, token?: string, form?: { boundary: string, bytes: Buffer }, fresh?: boolean }} [options]
  */
 function call(service, from, path, options = {}) {
@@ -91,6 +100,7 @@ function call(service, from, path, options = {}) {
   const { port } = new URL(service.url);
   /** @type {Record<string, string>} */
   const headers = {};
+  /** @type {string | Buffer | undefined} */
   let payload;
   if (form) {
     headers['content-type'] = `multipart/form-data; boundary=${form.boundary}`;
@@ -133,6 +143,11 @@ function call(service, from, path, options = {}) {
 
 // Registers, trying again while the service is busy or the connection is refused; resolves with
 // the sign-in result.
+/**
+ * @param {AbuseService} service
+ * @param {string} from
+ * @param {{ email: string, password: string }} body
+ */
 async function registered(service, from, body) {
   for (let tries = 0; ; tries++) {
     const reply = await call(service, from, '/auth/register', { body });
@@ -144,8 +159,9 @@ async function registered(service, from, body) {
   }
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** @param {Buffer} bytes */
 function multipart(bytes) {
   const boundary = `kelvo${Date.now()}`;
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
@@ -169,11 +185,12 @@ function photo(side = 1000, seed = 0) {
     .toBuffer();
 }
 
-const percentile = (sorted, p) =>
+const percentile = (/** @type {number[]} */ sorted, /** @type {number} */ p) =>
   sorted.length === 0
     ? NaN
     : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+/** @param {() => Promise<unknown>} work */
 async function timed(work) {
   const started = performance.now();
   await work();
@@ -181,14 +198,21 @@ async function timed(work) {
 }
 
 // The honest client: one upload and one cheap request after another, until `until`.
+/**
+ * @param {AbuseService} service
+ * @param {number} until
+ * @param {{ boundary: string, bytes: Buffer }} form
+ */
 async function honest(service, until, form) {
   const email = `honest.${Date.now()}@example.com`;
   const data = await registered(service, HONEST, { email, password: 'honest-pass' });
+  /** @type {number[]} */
   const uploads = [];
+  /** @type {number[]} */
   const cheap = [];
   let failed = 0;
   let calls = 0;
-  const counted = (reply) => {
+  const counted = (/** @type {{ code: number }} */ reply) => {
     calls += 1;
     if (reply.code !== 0) failed += 1;
   };
@@ -201,7 +225,7 @@ async function honest(service, until, form) {
     cheap.push(await timed(async () => counted(await call(service, HONEST, '/system/ads'))));
     await sleep(20);
   }
-  const sorted = (list) => list.sort((a, b) => a - b);
+  const sorted = (/** @type {number[]} */ list) => list.sort((a, b) => a - b);
   return { uploads: sorted(uploads), cheap: sorted(cheap), failed: `${failed} of ${calls}` };
 }
 
@@ -209,7 +233,7 @@ async function honest(service, until, form) {
 /**
  * @param {string} name
  * @param {Record<string, string>} env
- * @param {(service: any, until: number) => Promise<string>} flood
+ * @param {(service: AbuseService, until: number) => Promise<string>} flood
  * @param {{ dev?: boolean, prepare?: (dataDir: string) => void }} [options]
  */
 async function phase(name, env, flood, options = {}) {
@@ -230,6 +254,7 @@ async function phase(name, env, flood, options = {}) {
 
 // A million stored pictures of a thousand accounts, written as rows before the service starts
 // (their files are not needed for what is measured).
+/** @param {string} dataDir */
 function millionPictures(dataDir) {
   mkdirSync(join(dataDir, 'files'));
   const db = new DatabaseSync(join(dataDir, 'kelvo.sqlite'));
@@ -268,6 +293,12 @@ function millionPictures(dataDir) {
 
 // Connections that send nothing, `perAddress` from each of `addresses`; resolves with how many
 // the service kept open until `until`.
+/**
+ * @param {AbuseService} service
+ * @param {number} until
+ * @param {string[]} addresses
+ * @param {number} perAddress
+ */
 async function idleConnections(service, until, addresses, perAddress) {
   const { port } = new URL(service.url);
   const sockets = [];
@@ -300,6 +331,11 @@ async function idleConnections(service, until, addresses, perAddress) {
   return `${open} of ${sockets.length} kept open; newcomers served ${served} of ${tried}`;
 }
 
+/**
+ * @param {number} count
+ * @param {number} until
+ * @param {(i: number, n: number) => Promise<unknown>} body
+ */
 const loops = (count, until, body) =>
   Promise.all(
     Array.from({ length: count }, async (_, i) => {
@@ -420,6 +456,7 @@ const floods = [
     'registration of a taken address beside a new one, one at a time',
     {},
     async (service, until) => {
+      /** @type {{ taken: number[], fresh: number[] }} */
       const times = { taken: [], fresh: [] };
       const taken = { email: 'taken@example.com', password: 'abcdef' };
       await call(service, '127.0.3.250', '/auth/register', { body: taken });
@@ -430,7 +467,7 @@ const floods = [
         times.fresh.push(await timed(() => call(service, from, '/auth/register', { body: fresh })));
         times.taken.push(await timed(() => call(service, from, '/auth/register', { body: taken })));
       }
-      const p50 = (list) =>
+      const p50 = (/** @type {number[]} */ list) =>
         ms(
           percentile(
             list.sort((a, b) => a - b),
@@ -632,7 +669,7 @@ const floods = [
   ],
 ];
 
-const ms = (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
+const ms = (/** @type {number} */ value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
 console.log(
   `${seconds} s a flood; honest client on ${HONEST}: an upload and a cheap request, one after another\n`,
 );

@@ -40,13 +40,24 @@ const seconds = Math.min(60, Math.max(1, Number(values.seconds) || 15));
 const clients = Math.min(32, Math.max(1, Number(values.clients) || 6));
 const root = resolve(values.root ?? join(import.meta.dirname, '../..'));
 
+/**
+ * @param {string} key
+ * @param {string} iv
+ * @param {number} userId
+ */
 function proof(key, iv, userId) {
   const plain = JSON.stringify({ timestamp: Math.floor(Date.now() / 1000), user_id: userId });
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(iv));
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
 
+/**
+ * @param {string} url
+ * @param {unknown} body
+ * @param {string} [token]
+ */
 async function postJson(url, body, token) {
+  /** @type {Record<string, string>} */
   const headers = { 'content-type': 'application/json' };
   if (token) headers.token = token;
   const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
@@ -81,12 +92,16 @@ function photo() {
     .toBuffer();
 }
 
+/**
+ * @param {number[]} sorted
+ * @param {number} fraction
+ */
 function percentile(sorted, fraction) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
+const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
 
 async function main() {
   const key = randomPrintable(16);
@@ -120,11 +135,16 @@ async function main() {
     }
 
     const counts = { done: 0, busy: 0, failed: 0 };
+    /** @type {number[]} */
     const jobTimes = [];
+    /** @type {number[]} */
     const probeTimes = [];
     const end = Date.now() + seconds * 1000;
 
-    const client = async (user, offset) => {
+    const client = async (
+      /** @type {{ token: string, id: number, url: string }} */ user,
+      /** @type {number} */ offset,
+    ) => {
       for (let turn = offset; Date.now() < end; turn++) {
         const [action, type] = JOBS[turn % JOBS.length];
         const started = performance.now();

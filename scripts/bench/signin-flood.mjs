@@ -29,6 +29,7 @@ const { values } = parseArgs({
 const seconds = Math.min(30, Math.max(1, Number(values.seconds) || 5));
 const concurrency = Math.min(64, Math.max(1, Number(values.concurrency) || 16));
 
+/** @param {Record<string, string>} env */
 function startFloodService(env) {
   return startLocalService({
     proofKey: randomPrintable(16),
@@ -39,6 +40,10 @@ function startFloodService(env) {
   });
 }
 
+/**
+ * @param {string} url
+ * @param {unknown} body
+ */
 async function postJson(url, body) {
   const response = await fetch(url, {
     method: 'POST',
@@ -48,11 +53,20 @@ async function postJson(url, body) {
   return response.json();
 }
 
+/**
+ * @param {number[]} sorted
+ * @param {number} p
+ */
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/**
+ * @param {string} label
+ * @param {Record<string, string>} env
+ * @param {Buffer} picture
+ */
 async function flood(label, env, picture) {
   const service = await startFloodService(env);
   try {
@@ -62,6 +76,7 @@ async function flood(label, env, picture) {
     const until = Date.now() + seconds * 1000;
     const counts = { sent: 0, judged: 0, limited: 0, other: 0 };
 
+    /** @param {number} index */
     async function guesser(index) {
       for (let n = 0; Date.now() < until; n++) {
         // The account itself now and then; addresses nobody has otherwise.
@@ -77,11 +92,16 @@ async function flood(label, env, picture) {
       }
     }
 
+    /** @type {number[]} */
     const uploads = [];
     async function uploader() {
       while (Date.now() < until) {
         const form = new FormData();
-        form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'photo.jpg');
+        form.append(
+          'file',
+          new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }),
+          'photo.jpg',
+        );
         const started = performance.now();
         const response = await fetch(`${service.url}/x/upload/image`, {
           method: 'POST',
@@ -113,6 +133,7 @@ async function flood(label, env, picture) {
   }
 }
 
+/** @param {Buffer} picture */
 async function quietUpload(picture) {
   const service = await startFloodService({});
   try {
@@ -124,7 +145,7 @@ async function quietUpload(picture) {
     const until = Date.now() + seconds * 1000;
     while (Date.now() < until) {
       const form = new FormData();
-      form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'photo.jpg');
+      form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'photo.jpg');
       const started = performance.now();
       await (
         await fetch(`${service.url}/x/upload/image`, {
@@ -165,7 +186,7 @@ const results = [
   await flood('default limits', unset, picture),
 ];
 
-const ms = (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
+const ms = (/** @type {number} */ value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
 console.log(
   `Wrong-password flood: ${concurrency} clients on one address for ${seconds} s, ` +
     `one honest upload at a time (${picture.length} bytes) alongside.`,

@@ -9,13 +9,13 @@ export const SLOW_NETWORK = { latencyMs: 400, bytesPerSecond: 400 * 1024 };
 
 // Runs in the page before its own code: the first contentful paint at `__paintedAt`, and the
 // start of the frame that draws every one of `texts` at `__shownAt`, in ms since the navigation.
-const NOTE_PAINTS = ({ texts }) => {
+const NOTE_PAINTS = (/** @type {{ texts: string[] }} */ { texts }) => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') window.__paintedAt = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  const shown = () => texts.every((text) => document.body?.textContent.includes(text));
+  const shown = () => texts.every((text) => document.body?.textContent?.includes(text));
   const observer = new MutationObserver(() => {
     if (!shown()) return;
     observer.disconnect();
@@ -24,6 +24,10 @@ const NOTE_PAINTS = ({ texts }) => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
+/**
+ * @param {Browser} browser
+ * @param {{ url: string, texts: string[] }} target
+ */
 async function slowStart(browser, { url, texts }) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
@@ -40,7 +44,8 @@ async function slowStart(browser, { url, texts }) {
       uploadThroughput: SLOW_NETWORK.bytesPerSecond,
     });
     let transferred = 0;
-    cdp.on('Network.loadingFinished', ({ encodedDataLength }) => {
+    cdp.on('Network.loadingFinished', (finished) => {
+      const { encodedDataLength } = finished;
       transferred += encodedDataLength;
     });
     await page.goto(`${url}/`, { waitUntil: 'commit' });
@@ -64,9 +69,12 @@ async function slowStart(browser, { url, texts }) {
  * each round, after one start of each that is not counted. `targets`: { name, url, texts }. Per
  * target: `painted` and `shown` (ms), and `transferred` (bytes over the wire by the first
  * screen, and a little after), one entry a round.
+ *
+ * @param {{ name: string, url: string, texts: string[] }[]} targets
  */
 export async function slowNetworkStarts(targets, runs = 5) {
   const browser = await launchBrowser();
+  /** @type {Record<string, { painted: number[], shown: number[], transferred: number[] }>} */
   const results = Object.fromEntries(
     targets.map(({ name }) => [name, { painted: [], shown: [], transferred: [] }]),
   );

@@ -22,6 +22,8 @@ export const EXPORT_ENV = {
  * Exports the project at `projectRoot` (the app unless told) for `platform` into `outputDir`
  * with the given build-time settings. A `dev` export keeps the app's debug log, which the
  * browser journeys search for leaked secrets. A `quiet` export shows its output only when it fails.
+ *
+ * @param {{ platform: string, outputDir: string, settings?: Record<string, string | undefined>, dev?: boolean, quiet?: boolean, projectRoot?: string }} options
  */
 export function exportApp({
   platform,
@@ -39,7 +41,13 @@ export function exportApp({
   });
 }
 
-/** The web export of the app, as `exportApp` makes it. */
+/**
+ * The web export of the app, as `exportApp` makes it.
+ *
+ * @param {string} outputDir
+ * @param {Record<string, string | undefined>} settings
+ * @param {{ dev?: boolean, quiet?: boolean }} [options]
+ */
 export function buildWeb(outputDir, settings, { dev = false, quiet = false } = {}) {
   return exportApp({ platform: 'web', outputDir, settings, dev, quiet });
 }

@@ -23,7 +23,11 @@ export const ALLOWED_PERMISSIONS = new Set([
   'com.google.android.gms.permission.AD_ID',
 ]);
 
-/** The permissions a manifest asks for, and those it removes (tools:node="remove"). */
+/**
+ * The permissions a manifest asks for, and those it removes (tools:node="remove").
+ *
+ * @param {string} xml
+ */
 function manifestPermissions(xml) {
   const asked = new Set();
   const removed = new Set();

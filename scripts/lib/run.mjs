@@ -1,6 +1,13 @@
 import { spawn } from 'node:child_process';
 
-/** Settles when `child` ends: resolves on a zero exit, rejects otherwise. */
+/**
+ * Settles when `child` ends: resolves on a zero exit, rejects otherwise.
+ *
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {string} command
+ * @param {string[]} args
+ * @returns {Promise<void>}
+ */
 function ended(child, command, args) {
   return new Promise((resolve, reject) => {
     child.on('error', reject);
@@ -12,7 +19,13 @@ function ended(child, command, args) {
   });
 }
 
-/** Runs a command to its end, with its output shown; rejects on a non-zero exit. */
+/**
+ * Runs a command to its end, with its output shown; rejects on a non-zero exit.
+ *
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 export function run(command, args, options = {}) {
   return ended(spawn(command, args, { stdio: 'inherit', ...options }), command, args);
 }
@@ -20,8 +33,13 @@ export function run(command, args, options = {}) {
 /**
  * Runs a command to its end with its output held back; on a non-zero exit the output is shown
  * after all, since it says what went wrong, and the promise rejects.
+ *
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
  */
 export async function runQuietly(command, args, options = {}) {
+  /** @type {Buffer[]} */
   const output = [];
   const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.on('data', (chunk) => output.push(chunk));

@@ -12,10 +12,12 @@ import expoEnv from '@expo/env';
 
 const PRINTABLE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.~!*';
 
+/** @param {number} length */
 export function randomPrintable(length) {
   return [...randomBytes(length)].map((byte) => PRINTABLE[byte % PRINTABLE.length]).join('');
 }
 
+/** @param {number} digits */
 function randomHex(digits) {
   return randomBytes(Math.ceil(digits / 2))
     .toString('hex')
@@ -48,6 +50,8 @@ export function localAppSettings(baseUrl, { proofKey, proofIv, adSimulator = tru
 /**
  * The EXPO_PUBLIC_* settings of a release export of the project at `root`: its .env files as
  * Expo reads them for production, under the values set in the shell.
+ *
+ * @param {string} root
  */
 export function releaseSettings(root) {
   const { env } = expoEnv.parseProjectEnv(root, { mode: 'production', silent: true });
@@ -59,6 +63,9 @@ export function releaseSettings(root) {
 /**
  * What the app's config module (src/config/settings.ts) says of `settings` when it starts as an
  * Android release: one line for each missing or malformed setting, none when all are sound.
+ *
+ * @param {string} root
+ * @param {Record<string, string | undefined>} settings
  */
 export async function appSettingProblems(root, settings) {
   const config = pathToFileURL(join(root, 'src/config/settings.ts')).href;

@@ -8,11 +8,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { palette } from '@/components/theme';
-import { startAddress, startQuery } from '@/platform/startAddress';
+import { startQuery, takeStartAddress } from '@/platform/startAddress';
 import { session } from '@/utils/session';
 import type { RootStackParamList } from '@/config/routes';
 
@@ -55,9 +55,11 @@ const INITIAL_STATE = { routes: [{ name: 'Main' as const }] };
 /** The screen stack; it opens at "Main", the only page loaded before it shows. */
 export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  useEffect(preloadScreens, []);
+  // Asked for in a layout effect, so before the screens' own start-up work, which their passive
+  // effects ask for: a tap on a home card soon after the first paint finds its page's code.
+  useLayoutEffect(preloadScreens, []);
   const onReady = useCallback(() => {
-    void openAddress(navigation, startAddress(), session.isSignedIn());
+    void openAddress(navigation, takeStartAddress(), session.isSignedIn());
   }, [navigation]);
   return (
     <NavigationContainer

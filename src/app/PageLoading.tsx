@@ -1,7 +1,6 @@
 // What a page shows in the browser while its code is still being fetched, or when the fetch
 // failed: a waiting sign that appears only if the wait is noticeable, or a message with a retry.
 // The title bar's back arrow leaves either way.
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,12 +8,13 @@ import {
   colors,
   GradientButton,
   PageBase,
+  Picture,
   spacing,
   Text,
   textPresets,
-  TitleBar,
   useReducedMotion,
 } from '@/components';
+import { TitleBar } from '@/components/TitleBar';
 import { IMAGES } from '@/config/images';
 
 /** A fast network brings the page before this; only a longer wait shows the sign. */
@@ -52,7 +52,7 @@ export function PageLoading({ navigation, failed, onRetry }: PageLoadingProps) {
           </>
         ) : waitingShown ? (
           <>
-            <Image
+            <Picture
               source={still ? IMAGES.toast_loading_still : IMAGES.toast_loading}
               style={styles.sign}
             />

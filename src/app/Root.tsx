@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { BModal, BToastProvide, WindowHost } from '@/components';
-import { AppStateProvider, persistor, sessionOf, store } from '@/store';
+import { initialWindowMetrics } from '@/platform/windowMetrics';
+import { AppStateProvider, PersistenceGate, persistor, sessionOf, store } from '@/store';
 import { configureSession } from '@/utils/session';
 
 import { App } from './App';
@@ -23,9 +23,9 @@ export function Root() {
   return (
     <AppErrorBoundary>
       <Provider store={store}>
-        <PersistGate persistor={persistor} loading={null}>
+        <PersistenceGate persistor={persistor}>
           <AppStateProvider>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
               <WindowHost>
                 <BToastProvide>
                   <BModal>
@@ -35,7 +35,7 @@ export function Root() {
               </WindowHost>
             </SafeAreaProvider>
           </AppStateProvider>
-        </PersistGate>
+        </PersistenceGate>
       </Provider>
     </AppErrorBoundary>
   );

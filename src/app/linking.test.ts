@@ -107,3 +107,18 @@ describe('page titles', () => {
     expect(pageTitle(route)).toBe(title);
   });
 });
+
+describe('the linking options', () => {
+  it('keep the page’s query on every address and read addresses past it', () => {
+    let signedIn = false;
+    const linking = stackLinking(() => signedIn, '?ad=slow');
+    const state = { index: 1, routes: [{ name: 'Main' }, { name: 'Settings' }] };
+    expect(linking.getPathFromState?.(state, linking.config)).toBe('/settings?ad=slow');
+    const names = () =>
+      linking.getStateFromPath?.('/settings?ad=slow', linking.config)?.routes.map((r) => r.name);
+    expect(names()).toEqual(['Main', 'Login']);
+    // The gate is read when the address is, not when the options were made.
+    signedIn = true;
+    expect(names()).toEqual(['Main', 'Settings']);
+  });
+});

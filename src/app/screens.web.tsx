@@ -4,6 +4,7 @@
 // shows a waiting sign until it arrives, and a retry if it cannot.
 import { useCallback, useEffect, useState } from 'react';
 
+import { afterFirstPaint } from '@/platform/afterFirstPaint';
 import { log } from '@/utils/log';
 import type { RouteName, ScreenProps } from '@/config/routes';
 
@@ -100,14 +101,14 @@ const idle: (work: () => void) => void =
     ? (work) => requestIdleCallback(work, { timeout: 1000 })
     : (work) => setTimeout(work, 0);
 
-// The page a tap on a home card opens. The pictures still arriving after the first paint leave
-// the page no idle time for a second or so, when a tap is likely, so its chunk is asked for at
-// once: it runs in a task of its own as it arrives, instead of in the tap's.
+// The page a tap on a home card opens. A tap is likely soon after the first paint, so its chunk
+// is asked for first, before the home's start-up work: it runs in a task of its own as it
+// arrives, instead of in the tap's.
 const FIRST_CHUNK: RouteName = 'Manipulate';
 
 /**
- * Fetches the pages' chunks one by one, the processing page's at once and each other when the
- * browser is idle; call once the first page is up.
+ * Fetches the pages' chunks one by one, the processing page's first, once the first page has
+ * been painted, and each other when the browser is idle; call once the first page is up.
  */
 export function preloadScreens(): void {
   const first = ([route]: (typeof CHUNKS)[number]) => route === FIRST_CHUNK;
@@ -119,5 +120,6 @@ export function preloadScreens(): void {
       .catch(() => {})
       .then(() => idle(next));
   };
-  next();
+  // In a task of its own once the first screen has been painted.
+  afterFirstPaint(next);
 }

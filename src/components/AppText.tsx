@@ -13,7 +13,10 @@ import {
 
 import { fontScaleCap } from './theme';
 
-export function Text({ maxFontSizeMultiplier = fontScaleCap.text, ...props }: TextProps) {
+export function Text({
+  maxFontSizeMultiplier = fontScaleCap.text,
+  ...props
+}: TextProps & { ref?: Ref<HostInstance> }) {
   return <NativeText maxFontSizeMultiplier={maxFontSizeMultiplier} {...props} />;
 }
 

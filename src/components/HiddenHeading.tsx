@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Text } from './AppText';
+import { usePageHeadingRef } from './pageHeading';
 import { colors } from './theme';
 
 export type HiddenHeadingProps = { text: string };
@@ -8,7 +9,7 @@ export type HiddenHeadingProps = { text: string };
 /** A page's heading for screen readers only, on a page whose drawing has no title. */
 export function HiddenHeading({ text }: HiddenHeadingProps) {
   return (
-    <Text accessibilityRole="header" style={styles.hidden}>
+    <Text ref={usePageHeadingRef()} accessibilityRole="header" style={styles.hidden}>
       {text}
     </Text>
   );

@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
 import { type HostInstance, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusHeadingIn } from '@/platform/focus';
+import { focusHeadingIn, moveFocusTo } from '@/platform/focus';
 
+import { PageHeadingContext } from './pageHeading';
 import { colors } from './theme';
 import { useContentWidth } from './useContentWidth';
 
@@ -14,18 +15,28 @@ export type PageBaseProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** Each time its page comes on top, the focus moves to the page's heading. */
+/**
+ * Each time its page comes on top, the focus (and a screen reader) moves to the page's heading:
+ * the one that gave its ref, or else the first found in the frame.
+ */
 function useHeadingFocus() {
   const frame = useRef<HostInstance>(null);
+  const heading = useRef<HostInstance | null>(null);
+  const setHeading = useCallback((node: HostInstance | null) => {
+    heading.current = node;
+  }, []);
   // Absent outside a screen stack (a page drawn on its own in a test).
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation) return;
-    const focusHeading = () => focusHeadingIn(frame.current);
+    const focusHeading = () => {
+      if (heading.current) moveFocusTo(heading.current);
+      else focusHeadingIn(frame.current);
+    };
     if (navigation.isFocused()) focusHeading();
     return navigation.addListener('focus', focusHeading);
   }, [navigation]);
-  return frame;
+  return { frame, setHeading };
 }
 
 /**
@@ -37,14 +48,16 @@ export function PageBase({ children, isSafeTop = false, style }: PageBaseProps) 
   const width = useContentWidth();
   // The top margin is the frame's own, whatever the caller's style says.
   const marginTop = isSafeTop ? top : 0;
-  const frame = useHeadingFocus();
+  const { frame, setHeading } = useHeadingFocus();
   return (
     <View
       ref={frame}
       role="main"
       style={[styles.page, style, { marginTop, paddingLeft: left, paddingRight: right }]}
     >
-      <View style={[styles.content, { width }]}>{children}</View>
+      <View style={[styles.content, { width }]}>
+        <PageHeadingContext value={setHeading}>{children}</PageHeadingContext>
+      </View>
     </View>
   );
 }

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { notePress, refocusAfterPress } from '@/platform/focus';
+
 /** How long a touch area refuses presses after one that ran its handler. */
 export const PRESS_GUARD_MS = 500;
 
@@ -74,9 +76,24 @@ export function SingleTouchable({
     [],
   );
 
+  // A browser takes the focus from a disabled button: the guard gives it back when it ends.
+  const host = useRef<HostInstance | null>(null);
+  const setHost = useCallback(
+    (node: HostInstance | null) => {
+      host.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  useEffect(() => {
+    if (!disabled) refocusAfterPress(host.current);
+  }, [disabled]);
+
   const handlePress = useCallback(
     (event: GestureResponderEvent) => {
       if (!onPress || guarded.current) return;
+      notePress(host.current);
       guarded.current = true;
       setDisabled(true);
       try {
@@ -110,7 +127,7 @@ export function SingleTouchable({
 
   return (
     <TouchableOpacity
-      ref={ref}
+      ref={setHost}
       focusable={focusable}
       {...keyProps}
       activeOpacity={activeOpacity}

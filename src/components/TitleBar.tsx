@@ -1,5 +1,11 @@
-import { Image, type ImageProps, type ImageStyle } from 'expo-image';
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  type ImageStyle,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ENTRY_PICTURES } from '@/platform/entryPictures';
@@ -7,6 +13,8 @@ import { IMAGES } from '@/config/images';
 
 import { Text } from './AppText';
 import { decorative } from './a11y';
+import { usePageHeadingRef } from './pageHeading';
+import { Picture, type PictureSource } from './Picture';
 import { SingleTouchable } from './SingleTouchable';
 import { useTextBoxHeight, useTextGrows } from './textRoom';
 import { colors, fontScaleCap, spacing, textPresets } from './theme';
@@ -26,7 +34,7 @@ export type TitleBarProps = {
   title?: string;
   isBlackBack?: boolean;
   rightText?: string;
-  rightImg?: ImageProps['source'];
+  rightImg?: PictureSource;
   onRightClick?: () => void;
   /** What a press on the right-hand area does, for screen readers; `rightText` when absent. */
   rightLabel?: string;
@@ -53,6 +61,7 @@ export function TitleBar({
   const { top } = useSafeAreaInsets();
   const textBoxHeight = useTextBoxHeight();
   const grows = useTextGrows();
+  const headingRef = usePageHeadingRef();
   const goBack = navigation ? () => navigation.goBack() : undefined;
   const hasRightText = Boolean(rightText);
   const hasRightImg = rightImg != null;
@@ -67,13 +76,14 @@ export function TitleBar({
         onPress={goBack}
         accessibilityLabel="Back"
       >
-        <Image
+        <Picture
           source={isBlackBack ? IMAGES.icon_back_black : WHITE_BACK}
           style={styles.backIcon}
           {...decorative}
         />
       </SingleTouchable>
       <Text
+        ref={title ? headingRef : undefined}
         numberOfLines={1}
         maxFontSizeMultiplier={fontScaleCap.control}
         style={[styles.title, titleTextStyle]}
@@ -99,7 +109,7 @@ export function TitleBar({
             </Text>
           ) : null}
           {hasRightImg ? (
-            <Image source={rightImg} style={[styles.rightImg, rightImgStyle]} {...decorative} />
+            <Picture source={rightImg} style={[styles.rightImg, rightImgStyle]} {...decorative} />
           ) : null}
         </SingleTouchable>
       ) : (

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
  */
 export const decorative = {
   accessible: false,
-  // expo-image writes this as the web `img`'s `alt`.
+  // A picture writes this as the web `img`'s `alt`.
   accessibilityLabel: '',
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,

@@ -2,6 +2,12 @@
 // cannot be read back, so nothing is remembered; the reader is moved and told instead.
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
+/** A control pressed: only browsers take the focus from it while its guard holds. */
+export function notePress(_node: HostInstance | null): void {}
+
+/** A control whose press guard has ended: only browsers need the focus given back. */
+export function refocusAfterPress(_node: HostInstance | null): void {}
+
 /** What has the focus now, to give it back later: nothing to do on a device. */
 export function rememberFocus(): () => void {
   return () => {};

@@ -4,6 +4,10 @@
 const TOKEN_KEY = 'kelvo.token';
 
 export const tokenStore = {
+  /** sessionStorage answers at once: the store reads it before the first render. */
+  getSync(): string | null {
+    return window.sessionStorage.getItem(TOKEN_KEY);
+  },
   async get(): Promise<string | null> {
     return window.sessionStorage.getItem(TOKEN_KEY);
   },

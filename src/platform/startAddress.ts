@@ -1,5 +1,5 @@
 /** The address the app was opened at: a device app always opens at its home screen. */
-export function startAddress(): string {
+export function takeStartAddress(): string {
   return '/';
 }
 

@@ -7,12 +7,15 @@
 
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
+  /** A store that answers at once (a browser's) reads here too, before the first render. */
+  getItemSync?(key: string): string | null;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 };
 
 export type TokenStore = {
   get(): Promise<string | null>;
+  getSync?(): string | null;
   set(token: string): Promise<void>;
   remove(): Promise<void>;
 };
@@ -81,6 +84,27 @@ export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
     Object.assign(user, { isLogin: false, token: '', inner: false, userInfo: {} });
   }
 
+  /** The record as restored: its slices that parse, the user's with the stored token. */
+  function restoredRecord(raw: string | null, token: string | null): string | null {
+    storedToken = token;
+    const outer = parseObject(raw);
+    if (!outer) return null;
+    // Keep every slice that still parses; a damaged one is left to its initial values.
+    const slices: Record = {};
+    for (const [name, text] of Object.entries(outer)) {
+      const slice = parseObject(text);
+      if (slice) slices[name] = slice;
+    }
+    const user = slices.user as Record | undefined;
+    if (user) restoreToken(user, token);
+    const restored: Record = {};
+    for (const [name, slice] of Object.entries(slices)) restored[name] = JSON.stringify(slice);
+    return JSON.stringify(restored);
+  }
+
+  const { getItemSync } = kv;
+  const { getSync } = tokens;
+
   return {
     async getItem(key: string): Promise<string | null> {
       let raw: string | null;
@@ -91,22 +115,29 @@ export function createSplitStorage(kv: KeyValueStore, tokens: TokenStore) {
         throw error;
       }
       // Read even without a record, so that only a change is ever written to the token store.
-      const token = await readToken();
-      storedToken = token;
-      const outer = parseObject(raw);
-      if (!outer) return null;
-      // Keep every slice that still parses; a damaged one is left to its initial values.
-      const slices: Record = {};
-      for (const [name, text] of Object.entries(outer)) {
-        const slice = parseObject(text);
-        if (slice) slices[name] = slice;
-      }
-      const user = slices.user as Record | undefined;
-      if (user) restoreToken(user, token);
-      const restored: Record = {};
-      for (const [name, slice] of Object.entries(slices)) restored[name] = JSON.stringify(slice);
-      return JSON.stringify(restored);
+      return restoredRecord(raw, await readToken());
     },
+
+    /** The same as `getItem`, at once; only where both stores can answer at once. */
+    getItemSync:
+      getItemSync && getSync
+        ? (key: string): string | null => {
+            let raw: string | null;
+            try {
+              raw = getItemSync.call(kv, key);
+            } catch (error) {
+              readFailed = true;
+              throw error;
+            }
+            let token: string | null;
+            try {
+              token = getSync.call(tokens) ?? '';
+            } catch {
+              token = null;
+            }
+            return restoredRecord(raw, token);
+          }
+        : undefined,
 
     async setItem(key: string, value: string): Promise<void> {
       if (readFailed) return;

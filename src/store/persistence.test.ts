@@ -1,5 +1,9 @@
 import {
   bootstrapped,
+  browserKv,
+  browserTokens,
+  deviceKv,
+  deviceTokens,
   memoryKv,
   memoryTokens,
   restore,
@@ -13,7 +17,14 @@ import { createAppStore } from './store';
 const stored = { isLogin: true, inner: true, userInfo: { id: 42 }, freeNum: 2 };
 const storedBase = { lastOpenTime: 1700000000000, showFirstAd: true };
 
-describe('restoring "root"', () => {
+// A device's stores answer later, and redux-persist restores from them asynchronously; a
+// browser's answer at once, and the store is restored before it is handed out.
+const STORAGES = [
+  { storage: 'device storage', kvOf: deviceKv, tokensOf: deviceTokens },
+  { storage: 'browser storage', kvOf: browserKv, tokensOf: browserTokens },
+];
+
+describe.each(STORAGES)('restoring "root" from $storage', ({ kvOf, tokensOf }) => {
   it.each<[string, string | undefined, object, object]>([
     ['no record', undefined, initialUser, initialBaseData],
     ['a record that is not JSON', '{not json', initialUser, initialBaseData],
@@ -60,8 +71,8 @@ describe('restoring "root"', () => {
     ],
     ['a whole record', record(stored, storedBase), { ...stored, token: 'secret' }, storedBase],
   ])('%s', async (_name, raw, user, baseData) => {
-    const kv = memoryKv(raw === undefined ? {} : { root: raw });
-    const { store } = await restore(kv, memoryTokens('secret'));
+    const kv = kvOf(raw === undefined ? {} : { root: raw });
+    const { store } = await restore(kv, tokensOf('secret'));
     expect(store.getState().user).toEqual(user);
     expect(store.getState().baseData).toEqual(baseData);
   });
@@ -75,15 +86,15 @@ describe('restoring "root"', () => {
     ],
   ])('%s', async (name, token, user) => {
     const isLogin = name.startsWith('signed in');
-    const kv = memoryKv({ root: record({ ...stored, isLogin }, storedBase) });
-    const { store } = await restore(kv, memoryTokens(token));
+    const kv = kvOf({ root: record({ ...stored, isLogin }, storedBase) });
+    const { store } = await restore(kv, tokensOf(token));
     expect(store.getState().user).toEqual(user);
     expect(store.getState().baseData).toEqual(storedBase);
   });
 
   it('signed in without a token still saves: the next start finds the new sign-in and free uses', async () => {
-    const kv = memoryKv({ root: record(stored, storedBase) });
-    const tokens = memoryTokens();
+    const kv = kvOf({ root: record(stored, storedBase) });
+    const tokens = tokensOf();
     const first = await restore(kv, tokens);
     first.store.dispatch(refreshFreeNum(1));
     first.store.dispatch(loginApp({ token: 'tok-new', inner: false, id: 9 }));
@@ -100,8 +111,8 @@ describe('restoring "root"', () => {
   });
 
   it('writes both slices under "root" and keeps the token out of it', async () => {
-    const kv = memoryKv();
-    const tokens = memoryTokens();
+    const kv = kvOf();
+    const tokens = tokensOf();
     const { store, persistor } = await restore(kv, tokens);
     store.dispatch(loginApp({ token: 'tok-123', inner: false, id: 9 }));
     store.dispatch(saveCurrentOpenTime(1234));
@@ -125,14 +136,27 @@ describe('restoring "root"', () => {
 
   it('never writes over "root" after a read that failed', async () => {
     const original = record(stored, storedBase);
-    const kv = memoryKv({ root: original }, () => Promise.reject(new Error('disk error')));
-    const { store, persistor } = await restore(kv, memoryTokens('secret'));
+    const kv = kvOf({ root: original }, new Error('disk error'));
+    const { store, persistor } = await restore(kv, tokensOf('secret'));
     expect(store.getState().user).toEqual(initialUser);
 
     store.dispatch(refreshFreeNum(1));
     store.dispatch(saveCurrentOpenTime(99));
     await persistor.flush();
     expect(kv.records.root).toBe(original);
+  });
+});
+
+describe('restoring "root" from device storage', () => {
+  it('is still under way when the store is handed out; the gate waits for it', async () => {
+    const { store, persistor } = createAppStore(
+      memoryKv({ root: record(stored, storedBase) }),
+      memoryTokens('secret'),
+    );
+    expect(persistor.getState().bootstrapped).toBe(false);
+    expect(store.getState().user).toEqual(initialUser);
+    await bootstrapped(persistor);
+    expect(store.getState().user).toEqual({ ...stored, token: 'secret' });
   });
 
   it('waits for a slow read instead of giving up on it', async () => {
@@ -157,16 +181,34 @@ describe('restoring "root"', () => {
   });
 });
 
-describe('a token store that cannot be read', () => {
-  function unreadable(token: string) {
-    const tokens = memoryTokens(token);
-    tokens.get = () => Promise.reject(new Error('keystore locked'));
-    return tokens;
-  }
+describe('restoring "root" from browser storage', () => {
+  it('has ended when the store is handed out, so the gate is open from the first render', () => {
+    const kv = browserKv({ root: record(stored, storedBase) });
+    const { store, persistor } = createAppStore(kv, browserTokens('secret'));
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().user).toEqual({ ...stored, token: 'secret' });
+    expect(store.getState().baseData).toEqual(storedBase);
+  });
+
+  it('writes the first change back, and the next start restores it', async () => {
+    const kv = browserKv({ root: record(stored, storedBase) });
+    const tokens = browserTokens('secret');
+    const first = createAppStore(kv, tokens);
+    first.store.dispatch(saveCurrentOpenTime(1700000001000));
+    await first.persistor.flush();
+
+    const { store } = createAppStore(kv, tokens);
+    expect(store.getState().baseData).toEqual({ ...storedBase, lastOpenTime: 1700000001000 });
+    expect(store.getState().user).toEqual({ ...stored, token: 'secret' });
+  });
+});
+
+describe.each(STORAGES)('a token store that cannot be read, $storage', ({ kvOf, tokensOf }) => {
+  const unreadable = (token: string) => tokensOf(token, new Error('keystore locked'));
 
   it('runs a signed-in record signed out and writes over neither it nor the token', async () => {
     const original = record(stored, storedBase);
-    const kv = memoryKv({ root: original });
+    const kv = kvOf({ root: original });
     const tokens = unreadable('secret');
     const { store, persistor } = await restore(kv, tokens);
     expect(store.getState().user).toEqual({ ...initialUser, freeNum: 2 });
@@ -180,7 +222,7 @@ describe('a token store that cannot be read', () => {
   });
 
   it('keeps persisting a signed-out record, and clears the token left over from before', async () => {
-    const kv = memoryKv({ root: record({ ...stored, isLogin: false }, storedBase) });
+    const kv = kvOf({ root: record({ ...stored, isLogin: false }, storedBase) });
     const tokens = unreadable('stale');
     const { store, persistor } = await restore(kv, tokens);
 

@@ -1,9 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore, type Store } from '@reduxjs/toolkit';
 import {
+  DEFAULT_VERSION,
   FLUSH,
   PAUSE,
   PERSIST,
+  type PersistConfig,
+  type PersistedState,
   persistReducer,
   persistStore,
   PURGE,
@@ -11,6 +13,7 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
+import { keyValueStore } from '@/platform/keyValueStore';
 import { tokenStore } from '@/platform/secureStore';
 
 import { createSplitStorage, type KeyValueStore, type TokenStore } from './persistStorage';
@@ -29,33 +32,71 @@ const rootReducer = combineReducers({ baseData: baseDataReducer, user: userReduc
 /** Both slices, as screens and services read them (the persisted store adds its own `_persist`). */
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** A store persisted under "root" of `kv`, with the sign-in token kept in `tokens`. */
+const INITIAL_STATE: RootState = { baseData: initialBaseData, user: initialUser };
+
+/**
+ * The state restored at once from a storage that can answer at once, as redux-persist's own
+ * restore would make it: the stored slices completed from the initial values, or the initial
+ * state when there is no record or it cannot be read.
+ */
+function restoredNow(
+  read: (key: string) => string | null,
+  config: PersistConfig<RootState>,
+): RootState & PersistedState {
+  let inbound: { [slice: string]: unknown } | undefined;
+  try {
+    const raw = read(config.key);
+    if (raw !== null) {
+      const outer = JSON.parse(raw) as { [slice: string]: string };
+      inbound = Object.fromEntries(
+        Object.entries(outer).map(([name, text]) => [name, JSON.parse(text)]),
+      );
+    }
+  } catch {
+    inbound = undefined;
+  }
+  const reconcile = config.stateReconciler;
+  const state =
+    inbound !== undefined && reconcile
+      ? reconcile(inbound, INITIAL_STATE, INITIAL_STATE, config)
+      : INITIAL_STATE;
+  return { ...state, _persist: { version: DEFAULT_VERSION, rehydrated: true } };
+}
+
+/**
+ * A store persisted under "root" of `kv`, with the sign-in token kept in `tokens`. Where both
+ * answer at once (a browser's storage), the state is restored before this returns, so the
+ * persistence gate is open from the first render; elsewhere redux-persist restores it
+ * asynchronously and the gate opens when it has done.
+ */
 export function createAppStore(kv: KeyValueStore, tokens: TokenStore) {
-  const persistedReducer = persistReducer<RootState>(
-    {
-      key: 'root',
-      keyPrefix: '',
-      storage: createSplitStorage(kv, tokens),
-      // No rehydration time-out: a slow read must not end with the initial state written over it.
-      timeout: 0,
-      stateReconciler: createReconciler<RootState>({
-        baseData: initialBaseData,
-        user: initialUser,
-      }),
-    },
-    rootReducer,
-  );
+  const storage = createSplitStorage(kv, tokens);
+  const config: PersistConfig<RootState> = {
+    key: 'root',
+    keyPrefix: '',
+    storage,
+    // No rehydration time-out: a slow read must not end with the initial state written over it.
+    timeout: 0,
+    stateReconciler: createReconciler<RootState>(INITIAL_STATE),
+  };
+  const persistedReducer = persistReducer<RootState>(config, rootReducer);
+  const restored = storage.getItemSync ? restoredNow(storage.getItemSync, config) : undefined;
   const appStore = configureStore({
     reducer: persistedReducer,
+    preloadedState: restored,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }),
   });
-  return { store: appStore, persistor: persistStore(appStore) };
+  // With the state already in place, redux-persist only starts writing changes back; the
+  // persistor is told that restoring has ended, as its own restore would tell it.
+  const persistor = persistStore(appStore);
+  if (restored) persistor.dispatch({ type: REHYDRATE, key: config.key });
+  return { store: appStore, persistor };
 }
 
-export const { store, persistor } = createAppStore(AsyncStorage, tokenStore);
+export const { store, persistor } = createAppStore(keyValueStore, tokenStore);
 
 /** Fields of either slice to start from; the rest take their initial values. */
 export type PreloadedState = { baseData?: Partial<BaseDataState>; user?: Partial<UserState> };

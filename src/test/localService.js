@@ -47,8 +47,11 @@ async function startLocalService({
 }) {
   const dataDir = mkdtempSync(join(tmpdir(), `kelvo-${label}-`));
   const args = ['server/main.ts', '--dev', ...(webDir ? ['--web', webDir] : [])];
+  /** @type {string[]} */
   const logs = [];
+  /** @type {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable> | null} */
   let child = null;
+  /** @type {string | null} */
   let url = null;
 
   async function start() {
@@ -68,12 +71,14 @@ async function startLocalService({
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = current;
+    /** @type {RegExpExecArray} */
     const reported = await new Promise((resolveStart, rejectStart) => {
       const partial = { stdout: '', stderr: '' };
       let listening = false;
-      const reader = (stream) => (chunk) => {
+      /** @param {'stdout' | 'stderr'} stream */
+      const reader = (stream) => (/** @type {Buffer} */ chunk) => {
         const lines = (partial[stream] + chunk).split('\n');
-        partial[stream] = lines.pop();
+        partial[stream] = lines.pop() ?? '';
         for (const line of lines) {
           if (line && (keepLogs || !listening)) logs.push(line);
           const match = LISTENING.exec(line);
@@ -116,6 +121,7 @@ async function startLocalService({
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  if (url === null) throw new Error('the local service started without an address');
   return {
     url,
     logs,

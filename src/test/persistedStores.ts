@@ -39,6 +39,40 @@ export function memoryTokens(token: string | null = null) {
   return tokens;
 }
 
+/**
+ * The stores as a browser has them: they answer at once too, so the app store restores from
+ * them before it is handed out. With `failure`, every read fails with it.
+ */
+export function browserKv(records: Record<string, string> = {}, failure?: Error): MemoryKv {
+  const kv = memoryKv(records, failure ? () => Promise.reject(failure) : undefined);
+  kv.getItemSync = (key) => {
+    if (failure) throw failure;
+    return records[key] ?? null;
+  };
+  return kv;
+}
+
+export function browserTokens(token: string | null = null, failure?: Error) {
+  const tokens = memoryTokens(token);
+  if (failure) tokens.get = () => Promise.reject(failure);
+  tokens.getSync = () => {
+    if (failure) throw failure;
+    return tokens.value;
+  };
+  return tokens;
+}
+
+/** Device stores (answers come later), with `failure` as every read's answer when given. */
+export function deviceKv(records: Record<string, string> = {}, failure?: Error): MemoryKv {
+  return memoryKv(records, failure ? () => Promise.reject(failure) : undefined);
+}
+
+export function deviceTokens(token: string | null = null, failure?: Error) {
+  const tokens = memoryTokens(token);
+  if (failure) tokens.get = () => Promise.reject(failure);
+  return tokens;
+}
+
 export function bootstrapped(persistor: Persistor): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {

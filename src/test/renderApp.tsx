@@ -4,10 +4,12 @@ import { render, screen } from '@testing-library/react-native';
 
 import { Root } from '@/app/Root';
 import { storeRestored } from '@/test/session';
+import { paintedAndIdle } from '@/test/time';
 
 export async function renderApp() {
   const view = await render(<Root />);
   await storeRestored();
   await screen.findByText('Kelvo');
+  await paintedAndIdle();
   return view;
 }

@@ -59,3 +59,17 @@ export function untilAdvancing(check: Check, wait: Wait = {}): Promise<void> {
     await advance(10);
   });
 }
+
+/** Whether jest's fake clock stands in for the timers now. */
+function fakeClock(): boolean {
+  return 'clock' in setTimeout;
+}
+
+/**
+ * Lets the work that the app puts off until its first screen has been painted (the start-up
+ * request, the store updates, the page chunks) run: under the fake clock it runs only when the
+ * clock moves, and it is due at once.
+ */
+export async function paintedAndIdle(): Promise<void> {
+  if (fakeClock()) await advance(0);
+}

@@ -1,6 +1,19 @@
-import { cbc } from '@noble/ciphers/aes.js';
-
 import { PROOF_IV, PROOF_KEY } from '@/config/settings';
+
+type Cbc = typeof import('./aesCbc').cbc;
+
+let cbcMode: Cbc | undefined;
+
+/**
+ * AES builds its tables when its module is evaluated (some 14 ms in a browser slowed four
+ * times), so that is done at the first proof token, not when the processing page's code
+ * arrives.
+ */
+function cbc(...args: Parameters<Cbc>): ReturnType<Cbc> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the require defers it
+  cbcMode ??= (require('./aesCbc') as { cbc: Cbc }).cbc;
+  return cbcMode(...args);
+}
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

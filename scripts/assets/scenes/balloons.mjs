@@ -2,7 +2,15 @@
 // grey print and the coloured one differ everywhere at a glance.
 import { linear, n, radial, seeded, svgDoc } from './svg.mjs';
 
-/** A balloon of vertical gores in the given colours, centred at (x, y), r wide at its belly. */
+/**
+ * A balloon of vertical gores in the given colours, centred at (x, y), r wide at its belly.
+ *
+ * @param {string} id
+ * @param {number} x
+ * @param {number} y
+ * @param {number} r
+ * @param {string[]} colours
+ */
 function balloon(id, x, y, r, colours) {
   const envelope =
     `M${x} ${y - r * 1.05}` +
@@ -27,6 +35,11 @@ function balloon(id, x, y, r, colours) {
   ].join('');
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} s
+ */
 function tree(x, y, s) {
   return (
     `<g transform="translate(${x} ${y}) scale(${s})">` +
@@ -36,6 +49,7 @@ function tree(x, y, s) {
   );
 }
 
+/** @param {() => number} random */
 function flowers(random) {
   const dots = [];
   for (let i = 0; i < 160; i += 1) {

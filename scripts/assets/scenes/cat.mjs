@@ -2,6 +2,7 @@
 // fine detail that a small, blown-up copy turns into blocks.
 import { linear, n, radial, seeded, svgDoc } from './svg.mjs';
 
+/** @param {() => number} random */
 function fur(random) {
   // Short strokes over the head, leaning outwards from the middle like real fur.
   const strokes = [];
@@ -16,6 +17,10 @@ function fur(random) {
   return `<path d="${strokes.join('')}" stroke="#B85E1C" stroke-opacity="0.45" stroke-width="0.6" stroke-linecap="round"/>`;
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 function eye(x, y) {
   return [
     `<ellipse cx="${x}" cy="${y}" rx="11" ry="9" fill="#1D1A16"/>`,

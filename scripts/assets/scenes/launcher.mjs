@@ -13,9 +13,16 @@ const MARK_BOX = 90;
 const MARK_REACH = 43;
 const SAFE_RADIUS = (LAUNCHER_SIZE * 66) / 108 / 2;
 
-/** The mark's SVG as an inner picture of `size` pixels at (`x`, `y`). */
+/**
+ * The mark's SVG as an inner picture of `size` pixels at (`x`, `y`).
+ *
+ * @param {string} markSvg
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ */
 function placed(markSvg, x, y, size) {
-  return markSvg.replace(/<svg\b[^>]*>/, (tag) =>
+  return markSvg.replace(/<svg\b[^>]*>/, (/** @type {string} */ tag) =>
     tag.replace(
       /\swidth="[^"]*"\s+height="[^"]*"/,
       ` x="${x}" y="${y}" width="${size}" height="${size}"`,
@@ -23,6 +30,7 @@ function placed(markSvg, x, y, size) {
   );
 }
 
+/** @param {string} body */
 function canvas(body) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${LAUNCHER_SIZE}" height="${LAUNCHER_SIZE}"` +
@@ -30,7 +38,11 @@ function canvas(body) {
   );
 }
 
-/** The square, opaque icon of older launchers and the stores: the mark filling the page colour. */
+/**
+ * The square, opaque icon of older launchers and the stores: the mark filling the page colour.
+ *
+ * @param {string} markSvg
+ */
 export function launcherIcon(markSvg) {
   return canvas(
     `<rect width="${LAUNCHER_SIZE}" height="${LAUNCHER_SIZE}" fill="${LAUNCHER_BACKGROUND}"/>` +
@@ -38,7 +50,11 @@ export function launcherIcon(markSvg) {
   );
 }
 
-/** The adaptive icon's foreground (also the splash image): the mark alone, inside the safe circle. */
+/**
+ * The adaptive icon's foreground (also the splash image): the mark alone, inside the safe circle.
+ *
+ * @param {string} markSvg
+ */
 export function launcherForeground(markSvg) {
   const size = Math.floor((MARK_BOX * SAFE_RADIUS * 0.96) / MARK_REACH);
   const offset = (LAUNCHER_SIZE - size) / 2;

@@ -2,6 +2,7 @@
 // (stripes, railings, window bars, rigging) that a blurred, scratched print loses.
 import { linear, n, radial, seeded, svgDoc } from './svg.mjs';
 
+/** @param {() => number} random */
 function waves(random) {
   const lines = [];
   for (let row = 0; row < 9; row += 1) {
@@ -15,6 +16,11 @@ function waves(random) {
   return `<path d="${lines.join('')}" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="0.8" stroke-linecap="round"/>`;
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} s
+ */
 function cloud(x, y, s) {
   return (
     `<g fill="#FFFFFF" transform="translate(${x} ${y}) scale(${s})">` +
@@ -97,6 +103,7 @@ function birds() {
     .join('');
 }
 
+/** @param {() => number} random */
 function grass(random) {
   const blades = [];
   for (let i = 0; i < 70; i += 1) {

@@ -14,7 +14,7 @@ import {
   wobbleFilter,
 } from './textures.mjs';
 
-const full = (fill) => `<rect width="315" height="210" fill="${fill}"/>`;
+const full = (/** @type {string} */ fill) => `<rect width="315" height="210" fill="${fill}"/>`;
 
 /** A photograph: soft light, no outlines, a blurred park behind. */
 const before = {
@@ -385,6 +385,16 @@ const artstyle = {
       '<g fill="none" stroke="#FFF3A8" stroke-width="2"><circle cx="262" cy="36" r="17"/><circle cx="40" cy="36" r="9"/></g>',
   ],
   details: () => {
+    /**
+     * @param {string} clip
+     * @param {number} seed
+     * @param {number} count
+     * @param {number[]} area
+     * @param {string[]} colours
+     * @param {number[]} centre
+     * @param {number} width
+     * @param {number} length
+     */
     const paint = (clip, seed, count, area, colours, centre, width, length) =>
       brushStrokes({ seed, count, area, colours, centres: [centre], width, length, clip });
     return [
@@ -403,7 +413,7 @@ const artstyle = {
         2.4,
         10,
       ) +
-        ['neckline', 'neck', 'earLeft', 'earRight', 'face']
+        /** @type {(keyof typeof SHAPES)[]} */ (['neckline', 'neck', 'earLeft', 'earRight', 'face'])
           .map((name) => `<path d="${SHAPES[name]}" fill="#F2B866"/>`)
           .join('') +
         paint(

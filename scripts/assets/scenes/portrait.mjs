@@ -3,6 +3,11 @@
 // the look decides colours, line, shading, eyes, costume details, backdrop and texture.
 import { mix, radial, svgDoc } from './svg.mjs';
 
+/**
+ * @typedef {Record<string, any>} Look  one look of looks.mjs: its colours, line, shading, eyes,
+ *   costume, backdrop and texture, each look naming only what it sets
+ */
+
 export const CX = 157.5;
 
 export const SHAPES = {
@@ -38,7 +43,13 @@ const LIGHT_SHIFT = {
   bun: [-3, -3],
 };
 
-/** Fills one region in the look's shading and returns [defs, body]. */
+/**
+ * Fills one region in the look's shading and returns [defs, body].
+ *
+ * @param {keyof typeof SHAPES & keyof typeof LIGHT_SHIFT} name
+ * @param {{ base: string, shade: string }} colours
+ * @param {Look} look
+ */
 function region(name, colours, look) {
   const d = SHAPES[name];
   const shading = look.shading;
@@ -65,7 +76,10 @@ function region(name, colours, look) {
   // lit colour is laid on top shifted towards the light, leaving a shadow crescent.
   const clip = `c_${name}`;
   const [dx, dy] = LIGHT_SHIFT[name];
-  const texture = { halftone: 'url(#dots)', hatch: 'url(#hatch)' }[shading];
+  const texture = /** @type {Record<string, string>} */ ({
+    halftone: 'url(#dots)',
+    hatch: 'url(#hatch)',
+  })[shading];
   const body = [
     `<path d="${d}" fill="${colours.shade}"/>`,
     texture ? `<path d="${d}" fill="${texture}"/>` : '',
@@ -75,6 +89,11 @@ function region(name, colours, look) {
   return [`<clipPath id="${clip}"><path d="${d}"/></clipPath>`, body];
 }
 
+/**
+ * @param {number} x
+ * @param {number} side
+ * @param {Look} look
+ */
 function eye(x, side, look) {
   const y = 106;
   const ink = look.line?.colour ?? '#2A1A14';
@@ -124,6 +143,7 @@ function eye(x, side, look) {
   }
 }
 
+/** @param {Look} look */
 function face(look) {
   const ink = look.line?.colour ?? mix(look.skin.shade, '#000000', 0.35);
   const brow = look.brow ?? look.hair.shade;
@@ -149,7 +169,11 @@ function face(look) {
   ].join('');
 }
 
-/** Costume details over the shirt, by the look's collar kind. */
+/**
+ * Costume details over the shirt, by the look's collar kind.
+ *
+ * @param {Look} look
+ */
 function collar(look) {
   const shirt = look.shirt;
   switch (look.collar) {
@@ -177,6 +201,7 @@ function collar(look) {
   }
 }
 
+/** @param {Look} look */
 export function portraitScene(look) {
   const skin = look.skin;
   const parts = [

@@ -5,6 +5,7 @@ import { linear, n, svgDoc } from './svg.mjs';
 export const SPINNER_FRAMES = 12;
 const SIZE = 48;
 
+/** @param {number} frame */
 export function spinnerFrame(frame) {
   const centre = SIZE / 2;
   const bars = Array.from({ length: SPINNER_FRAMES }, (_, i) => {

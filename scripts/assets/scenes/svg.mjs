@@ -5,6 +5,7 @@
 export const SCENE_W = 315;
 export const SCENE_H = 210;
 
+/** @param {string} body */
 export function svgDoc(body, defs = '', width = SCENE_W, height = SCENE_H) {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"`,
@@ -15,7 +16,9 @@ export function svgDoc(body, defs = '', width = SCENE_W, height = SCENE_H) {
   ].join('');
 }
 
-/** stops: [[offset, colour, opacity?], ...] */
+/** @typedef {[number, string, number?][]} Stops  [[offset, colour, opacity?], ...] */
+
+/** @param {Stops} stops */
 function stopList(stops) {
   return stops
     .map(([offset, colour, opacity = 1]) => {
@@ -25,6 +28,11 @@ function stopList(stops) {
     .join('');
 }
 
+/**
+ * @param {string} id
+ * @param {Stops} stops
+ * @param {number[]} [box]
+ */
 export function linear(id, stops, [x1, y1, x2, y2] = [0, 0, 0, 1]) {
   return (
     `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
@@ -32,12 +40,22 @@ export function linear(id, stops, [x1, y1, x2, y2] = [0, 0, 0, 1]) {
   );
 }
 
+/**
+ * @param {string} id
+ * @param {Stops} stops
+ * @param {number[]} [circle]
+ * @param {number[] | null} [focus]
+ */
 export function radial(id, stops, [cx, cy, r] = [0.5, 0.5, 0.5], focus = null) {
   const f = focus ? ` fx="${focus[0]}" fy="${focus[1]}"` : '';
   return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}"${f}>${stopList(stops)}</radialGradient>`;
 }
 
-/** mulberry32: a tiny seeded generator; returns numbers in [0, 1). */
+/**
+ * mulberry32: a tiny seeded generator; returns numbers in [0, 1).
+ *
+ * @param {number} seed
+ */
 export function seeded(seed) {
   let a = seed >>> 0;
   return () => {
@@ -49,18 +67,34 @@ export function seeded(seed) {
   };
 }
 
-/** Rounds coordinates so the generated SVG stays short and identical between runs. */
+/**
+ * Rounds coordinates so the generated SVG stays short and identical between runs.
+ *
+ * @param {number} value
+ */
 export function n(value) {
   return Math.round(value * 100) / 100;
 }
 
+/**
+ * @template T
+ * @param {() => number} random
+ * @param {T[]} list
+ */
 export function pick(random, list) {
   return list[Math.floor(random() * list.length)];
 }
 
-/** Blends two "#RRGGBB" colours; t = 0 gives a, t = 1 gives b. */
+/**
+ * Blends two "#RRGGBB" colours; t = 0 gives a, t = 1 gives b.
+ *
+ * @param {string} a
+ * @param {string} b
+ * @param {number} t
+ */
 export function mix(a, b, t) {
-  const channel = (hex, i) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
+  const channel = (/** @type {string} */ hex, /** @type {number} */ i) =>
+    parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
   const out = [0, 1, 2].map((i) =>
     Math.round(channel(a, i) + (channel(b, i) - channel(a, i)) * t)
       .toString(16)

@@ -3,12 +3,21 @@
 import { SHAPES } from './portrait.mjs';
 import { n, pick, seeded } from './svg.mjs';
 
-/** A clip path of the figure's regions, by name, for textures that must stay inside them. */
+/**
+ * A clip path of the figure's regions, by name, for textures that must stay inside them.
+ *
+ * @param {string} id
+ * @param {(keyof typeof SHAPES)[]} names
+ */
 export function clipOf(id, names) {
   return `<clipPath id="${id}">${names.map((name) => `<path d="${SHAPES[name]}"/>`).join('')}</clipPath>`;
 }
 
-/** Curved strands running from the crown down the hair, clipped to it. */
+/**
+ * Curved strands running from the crown down the hair, clipped to it.
+ *
+ * @param {{ colour: string, width: number, opacity: number, seed?: number, count?: number, bun?: boolean }} strands
+ */
 export function hairStrands({ colour, width, opacity, seed = 3, count = 26, bun = false }) {
   const id = 'strandClip';
   const random = seeded(seed);
@@ -36,7 +45,13 @@ export function hairStrands({ colour, width, opacity, seed = 3, count = 26, bun 
   ];
 }
 
-/** Rays of alternating colour fanning out from (x, y), as behind a comic-book hero. */
+/**
+ * Rays of alternating colour fanning out from (x, y), as behind a comic-book hero.
+ *
+ * @param {number} x
+ * @param {number} y
+ * @param {string[]} colours
+ */
 export function sunburst(x, y, colours, rays = 28) {
   const wedges = [];
   for (let i = 0; i < rays; i += 1) {
@@ -50,7 +65,11 @@ export function sunburst(x, y, colours, rays = 28) {
   return wedges.join('');
 }
 
-/** Soft out-of-focus lights: the background of a photo taken with a wide aperture. */
+/**
+ * Soft out-of-focus lights: the background of a photo taken with a wide aperture.
+ *
+ * @param {{ seed: number, count: number, colours: string[], blurId: string }} lights
+ */
 export function bokeh({ seed, count, colours, blurId }) {
   const random = seeded(seed);
   const circles = [];
@@ -98,7 +117,15 @@ export function brushStrokes({ seed, count, area, colours, centres, width, lengt
   return `<g${clipAttr} fill="none" stroke-width="${width}" stroke-linecap="round">${strokes.join('')}</g>`;
 }
 
-/** A five-petal blossom. */
+/**
+ * A five-petal blossom.
+ *
+ * @param {number} x
+ * @param {number} y
+ * @param {number} r
+ * @param {string} petal
+ * @param {string} heart
+ */
 export function blossom(x, y, r, petal, heart) {
   const petals = Array.from({ length: 5 }, (_, i) => {
     const a = (Math.PI * 2 * i) / 5 - Math.PI / 2;
@@ -107,7 +134,13 @@ export function blossom(x, y, r, petal, heart) {
   return `<g fill="${petal}">${petals}</g><circle cx="${x}" cy="${y}" r="${n(r * 0.22)}" fill="${heart}"/>`;
 }
 
-/** Paper grain: fine noise tinted with the given colour at low opacity. */
+/**
+ * Paper grain: fine noise tinted with the given colour at low opacity.
+ *
+ * @param {string} id
+ * @param {string} colour
+ * @param {number} opacity
+ */
 export function grainFilter(id, colour, opacity, frequency = 0.9, seed = 5) {
   const hex = colour.replace('#', '');
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
@@ -119,7 +152,12 @@ export function grainFilter(id, colour, opacity, frequency = 0.9, seed = 5) {
   );
 }
 
-/** Makes lines waver a little, as if drawn freehand. */
+/**
+ * Makes lines waver a little, as if drawn freehand.
+ *
+ * @param {string} id
+ * @param {number} scale
+ */
 export function wobbleFilter(id, scale, seed = 11) {
   return (
     `<filter id="${id}" x="-5%" y="-5%" width="110%" height="110%">` +

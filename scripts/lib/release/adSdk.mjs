@@ -43,7 +43,12 @@ export function withoutComments(text) {
   return out;
 }
 
-/** The Java and Kotlin files under `dir`, outside build output. */
+/**
+ * The Java and Kotlin files under `dir`, outside build output.
+ *
+ * @param {string} dir
+ * @returns {{ file: string, text: string }[]}
+ */
 function sourceFiles(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true })
@@ -62,7 +67,11 @@ const GET_NAME =
   /\bgetName\s*\(\s*\)\s*(?::\s*String\s*)?(?:=\s*|\{\s*return\s+)("[^"\\]*"|[A-Za-z_][\w.]*)/g;
 const PACKAGE_TYPES = /\b(ReactPackage|TurboReactPackage|BaseReactPackage)\b/;
 
-/** The classes of `text` with their spans: from each class keyword to the next one. */
+/**
+ * The classes of `text` with their spans: from each class keyword to the next one.
+ *
+ * @param {string} text
+ */
 function classSpans(text) {
   const starts = [...text.matchAll(CLASS)].map((match) => ({ name: match[1], at: match.index }));
   return starts.map((start, index) => ({
@@ -74,6 +83,9 @@ function classSpans(text) {
 /**
  * Whether `body` makes an instance of `className` (Java's `new X(`, Kotlin's `X(`), in code:
  * the class's own declaration and the insides of string literals do not count.
+ *
+ * @param {string} body
+ * @param {string} className
  */
 function constructs(body, className) {
   const code = body
@@ -85,12 +97,16 @@ function constructs(body, className) {
 /**
  * What the sources under `dirs` declare: the module classes, with the name their getName()
  * gives, and the React package classes with their text.
+ *
+ * @param {string[]} dirs
  */
 function declarations(dirs) {
+  /** @type {Map<string, string>} */
   const modules = new Map();
+  /** @type {Map<string, string>} */
   const packages = new Map();
   const files = dirs.flatMap(sourceFiles);
-  const constantsOf = (text) =>
+  const constantsOf = (/** @type {string} */ text) =>
     new Map([...text.matchAll(STRING_CONSTANT)].map((match) => [match[1], match[2]]));
   // A constant of the module's own file first, then one of any file (a shared names file).
   const everywhere = new Map(files.flatMap(({ text }) => [...constantsOf(text)]));
@@ -102,7 +118,7 @@ function declarations(dirs) {
       for (const [, returned] of body.matchAll(GET_NAME)) {
         const value = returned.startsWith('"')
           ? returned.slice(1, -1)
-          : constants.get(returned.split('.').at(-1));
+          : constants.get(returned.split('.').at(-1) ?? '');
         if (value !== undefined) modules.set(name, value);
       }
     }
@@ -110,7 +126,12 @@ function declarations(dirs) {
   return { modules, packages, files };
 }
 
-/** The module names that the package class `body` registers by constructing their classes. */
+/**
+ * The module names that the package class `body` registers by constructing their classes.
+ *
+ * @param {string} body
+ * @param {Map<string, string>} modules
+ */
 function registeredNames(body, modules) {
   return [...modules].filter(([className]) => constructs(body, className)).map(([, name]) => name);
 }
@@ -124,7 +145,9 @@ function registeredNames(body, modules) {
  * @param {{ apps: string[], libraries: { name: string, dir: string, packageInstance?: string }[] }} sources
  */
 export function adModuleProviders({ apps, libraries }) {
+  /** @type {Map<string, string>} */
   const providers = new Map();
+  /** @param {string} body @param {Map<string, string>} modules @param {string} from */
   const provide = (body, modules, from) => {
     for (const name of registeredNames(body, modules)) {
       if (AD_MODULES.includes(name) && !providers.has(name)) providers.set(name, from);

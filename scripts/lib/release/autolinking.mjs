@@ -3,6 +3,12 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
+/**
+ * @param {string} project
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string[]} args
+ * @returns {Promise<any>} the command's JSON
+ */
 async function autolinking(project, env, args) {
   const { stdout } = await promisify(execFile)(
     process.execPath,
@@ -23,6 +29,8 @@ async function autolinking(project, env, args) {
  * adds to the app's package list for a React Native library.
  *
  * @returns {Promise<{ name: string, dir: string, packageInstance?: string }[]>}
+ * @param {string} project
+ * @param {NodeJS.ProcessEnv} env
  */
 export async function androidLibraries(project, env) {
   const platform = ['--platform', 'android', '--json'];
@@ -30,14 +38,15 @@ export async function androidLibraries(project, env) {
   const modules = await autolinking(project, env, ['resolve', ...platform]);
   return [
     ...Object.values(libraries.dependencies)
-      .filter((library) => library.platforms?.android?.sourceDir)
-      .map((library) => ({
+      .filter((/** @type {any} */ library) => library.platforms?.android?.sourceDir)
+      .map((/** @type {any} */ library) => ({
         name: library.name,
         dir: library.platforms.android.sourceDir,
         packageInstance: library.platforms.android.packageInstance,
       })),
-    ...modules.modules.flatMap((module) =>
-      (module.projects ?? []).map((part) => ({ name: module.packageName, dir: part.sourceDir })),
+    ...modules.modules.flatMap(
+      (/** @type {{ packageName: string, projects?: { sourceDir: string }[] }} */ module) =>
+        (module.projects ?? []).map((part) => ({ name: module.packageName, dir: part.sourceDir })),
     ),
   ];
 }

@@ -14,7 +14,11 @@ const SAFE_ZONE = 66 / 108;
 // Anti-aliased edges may reach a pixel past the circle; fainter pixels than this are no mark.
 const ALPHA_SEEN = 16;
 
-/** Where the foreground's mark reaches, from the centre, as a share of the side; 0 for none. */
+/**
+ * Where the foreground's mark reaches, from the centre, as a share of the side; 0 for none.
+ *
+ * @param {string} file
+ */
 async function markReach(file) {
   const { data, info } = await sharp(file)
     .ensureAlpha()
@@ -83,7 +87,9 @@ export async function iconProblems(project, exp) {
         );
       }
     } catch (error) {
-      problems.push(`the ${key} ${file} cannot be read as a picture: ${error.message}`);
+      problems.push(
+        `the ${key} ${file} cannot be read as a picture: ${/** @type {Error} */ (error).message}`,
+      );
     }
   }
   return problems;

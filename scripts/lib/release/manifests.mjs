@@ -12,10 +12,11 @@ const RELEASE_SOURCE_SETS = ['main', 'release'];
  * @typedef {{ from: string, path: string }} Source  a file and whose it is
  */
 
-const appName = (set) => (set === 'main' ? 'the app' : `the app, src/${set}`);
+const appName = (/** @type {string} */ set) => (set === 'main' ? 'the app' : `the app, src/${set}`);
 
 /** The app folders (android/app) given as one or several. */
-const asList = (appDirs) => (Array.isArray(appDirs) ? appDirs : [appDirs]);
+const asList = (/** @type {string | string[]} */ appDirs) =>
+  Array.isArray(appDirs) ? appDirs : [appDirs];
 
 /**
  * Every manifest of a release build: the app's release source sets, then each library's main one.
@@ -39,7 +40,13 @@ export function releaseManifests(appDirs, libraries) {
   ];
 }
 
-/** The XML resources (res/xml) of the release source sets, where network security configs live. */
+/**
+ * The XML resources (res/xml) of the release source sets, where network security configs live.
+ *
+ * @param {string | string[]} appDirs
+ * @param {Library[]} libraries
+ * @returns {Source[]}
+ */
 function releaseXmlResources(appDirs, libraries) {
   const folders = [
     ...asList(appDirs).flatMap((appDir) =>
@@ -59,7 +66,11 @@ function releaseXmlResources(appDirs, libraries) {
   );
 }
 
-/** XML without its comments, so that a commented-out line asks for nothing. */
+/**
+ * XML without its comments, so that a commented-out line asks for nothing.
+ *
+ * @param {string} xml
+ */
 export function xmlWithoutComments(xml) {
   return xml.replace(/<!--[^]*?-->/g, '');
 }
@@ -74,8 +85,9 @@ export function xmlWithoutComments(xml) {
  * @param {string[]} roots  a path is named relative to the first of these that holds it
  */
 export function cleartextProblems(appDirs, libraries, roots) {
+  /** @type {string[]} */
   const problems = [];
-  const named = (path) => {
+  const named = (/** @type {string} */ path) => {
     const base = asList(roots).find((folder) => path.startsWith(`${folder}/`));
     return base ? relative(base, path) : path;
   };

@@ -54,7 +54,7 @@ class AdsPackage : ReactPackage {
 }`,
 };
 
-const MAIN_APPLICATION = (packages) => ({
+const MAIN_APPLICATION = (/** @type {string} */ packages) => ({
   [`${KT}/MainApplication.kt`]: `package com.kelvo.app
 class MainApplication : Application(), ReactApplication {
   override val reactHost: ReactHost by lazy {
@@ -146,12 +146,12 @@ object Ads { val names = listOf("ATRNSDK", "ATRewardedVideoRNSDK") }`,
   }
 });
 
-const MANIFEST = (body) => `<?xml version="1.0" encoding="utf-8"?>
+const MANIFEST = (/** @type {string} */ body) => `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
 ${body}
 </manifest>`;
 
-const PERMISSION = (name, extra = '') =>
+const PERMISSION = (/** @type {string} */ name, extra = '') =>
   `  <uses-permission android:name="android.permission.${name}"${extra}/>`;
 
 describe('the manifests of a release', () => {
@@ -210,7 +210,12 @@ describe('the manifests of a release', () => {
   });
 });
 
-/** A PNG `side` square: opaque or clear, with an opaque disc of `disc` (share of the side). */
+/**
+ * A PNG `side` square: opaque or clear, with an opaque disc of `disc` (share of the side).
+ *
+ * @param {string} path
+ * @param {{ side: number, opaque?: boolean, disc?: number }} look
+ */
 async function png(path, { side, opaque = false, disc = 0 }) {
   const background = opaque ? { r: 4, g: 4, b: 30, alpha: 1 } : { r: 0, g: 0, b: 0, alpha: 0 };
   const base = sharp({ create: { width: side, height: side, channels: 4, background } });
@@ -280,11 +285,16 @@ describe('the icons of a release', () => {
 describe('the signing keystore of a release', () => {
   const keytool = findKeytool();
   const stores = folder();
-  /** A keystore made by keytool, with one key. */
+  /**
+   * A keystore made by keytool, with one key.
+   *
+   * @param {string} name
+   * @param {{ alias: string, owner: string, type?: string }} key
+   */
   function keystore(name, { alias, owner, type = 'PKCS12' }) {
     const file = join(stores, name);
     execFileSync(
-      keytool,
+      /** @type {string} */ (keytool),
       [
         '-genkeypair',
         '-keystore',
@@ -308,7 +318,7 @@ describe('the signing keystore of a release', () => {
     );
     return file;
   }
-  const signing = (file, alias = 'upload') => ({
+  const signing = (/** @type {string} */ file, alias = 'upload') => ({
     KELVO_UPLOAD_STORE_FILE: file,
     KELVO_UPLOAD_STORE_PASSWORD: 'android',
     KELVO_UPLOAD_KEY_ALIAS: alias,

@@ -20,7 +20,9 @@ const DEBUG_OWNER = /(^|[\n,]\s*)CN=Android Debug(\s*[\n,]|$)/;
 /** The JDK's keytool: under JAVA_HOME, or on the PATH; null when the machine has none. */
 export function findKeytool(env = process.env) {
   const dirs = [env.JAVA_HOME && join(env.JAVA_HOME, 'bin'), ...(env.PATH ?? '').split(delimiter)];
-  for (const dir of dirs.filter(Boolean)) {
+  for (const dir of dirs
+    .filter((entry) => typeof entry === 'string')
+    .filter((entry) => entry !== '')) {
     const candidate = join(dir, process.platform === 'win32' ? 'keytool.exe' : 'keytool');
     if (existsSync(candidate)) return candidate;
   }
@@ -30,6 +32,10 @@ export function findKeytool(env = process.env) {
 /**
  * The aliases and certificate owners of a keystore, as keytool lists them. Throws keytool's own
  * words when it cannot open the store (a wrong password, not a keystore).
+ *
+ * @param {string} keytool
+ * @param {string} file
+ * @param {string} password
  */
 async function listWithKeytool(keytool, file, password) {
   try {
@@ -51,16 +57,24 @@ async function listWithKeytool(keytool, file, password) {
       owners: [...stdout.matchAll(/^Owner: (.*)$/gm)].map((match) => match[1].trim()),
     };
   } catch (error) {
-    const said = `${error.stdout ?? ''}${error.stderr ?? ''}`
+    const failed = /** @type {Error & { stdout?: string, stderr?: string }} */ (error);
+    const said = `${failed.stdout ?? ''}${failed.stderr ?? ''}`
       .split('\n')
       .find((line) => line.trim());
-    throw new Error(said?.replace(/^keytool error: (java\.\w+\.)*\w+: /, '') ?? error.message);
+    throw new Error(said?.replace(/^keytool error: (java\.\w+\.)*\w+: /, '') ?? failed.message);
   }
 }
 
-/** A JKS store's aliases and certificate owners, read without its password. */
+/**
+ * A JKS store's aliases and certificate owners, read without its password.
+ *
+ * @param {Buffer} bytes
+ * @returns {{ aliases: string[], owners: string[] }}
+ */
 function readJks(bytes) {
+  /** @type {string[]} */
   const aliases = [];
+  /** @type {string[]} */
   const owners = [];
   let at = 8;
   const u32 = () => {
@@ -107,8 +121,14 @@ function readJks(bytes) {
 // a BMPString.
 const FRIENDLY_NAME = Buffer.from('06092a864886f70d010914', 'hex');
 
-/** A PKCS#12 store's aliases, from the bag attributes that are not encrypted. */
+/**
+ * A PKCS#12 store's aliases, from the bag attributes that are not encrypted.
+ *
+ * @param {Buffer} bytes
+ * @returns {{ aliases: string[], owners: string[] }}
+ */
 function readPkcs12(bytes) {
+  /** @type {string[]} */
   const aliases = [];
   for (let at = bytes.indexOf(FRIENDLY_NAME); at >= 0; at = bytes.indexOf(FRIENDLY_NAME, at + 1)) {
     const set = at + FRIENDLY_NAME.length;
@@ -120,7 +140,11 @@ function readPkcs12(bytes) {
   return { aliases, owners: [] };
 }
 
-/** A keystore's aliases (and, for JKS, its certificates' owners), read without keytool. */
+/**
+ * A keystore's aliases (and, for JKS, its certificates' owners), read without keytool.
+ *
+ * @param {string} file
+ */
 export function readKeystore(file) {
   const bytes = readFileSync(file);
   const magic = bytes.length >= 12 ? bytes.readUInt32BE(0) : 0;
@@ -141,7 +165,7 @@ export function readKeystore(file) {
  *   a relative store path (android/app); keytool: found on the machine unless given (null: none)
  */
 export async function signingProblems(env, { appDir, keytool = findKeytool() }) {
-  const unset = SIGNING_VARIABLES.filter((name) => !env[name]);
+  const unset = SIGNING_VARIABLES.filter((/** @type {string} */ name) => !env[name]);
   if (unset.length === SIGNING_VARIABLES.length) {
     return [
       `release signing: ${unset.join(', ')} are not set, so the release would be signed with ` +
@@ -154,20 +178,21 @@ export async function signingProblems(env, { appDir, keytool = findKeytool() }) 
         'set, so the Gradle build will stop; set all four (README, "Release build")',
     ];
   }
-  const file = resolve(appDir, env.KELVO_UPLOAD_STORE_FILE);
+  const file = resolve(appDir, env.KELVO_UPLOAD_STORE_FILE ?? '');
   if (!existsSync(file))
     return [`release signing: KELVO_UPLOAD_STORE_FILE names no file (${file})`];
   let store;
   try {
     store = keytool
-      ? await listWithKeytool(keytool, file, env.KELVO_UPLOAD_STORE_PASSWORD)
+      ? await listWithKeytool(keytool, file, env.KELVO_UPLOAD_STORE_PASSWORD ?? '')
       : readKeystore(file);
   } catch (error) {
     return [
       `release signing: the keystore ${file} cannot be opened` +
-        `${keytool ? ' with KELVO_UPLOAD_STORE_PASSWORD' : ''}: ${error.message}`,
+        `${keytool ? ' with KELVO_UPLOAD_STORE_PASSWORD' : ''}: ${/** @type {Error} */ (error).message}`,
     ];
   }
+  /** @type {string[]} */
   const problems = [];
   const debugAlias = store.aliases.some((alias) => alias.toLowerCase() === DEBUG_ALIAS);
   const debugOwner = store.owners.some((owner) => DEBUG_OWNER.test(owner));
@@ -178,7 +203,7 @@ export async function signingProblems(env, { appDir, keytool = findKeytool() }) 
         'accepts: make an upload keystore (README, "Release build")',
     );
   }
-  const alias = env.KELVO_UPLOAD_KEY_ALIAS.toLowerCase();
+  const alias = (env.KELVO_UPLOAD_KEY_ALIAS ?? '').toLowerCase();
   if (!store.aliases.some((name) => name.toLowerCase() === alias)) {
     problems.push(
       `release signing: the keystore holds no key KELVO_UPLOAD_KEY_ALIAS=${env.KELVO_UPLOAD_KEY_ALIAS}` +

@@ -1,9 +1,9 @@
-import { Image, type ImageStyle } from 'expo-image';
 import type { ComponentRef, Ref } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { decorative } from '../a11y';
-import { type ImageInput, toImageSource } from './imageSource';
+import { Picture } from '../Picture';
+import type { ImageInput } from './imageSource';
 
 export type ClipImageViewProps = {
   source?: ImageInput;
@@ -34,15 +34,14 @@ export function ClipImageView({
   testID,
   ref,
 }: ClipImageViewProps) {
-  const image = toImageSource(source);
   return (
     <View ref={ref} style={[styles.region, style]} testID={testID}>
-      {image !== undefined ? (
-        <Image source={image} contentFit="cover" style={imageStyle} accessibilityLabel={label} />
+      {source !== undefined ? (
+        <Picture source={source} contentFit="cover" style={imageStyle} accessibilityLabel={label} />
       ) : null}
       {/* The badge repeats what the picture's own words say. */}
       {showTag && tagImg !== undefined ? (
-        <Image source={tagImg} style={[styles.tag, tagStyle]} {...decorative} />
+        <Picture source={tagImg} style={[styles.tag, tagStyle]} {...decorative} />
       ) : null}
     </View>
   );

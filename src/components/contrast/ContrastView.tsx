@@ -1,10 +1,10 @@
-import { Image, type ImageStyle } from 'expo-image';
 import { type ComponentRef, useMemo, useRef } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IMAGES } from '@/config/images';
 
 import { decorative } from '../a11y';
+import { Picture } from '../Picture';
 import { palette } from '../theme';
 import { ClipImageView } from './ClipImageView';
 import type { ImageInput } from './imageSource';
@@ -154,7 +154,7 @@ export function ContrastView({
             <View style={[styles.line, { left: width - 0.5 }]} />
             {/* The strip takes the drag; in browsers the picture would start a drag of its own. */}
             <View pointerEvents="none">
-              <Image
+              <Picture
                 source={IMAGES.icon_move}
                 style={[styles.moveIcon, moveIconStyle]}
                 {...decorative}

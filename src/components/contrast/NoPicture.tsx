@@ -1,7 +1,8 @@
-import { Image } from 'expo-image';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IMAGES } from '@/config/images';
+
+import { Picture } from '../Picture';
 
 export type NoPictureProps = { style?: StyleProp<ViewStyle> };
 
@@ -9,7 +10,11 @@ export type NoPictureProps = { style?: StyleProp<ViewStyle> };
 export function NoPicture({ style }: NoPictureProps) {
   return (
     <View style={[styles.region, style]}>
-      <Image source={IMAGES.icon_no_picture} style={styles.icon} accessibilityLabel="No picture" />
+      <Picture
+        source={IMAGES.icon_no_picture}
+        style={styles.icon}
+        accessibilityLabel="No picture"
+      />
     </View>
   );
 }

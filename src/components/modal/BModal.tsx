@@ -12,10 +12,22 @@ import { useWindowDimensions } from 'react-native';
 import { addBackPressListener } from '@/platform/backPress';
 import { reducedMotion } from '@/platform/reducedMotion';
 
+import { laterView } from '../windows/codeWhenUsed';
 import { useWindow } from '../windows/windowLayer';
+import { loadAlertCardWhenIdle } from './AlertCenterModal';
 import { installModalEntryPoints, type ModalPosition } from './BBaseModal';
-import { ModalWindow } from './ModalWindow';
+import type { ModalWindowProps } from './ModalWindow';
 import { animate, createModalMotion, ENTER_DELAY_MS, MOTION_MS } from './modalMotion';
+
+// The window's view comes with the first dialog. Metro folds the constant before it collects
+// the dependencies, so each build keeps one of the loaders.
+const IN_CHUNKS = process.env.EXPO_OS === 'web' && !__DEV__;
+const ModalWindow = laterView<ModalWindowProps>(
+  IN_CHUNKS
+    ? { later: () => import('./ModalWindow').then((m) => m.ModalWindow) }
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- the require defers it
+      { now: () => require('./ModalWindow').ModalWindow },
+);
 
 export type BModalProps = { children?: ReactNode };
 
@@ -103,6 +115,12 @@ export function BModal({ children }: BModalProps) {
   useLayoutEffect(() => {
     installModalEntryPoints({ show, hidden });
   });
+
+  // After the screens' own start-up work, which their effects, run before this one, asked for.
+  useEffect(() => {
+    ModalWindow.loadWhenIdle();
+    loadAlertCardWhenIdle();
+  }, []);
 
   useEffect(() => {
     const timers = enterTimers.current;

@@ -33,6 +33,8 @@ export function ModalWindow({ motion, position, onBackdropPress, children }: Mod
         style={styles.backdrop}
         onPress={onBackdropPress}
         accessible={onBackdropPress !== undefined}
+        // Not a stop of the Tab key: the keyboard closes a dialog with Escape, the back key.
+        focusable={false}
         accessibilityLabel="Close dialog"
       />
       <Animated.View style={[styles[frame], clearBars, { transform }]} pointerEvents="box-none">

@@ -11,9 +11,20 @@ import { Keyboard } from 'react-native';
 
 import { addBackPressListener } from '@/platform/backPress';
 
+import { laterView } from '../windows/codeWhenUsed';
 import { useWindow } from '../windows/windowLayer';
 import { installToastEntryPoints, type ToastKind } from './BToast';
-import { ToastWindow } from './ToastWindow';
+import type { ToastWindowProps } from './ToastWindow';
+
+// The view comes with the first toast. Metro folds the constant before it collects the
+// dependencies, so each build keeps one of the loaders.
+const IN_CHUNKS = process.env.EXPO_OS === 'web' && !__DEV__;
+const ToastWindow = laterView<ToastWindowProps>(
+  IN_CHUNKS
+    ? { later: () => import('./ToastWindow').then((m) => m.ToastWindow) }
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- the require defers it
+      { now: () => require('./ToastWindow').ToastWindow },
+);
 
 export type BToastProvideProps = { children?: ReactNode };
 
@@ -55,6 +66,9 @@ export function BToastProvide({ children }: BToastProvideProps) {
   useLayoutEffect(() => {
     installToastEntryPoints({ show, hideAfter });
   });
+
+  // After the screens' own start-up work, which their effects, run before this one, asked for.
+  useEffect(() => ToastWindow.loadWhenIdle(), []);
 
   useEffect(
     () => () => {

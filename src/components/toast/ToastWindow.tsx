@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/config/images';
 
 import { Text } from '../AppText';
 import { decorative } from '../a11y';
+import { Picture } from '../Picture';
 import { colors, spacing, textPresets } from '../theme';
 import { useReducedMotion } from '../useReducedMotion';
 import type { ToastKind } from './BToast';
@@ -46,8 +46,7 @@ export function ToastWindow({ kind, text }: ToastWindowProps) {
         accessibilityLabel={text || icon.name}
         accessibilityLiveRegion={ROLES[kind] === 'alert' ? 'assertive' : 'polite'}
       >
-        {/* expo-image plays the animated loading icon on every platform. */}
-        <Image
+        <Picture
           source={source}
           style={{ width: icon.size, height: icon.size }}
           testID={`toast-icon-${kind}`}

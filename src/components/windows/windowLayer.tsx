@@ -34,14 +34,23 @@ let entries: WindowEntry[] = [];
 const listeners = new Set<() => void>();
 // Where the focus was when the first window opened; it goes back there when the last closes.
 let giveFocusBack: (() => void) | null = null;
+let givingBack: ReturnType<typeof setTimeout> | null = null;
 
 function publish(next: WindowEntry[]): void {
-  if (entries.length === 0 && next.length > 0) giveFocusBack = rememberFocus();
-  if (entries.length > 0 && next.length === 0 && giveFocusBack) {
-    const back = giveFocusBack;
-    giveFocusBack = null;
+  if (entries.length === 0 && next.length > 0) {
+    // A window that opens as the last one closes (one replacing the other) keeps the first's.
+    if (givingBack !== null) clearTimeout(givingBack);
+    else giveFocusBack = rememberFocus();
+    givingBack = null;
+  }
+  if (entries.length > 0 && next.length === 0) {
     // Once the content underneath is in use again.
-    setTimeout(back, 0);
+    givingBack = setTimeout(() => {
+      givingBack = null;
+      const back = giveFocusBack;
+      giveFocusBack = null;
+      back?.();
+    }, 0);
   }
   entries = next;
   listeners.forEach((listener) => listener());

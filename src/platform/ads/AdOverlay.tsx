@@ -13,7 +13,7 @@ export type AdOverlayColors = {
   closeButton: string;
 };
 
-type AdOverlayProps = {
+export type AdOverlayProps = {
   remainingSeconds: number;
   onClick: () => void;
   onClose: () => void;

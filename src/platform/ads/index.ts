@@ -13,7 +13,7 @@ export const ATRewardedVideoRNSDK: RewardedVideoModule = sdk.rewardedVideo;
 /** The advertisement the app draws itself (the simulator's); the native SDK draws its own. */
 export const adOverlay: AdOverlaySource = sdk.overlay;
 
-export { AdOverlay, type AdOverlayColors } from './AdOverlay';
+export { type AdOverlayColors } from './AdOverlay';
 export { type AdScenario } from './scenarios';
 export {
   type AdEventHandler,

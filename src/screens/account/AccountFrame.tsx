@@ -2,15 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  FormMainAction,
-  GradientButton,
-  type GradientButtonProps,
-  KeyboardAwareForm,
-  PageBase,
-  spacing,
-  TitleBar,
-} from '@/components';
+import { GradientButton, type GradientButtonProps, PageBase, spacing } from '@/components';
+import { TitleBar } from '@/components/TitleBar';
+import { FormMainAction, KeyboardAwareForm } from '@/components/form/KeyboardAwareForm';
 
 import { BottomNav, type BottomNavProps } from './BottomNav';
 import { BottomPrivacy, type BottomPrivacyProps } from './BottomPrivacy';

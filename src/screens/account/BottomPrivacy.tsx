@@ -1,16 +1,16 @@
-import { Image } from 'expo-image';
 import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/config/settings';
 import { IMAGES } from '@/config/images';
 import {
-  decorative,
-  SingleTouchable,
-  TEXT_LINK_SLOP,
-  Text,
   colors,
+  decorative,
+  Picture,
+  SingleTouchable,
   spacing,
+  Text,
+  TEXT_LINK_SLOP,
   touchSlop,
   useContentWidth,
 } from '@/components';
@@ -54,7 +54,7 @@ export function BottomPrivacy({ agree, onAgreeClick }: BottomPrivacyProps) {
               : 'Agree to the Privacy Policy and Terms of Service'
           }
         >
-          <Image
+          <Picture
             source={agree ? IMAGES.icon_checkbox_sel : IMAGES.icon_checkbox}
             style={styles.checkboxIcon}
             {...decorative}

@@ -1,6 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontScaleCap, GradientText, spacing, Text, textPresets } from '@/components';
+import {
+  fontScaleCap,
+  GradientText,
+  spacing,
+  Text,
+  textPresets,
+  usePageHeadingRef,
+} from '@/components';
 
 export type FormTitleProps = {
   /** The heading, one gradient line each. */
@@ -16,6 +23,7 @@ export function FormTitle({ lines, hint }: FormTitleProps) {
     <>
       {/* One heading, read as one line however many lines it is drawn in. */}
       <View
+        ref={usePageHeadingRef()}
         accessible
         accessibilityRole="header"
         accessibilityLabel={lines.join(' ')}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { type Ref, useCallback, useState } from 'react';
 import {
   type KeyboardTypeOptions,
@@ -15,6 +14,7 @@ import {
   colors,
   decorative,
   fontSize,
+  Picture,
   SingleTouchable,
   spacing,
   TextInput,
@@ -132,7 +132,7 @@ export function LoginInput({
           onPress={() => setMasked((current) => !current)}
           accessibilityLabel={masked ? 'Show password' : 'Hide password'}
         >
-          <Image
+          <Picture
             source={masked ? IMAGES.icon_eye_closed : IMAGES.icon_eye_open}
             style={styles.eyeIcon}
             {...decorative}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/config/images';
@@ -6,9 +5,11 @@ import {
   decorative,
   fontScaleCap,
   GradientText,
+  Picture,
   spacing,
   textPresets,
   useContentWidth,
+  usePageHeadingRef,
   useTextBoxHeight,
 } from '@/components';
 
@@ -21,35 +22,36 @@ export function TopImgBg({ title }: TopImgBgProps) {
   const height = Math.round((width * 300) / 375);
   const logoSize = Math.round((width * 88) / 375);
   const textBoxHeight = useTextBoxHeight();
+  const headingRef = usePageHeadingRef();
   return (
     // A title that wraps grows the block; the picture behind fills it whatever its height.
     <View style={[{ width }, textBoxHeight(height)]}>
-      <Image
+      <Picture
         source={IMAGES.img_bg_login_top}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         {...decorative}
       />
-      <Image
+      <Picture
         source={IMAGES.img_login_logo}
         style={[styles.logo, { width: logoSize, height: logoSize, marginTop: height * 0.27 }]}
         contentFit="contain"
         {...decorative}
       />
-      <GradientText
-        text={title}
-        textProps={HEADING_PROPS}
-        textStyle={styles.title}
+      <View
+        ref={headingRef}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={title}
         style={styles.titleBox}
-      />
+      >
+        <GradientText text={title} textProps={TITLE_PROPS} textStyle={styles.title} />
+      </View>
     </View>
   );
 }
 
-const HEADING_PROPS = {
-  accessibilityRole: 'header',
-  maxFontSizeMultiplier: fontScaleCap.heading,
-} as const;
+const TITLE_PROPS = { maxFontSizeMultiplier: fontScaleCap.heading };
 
 const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },

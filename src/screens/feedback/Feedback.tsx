@@ -5,19 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/config/routes';
 import {
   BToast,
-  FormMainAction,
   GradientButton,
-  KeyboardAwareForm,
   PageBase,
   Text,
   TextInput,
-  TitleBar,
   colors,
   fontSize,
   spacing,
   textPresets,
   useTextBoxHeight,
 } from '@/components';
+import { TitleBar } from '@/components/TitleBar';
+import { FormMainAction, KeyboardAwareForm } from '@/components/form/KeyboardAwareForm';
 import { feedback } from '@/services/calls';
 
 export function Feedback({ navigation }: ScreenProps<'Feedback'>) {

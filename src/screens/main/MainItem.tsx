@@ -1,15 +1,15 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FeatureDescriptor } from '@/config/catalogue';
 import { IMAGES } from '@/config/images';
 import {
+  colors,
   ContrastView,
   decorative,
   GradientText,
   namedByTexts,
-  colors,
+  Picture,
   sampleLabels,
   SingleTouchable,
   spacing,
@@ -60,7 +60,7 @@ export const MainItem = memo(function MainItem({ item, onNav, style }: MainItemP
           <Text numberOfLines={2} style={styles.desc}>
             {item.desc}
           </Text>
-          <Image source={IMAGES.icon_nav_next} style={styles.next} {...decorative} />
+          <Picture source={IMAGES.icon_nav_next} style={styles.next} {...decorative} />
         </View>
       </SingleTouchable>
     </View>

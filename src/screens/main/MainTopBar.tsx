@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGES } from '@/config/images';
@@ -7,10 +6,12 @@ import {
   colors,
   decorative,
   fontSize,
+  Picture,
   SingleTouchable,
   spacing,
   Text,
   touchSlop,
+  usePageHeadingRef,
   useTextBoxHeight,
 } from '@/components';
 import { whetherLogin } from '@/utils/whetherLogin';
@@ -26,8 +27,8 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
   };
   return (
     <View style={[styles.bar, useTextBoxHeight()(BAR_HEIGHT)]}>
-      <Image source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
-      <Text style={styles.name} accessibilityRole="header">
+      <Picture source={IMAGES.img_title_logo} style={styles.logo} {...decorative} />
+      <Text ref={usePageHeadingRef()} style={styles.name} accessibilityRole="header">
         Kelvo
       </Text>
       <SingleTouchable
@@ -35,7 +36,7 @@ export function MainTopBar({ navigation }: MainTopBarProps) {
         hitSlop={touchSlop(25, 25)}
         accessibilityLabel="Settings"
       >
-        <Image source={IMAGES.icon_title_setting} style={styles.setting} {...decorative} />
+        <Picture source={IMAGES.icon_title_setting} style={styles.setting} {...decorative} />
       </SingleTouchable>
     </View>
   );

@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { Ref } from 'react';
 import { type HostInstance, StyleSheet } from 'react-native';
 
 import type { AnimateStyle } from '@/config/catalogue';
-import { angleToPoints, brandGradient, decorative, SingleTouchable } from '@/components';
+import { angleToPoints, brandGradient, decorative, Picture, SingleTouchable } from '@/components';
 
 const { start, end } = angleToPoints(brandGradient.angle);
 
@@ -27,7 +26,7 @@ const STEPS: Record<string, 1 | -1> = {
 
 /** One comic-face style tile; the selected one is framed by the brand gradient. */
 export function AnimateStyleItem({ item, selected, onSelect, onStep, ref }: AnimateStyleItemProps) {
-  const image = <Image source={item.img} style={styles.image} {...decorative} />;
+  const image = <Picture source={item.img} style={styles.image} {...decorative} />;
   return (
     <SingleTouchable
       style={styles.tile}

@@ -11,9 +11,9 @@ import {
   spacing,
   Text,
   textPresets,
-  TitleBar,
   useContentWidth,
 } from '@/components';
+import { TitleBar } from '@/components/TitleBar';
 import { moveFocusTo } from '@/platform/focus';
 import { useUserInfo } from '@/store';
 import { whetherLogin } from '@/utils/whetherLogin';

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { IMAGES, type ImageName } from '@/config/images';
@@ -6,6 +5,7 @@ import {
   colors,
   decorative,
   fontSize,
+  Picture,
   SingleTouchable,
   spacing,
   Text,
@@ -27,7 +27,7 @@ export function NavItem({ title, icon, onPress }: NavItemProps) {
       style={[styles.row, useTextBoxHeight()(49)]}
       accessibilityLabel={title}
     >
-      <Image source={IMAGES[icon]} style={styles.icon} {...decorative} />
+      <Picture source={IMAGES[icon]} style={styles.icon} {...decorative} />
       <Text style={styles.title}>{title}</Text>
     </SingleTouchable>
   );

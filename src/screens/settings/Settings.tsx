@@ -3,7 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/config/settings';
 import type { ScreenProps } from '@/config/routes';
-import { AlertCenterModal, BToast, HiddenHeading, PageBase, TitleBar } from '@/components';
+import { AlertCenterModal, BToast, HiddenHeading, PageBase } from '@/components';
+import { TitleBar } from '@/components/TitleBar';
 import { copyText } from '@/platform/clipboard';
 import { deleteAccount } from '@/services/account';
 import { logoutApp, useAppDispatch } from '@/store';
