@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { readdir, rm } from 'node:fs/promises';
+import { readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
@@ -242,10 +243,10 @@ const BOUNDARY = 'kelvo-big-form';
 
 // Sends the form as it is made, as fast as the service takes it, and tells how much of it had
 // gone out when the reply came.
-async function sendForm(token: string, pieces: BodyPiece[], announced: boolean) {
+async function sendForm(token: string, pieces: BodyPiece[], announced: boolean, to = service) {
   const length = announced ? `Content-Length: ${bodyLength(pieces)}` : 'Transfer-Encoding: chunked';
   const reply = await rawRequest(
-    service,
+    to,
     `POST /x/upload/image HTTP/1.1\r\nHost: 127.0.0.1\r\nToken: ${token}\r\n` +
       `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n${length}\r\n\r\n`,
     pieces,
@@ -366,5 +367,36 @@ describe('the whole upload body is bounded', { timeout: 120_000 }, () => {
       false,
     );
     assert.equal(envelope.code, 0, envelope.message);
+  });
+});
+
+describe('a picture still being written when its form grows too large', { timeout: 30_000 }, () => {
+  let slow: TestService;
+  // Takes the picture's bytes as they arrive, then keeps its file waiting, as a busy disk would.
+  const writer = async (path: string, data: Buffer | Readable) => {
+    const bytes = Buffer.isBuffer(data) ? data : Buffer.concat(await data.toArray());
+    await new Promise((done) => setTimeout(done, 500));
+    await writeFile(path, bytes, { flag: 'wx' });
+  };
+  before(async () => {
+    slow = await startTestService({ writeFile: writer });
+  });
+  after(() => slow.close());
+
+  it('is refused once its file is written, and leaves no file', async () => {
+    const owner = await register(slow);
+    const { envelope } = await sendForm(
+      owner.token,
+      [...filePart(await facePicture()), closing, 300 * MB],
+      false,
+      slow,
+    );
+    assert.equal(envelope.code, 400);
+    assert.match(envelope.message, /larger than 3 MB/);
+    const left = await readdir(join(slow.dataDir, 'files'));
+    assert.deepEqual(
+      left.filter((name) => /\.(part|jpg|png)$/.test(name)),
+      [],
+    );
   });
 });

@@ -43,8 +43,8 @@ function isBrokenForm(error: unknown): boolean {
 const UPLOAD_STALLED = 'The upload stopped arriving; please try again';
 const FILE_TOO_LARGE = 'The picture is larger than 3 MB';
 
-// How far the form's reading has come: the file part being received, and once it is, its path.
-type Reading = { part?: MultipartFile; receiving: boolean; path?: string };
+// How far the form's reading has come: the file part, and the writing of it to a file (its path).
+type Reading = { part?: MultipartFile; receiving?: Promise<string> };
 
 // Reads the form to its end, so that every limit applies to all of it (a second picture, too
 // many fields), writing the one picture into a file of its own as it arrives; resolves with
@@ -54,16 +54,12 @@ async function readForm(request: FastifyRequest, reading: Reading): Promise<stri
     if (part.type !== 'file') continue;
     if (part.fieldname !== 'file' || reading.part) throw new Refusal(ONE_PICTURE);
     reading.part = part;
-    reading.receiving = true;
-    try {
-      reading.path = await request.server.disk.receive(part.file);
-    } finally {
-      reading.receiving = false;
-    }
+    reading.receiving = request.server.disk.receive(part.file);
+    await reading.receiving;
     if (part.file.truncated) throw new Refusal(FILE_TOO_LARGE);
   }
-  if (!reading.path) throw new Refusal(ONE_PICTURE);
-  return reading.path;
+  if (!reading.receiving) throw new Refusal(ONE_PICTURE);
+  return reading.receiving;
 }
 
 // The picture of the form, in a file of its own, refused as soon as the body, counted as it
@@ -75,7 +71,7 @@ async function readFilePart(request: FastifyRequest, idleMs: number): Promise<st
     throw new Refusal(FORM_TOO_LARGE);
   }
   const raw = request.raw;
-  const state: Reading = { receiving: false };
+  const state: Reading = {};
   let refuse: (refusal: Refusal) => void = () => {};
   const refused = new Promise<never>((_resolve, reject) => (refuse = reject));
   const stop = (refusal: Refusal) => {
@@ -108,8 +104,9 @@ async function readFilePart(request: FastifyRequest, idleMs: number): Promise<st
     return await Promise.race([reading, refused]);
   } catch (error) {
     // A file being written stops with the refusal and removes itself; one written goes here.
-    if (state.receiving) await reading.catch(() => {});
-    if (state.path) await rm(state.path, { force: true });
+    // Only the writing is waited for: the form's reading, its body no longer taken, may never end.
+    const written = await state.receiving?.catch(() => undefined);
+    if (written) await rm(written, { force: true });
     if (isBrokenForm(error)) throw new Refusal(UNREADABLE_FORM);
     throw error;
   } finally {
