@@ -57,7 +57,11 @@ async function resultOf(action: string, body: Record<string, unknown>) {
 }
 
 describe('processing refusals', () => {
+  // Whole seconds on the side that keeps the edge case an edge case: the service reads its own
+  // clock a moment later and with the fraction, so 301 s old stays past 300 when floored and
+  // 301 s ahead stays past 300 only when rounded up.
   const now = () => Math.floor(Date.now() / 1000);
+  const later = () => Math.ceil(Date.now() / 1000);
   const refusals: {
     name: string;
     body: () => Promise<Record<string, unknown>>;
@@ -90,7 +94,7 @@ describe('processing refusals', () => {
     },
     {
       name: 'a proof 301 s ahead',
-      body: async () => ({ ads: proofToken(user.id, now() + 301) }),
+      body: async () => ({ ads: proofToken(user.id, later() + 301) }),
       message: /expired/,
     },
     {
