@@ -39,15 +39,24 @@ function useHeadingFocus() {
       if (heading.current) moveFocusTo(heading.current);
       else focusHeadingIn(frame.current);
     };
+    // The stack also tells the start page that it has come on top, in its own first effects:
+    // that is the same focus, taken once the page has been painted.
+    let startFocusWaits = false;
     let dropStartFocus: (() => void) | undefined;
     if (navigation.isFocused()) {
-      // A page opened over it meanwhile (an address opened afresh) keeps the focus.
-      if (startPageWaits)
-        dropStartFocus = afterFirstPaint(() => navigation.isFocused() && focusHeading());
-      else focusHeading();
+      if (startPageWaits) {
+        startFocusWaits = true;
+        dropStartFocus = afterFirstPaint(() => {
+          startFocusWaits = false;
+          // A page opened over it meanwhile (an address opened afresh) keeps the focus.
+          if (navigation.isFocused()) focusHeading();
+        });
+      } else focusHeading();
       startPageWaits = false;
     }
-    const unsubscribe = navigation.addListener('focus', focusHeading);
+    const unsubscribe = navigation.addListener('focus', () => {
+      if (!startFocusWaits) focusHeading();
+    });
     return () => {
       dropStartFocus?.();
       unsubscribe();
