@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
@@ -57,11 +57,15 @@ async function resultOf(action: string, body: Record<string, unknown>) {
 }
 
 describe('processing refusals', () => {
-  // Whole seconds on the side that keeps the edge case an edge case: the service reads its own
-  // clock a moment later and with the fraction, so 301 s old stays past 300 when floored and
-  // 301 s ahead stays past 300 only when rounded up.
-  const now = () => Math.floor(Date.now() / 1000);
-  const later = () => Math.ceil(Date.now() / 1000);
+  // The service's clock held on a whole second while each case runs, so that a proof's age is
+  // what the case says, however long the request takes to arrive.
+  beforeEach(() => {
+    service.clock.pinnedMs = Math.floor(Date.now() / 1000) * 1000;
+  });
+  afterEach(() => {
+    service.clock.pinnedMs = undefined;
+  });
+  const now = () => service.clock.pinnedMs! / 1000;
   const refusals: {
     name: string;
     body: () => Promise<Record<string, unknown>>;
@@ -94,7 +98,7 @@ describe('processing refusals', () => {
     },
     {
       name: 'a proof 301 s ahead',
-      body: async () => ({ ads: proofToken(user.id, later() + 301) }),
+      body: async () => ({ ads: proofToken(user.id, now() + 301) }),
       message: /expired/,
     },
     {
