@@ -12,6 +12,7 @@ import {
   colourfulness,
   facePicture,
   fetchPicture,
+  get,
   greyPicture,
   meanDifference,
   post,
@@ -420,13 +421,21 @@ describe('abandoned processing requests', () => {
     { name: 'while it waits its turn', wait: false },
     { name: 'while its picture is being processed', wait: true },
   ];
+  const arrived = () => takenIn(lineService, '/x/action/anime');
+
   for (const { name, wait } of cases) {
     it(`leaves no result when its client goes ${name}`, async () => {
+      // The journal starts afresh, to count this case's requests.
+      await fetch(`${lineService.url}/__dev/requests`, { method: 'DELETE' });
       const before = await stored();
       const seenBefore = abandonedLines();
       const leaving = new AbortController();
+      // The kept request first, so that the one that goes waits behind it.
       const first = wait ? undefined : send();
+      if (first) await until(async () => (await arrived()) === 1);
       const gone = send(leaving.signal);
+      await until(async () => (await arrived()) === (first ? 2 : 1));
+      // Taken in; a moment more for it to be in the line or at work.
       await new Promise((resolve) => setTimeout(resolve, 150));
       leaving.abort();
       assert.equal(await gone, 'gone');
@@ -445,11 +454,11 @@ describe('a busy service', () => {
       const owner = await register(busyService);
       const heavy = await uploadedUrl(busyService, owner.token, await facePicture(2400, 2400));
       const body = { url: heavy, ads: proofToken(owner.id), type: 'comic' };
-      const [first, second] = await Promise.all([
-        post(busyService, '/x/action/anime', body, owner.token),
-        post(busyService, '/x/action/anime', body, owner.token),
-      ]);
-      assert.equal(first.envelope.code, 0);
+      const running = post(busyService, '/x/action/anime', body, owner.token);
+      // The second is sent once the service has taken the first in, to wait behind it.
+      await until(async () => (await takenIn(busyService, '/x/action/anime')) === 1);
+      const second = await post(busyService, '/x/action/anime', body, owner.token);
+      assert.equal((await running).envelope.code, 0);
       assert.deepEqual(second, { status: 200, envelope: { code: 400, data: null, message: BUSY } });
     } finally {
       await busyService.close();
@@ -457,9 +466,15 @@ describe('a busy service', () => {
   });
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 3000 && !check(); tries++) {
+// Requests to `path` the service has taken in, by its journal of requests.
+async function takenIn(service: TestService, path: string): Promise<number> {
+  const journal = (await get(service, '/__dev/requests')).envelope.data as { path: string }[];
+  return journal.filter((entry) => entry.path === path).length;
+}
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 3000 && !(await check()); tries++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  assert.ok(check(), 'never happened');
+  assert.ok(await check(), 'never happened');
 }
