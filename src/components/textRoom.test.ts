@@ -4,12 +4,12 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { useTextBoxHeight } from './textRoom';
 
 // The browser's style resolver: it reads a style list as drawn, without flattening it first.
-const web = jest.requireActual<typeof import('react-native-web')>('react-native-web');
 type Resolved = [className: string, inline: { [property: string]: unknown } | null];
-const resolveInBrowser = web.StyleSheet as unknown as (styles: unknown[]) => Resolved;
+type WebStyleSheet = ((styles: unknown[]) => Resolved) & { create<T>(styles: T): T };
+const webStyles = jest.requireActual<{ StyleSheet: WebStyleSheet }>('react-native-web').StyleSheet;
 
 // A box drawn 48 high, in a style of its own that comes first, as the controls write it.
-const drawn = web.StyleSheet.create({ box: { height: 48, justifyContent: 'center' } });
+const drawn = webStyles.create({ box: { height: 48, justifyContent: 'center' } });
 
 async function textBoxHeightAt(fontScale: number, width = 375) {
   const window = { width, height: 812, scale: 2, fontScale };
@@ -34,11 +34,11 @@ describe('the height of a box that holds text', () => {
   ])('gives way to a minimum at %s, on a device and in a browser', async (_when, scale, width) => {
     const grown = await textBoxHeightAt(scale, width);
     // A device flattens the list: the later style's height wins.
-    const onDevice = StyleSheet.flatten<ViewStyle>([{ height: 48 }, grown]);
+    const onDevice: ViewStyle = StyleSheet.flatten([{ height: 48 }, grown]) ?? {};
     expect(onDevice.minHeight).toBe(48);
     expect(onDevice.height === undefined || onDevice.height === 'auto').toBe(true);
     // A browser keeps an earlier height that nothing later sets to a value.
-    const [className, inline] = resolveInBrowser([drawn.box, grown]);
+    const [className, inline] = webStyles([drawn.box, grown]);
     expect(inline?.minHeight).toBe('48px');
     expect(className).not.toMatch(/\br-height-/);
     expect(inline?.height ?? 'auto').toBe('auto');
