@@ -103,7 +103,8 @@ export function LoginInput({
         keyboardAppearance="light"
         returnKeyType={returnKeyType ?? 'default'}
         onSubmitEditing={onSubmitEditing}
-        // Moving to the next field keeps the keyboard up.
+        // Moving to the next field keeps the keyboard up. Devices read `submitBehavior`;
+        // react-native-web reads only the older `blurOnSubmit`.
         submitBehavior={next ? 'submit' : 'blurAndSubmit'}
         blurOnSubmit={!next}
         secureTextEntry={masked}
