@@ -22,6 +22,7 @@ import {
   touchSlop,
   useTextBoxHeight,
 } from '@/components';
+import { passRef } from '@/components/passRef';
 
 /** Typing stops here, in every account field. */
 const MAX_INPUT_LENGTH = 50;
@@ -80,8 +81,7 @@ export function LoginInput({
   const setRef = useCallback(
     (node: TextInputInstance | null) => {
       if (onWebEmail) askEmailKeyboard(node);
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
+      passRef(ref, node);
     },
     [onWebEmail, ref],
   );
