@@ -4,8 +4,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { CODE, fail, Refusal } from '../envelope.ts';
+import { ACCOUNT_MESSAGE, CODE, fail, Refusal } from '../envelope.ts';
 import { BUSY } from '../processing/jobs.ts';
+import { AccountGone } from '../store/accounts.ts';
 import { isOutOfDescriptors, isOutOfSpace, OUT_OF_SPACE } from '../store/outOfSpace.ts';
 
 // Refusals that fastify and the multipart parser raise themselves, in the service's words.
@@ -45,6 +46,10 @@ export const errorEnvelopes = fp(
     const { log } = app.settings;
     app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
       if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code));
+      // Deleted while this request was under way: answered as its token is answered now.
+      if (error instanceof AccountGone) {
+        return reply.code(200).send(fail(ACCOUNT_MESSAGE.unauthenticated, CODE.unauthenticated));
+      }
       if (isOutOfSpace(error)) {
         log(`[disk] out of space: ${request.method} ${pathOf(request)}`);
         return reply.code(200).send(fail(OUT_OF_SPACE));

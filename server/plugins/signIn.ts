@@ -14,7 +14,7 @@ import { refusedAs } from './validation.ts';
 const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const MAX_EMAIL = 254;
 
-const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
+export const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts';
 
 // Characters an address cannot hold: control characters (NUL, ESC, BEL, DEL, ...), format

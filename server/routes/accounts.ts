@@ -11,9 +11,10 @@ import {
   hashing,
   signInBody,
   TOO_MANY_ATTEMPTS,
+  WRONG_SIGN_IN,
 } from '../plugins/signIn.ts';
 import { refusedAs } from '../plugins/validation.ts';
-import { emailKey, type Account } from '../store/accounts.ts';
+import { AccountGone, emailKey, type Account } from '../store/accounts.ts';
 import type { CodeRow } from '../store/codes.ts';
 import {
   codeSalt,
@@ -67,7 +68,13 @@ function checkNewPassword(password: string): void {
 
 function signIn(app: FastifyInstance, account: Account) {
   const token = newToken();
-  app.store.tokens.issue(account.id, hashToken(token), app.settings.now());
+  try {
+    app.store.tokens.issue(account.id, hashToken(token), app.settings.now());
+  } catch (error) {
+    // Deleted while its password was being checked: as for an address without an account.
+    if (error instanceof AccountGone) throw new Refusal(WRONG_SIGN_IN);
+    throw error;
+  }
   return { token, inner: account.inner, id: account.id };
 }
 

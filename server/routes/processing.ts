@@ -20,6 +20,7 @@ import {
   type Treated,
   type Treatment,
 } from '../processing/treatments.ts';
+import { AccountGone } from '../store/accounts.ts';
 import { pictureUrl, STORED_NAME } from '../store/files.ts';
 import { isOutOfDescriptors } from '../store/outOfSpace.ts';
 import type { StoredPicture } from '../store/pictures.ts';
@@ -151,6 +152,8 @@ export const processingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return await processing.pool.run(treatment, input, source.mime, signal);
         } catch (error) {
           if (error instanceof Abandoned) throw error;
+          // Deleted while this waited its turn, its pictures with it.
+          if (!store.accounts.byId(source.accountId)) throw new AccountGone();
           if (isOutOfDescriptors(error)) throw new Refusal(BUSY);
           settings.log(`[error] ${path} on ${source.name}: ${(error as Error).message}`);
           throw new Refusal('The picture could not be processed');
