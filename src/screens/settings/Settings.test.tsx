@@ -6,6 +6,7 @@ import { copyText } from '@/platform/clipboard';
 import { pressBack } from '@/test/fakeBackPress';
 import { store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
+import { type OwnService, startOwnService } from '@/test/ownService';
 import { renderApp } from '@/test/renderApp';
 import { serviceJson } from '@/test/serviceControls';
 import { advance, untilReal } from '@/test/time';
@@ -13,6 +14,15 @@ import { advance, untilReal } from '@/test/time';
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
+
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
+
+// A service of this file's own: a fault its cases queue is met by their requests alone.
+let service: OwnService;
+beforeAll(async () => {
+  service = await startOwnService();
+});
+afterAll(() => service.close());
 
 async function openSettings() {
   const account = await signedInAccount();
