@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
@@ -15,6 +18,45 @@ const postFrom = (service: TestService, from: string, path: string, body: unknow
 async function codeFor(service: TestService, email: string): Promise<string> {
   const { envelope } = await get(service, `/__dev/code?email=${encodeURIComponent(email)}`);
   return (envelope.data as { code: string }).code;
+}
+
+// A sign-in to an account whose password hash was made at 16 times the service's cost: it holds
+// the one place in the hashing line for the best part of a second, or longer on a busy machine.
+async function slowSignIn(service: TestService) {
+  const account = await register(service);
+  const hash = [
+    'scrypt',
+    16384,
+    8,
+    16,
+    randomBytes(16).toString('hex'),
+    randomBytes(32).toString('hex'),
+  ];
+  const db = new DatabaseSync(join(service.dataDir, 'kelvo.sqlite'), { timeout: 5000 });
+  try {
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+      hash.join('$'),
+      account.id,
+    );
+  } finally {
+    db.close();
+  }
+  return { email: account.email, password: 'not-the-password' };
+}
+
+// Waits until the service has taken in the `count`th sign-in of `email` (by its request journal),
+// which then holds its place in the hashing line at once.
+async function untilSignInArrived(service: TestService, email: string, count: number) {
+  for (let tries = 0; tries < 1000; tries++) {
+    const { envelope } = await get(service, '/__dev/requests');
+    const entries = envelope.data as { path: string; body?: { email?: string } }[];
+    const seen = entries.filter(
+      (entry) => entry.path === '/auth/email-login' && entry.body?.email === email,
+    );
+    if (seen.length >= count) return;
+    await sleep(10);
+  }
+  assert.fail(`the service never took in sign-in ${count} of ${email}`);
 }
 
 let serial = 0;
@@ -131,16 +173,13 @@ describe('who has an account cannot be read off codes and resets', () => {
       try {
         const owner = await register(service);
         await prepare?.(service, owner.email);
+        const slow = await slowSignIn(service);
         const answers: Envelope[] = [];
         for (const [i, email] of [owner.email, `nobody.${unique()}@example.com`].entries()) {
-          // A registration takes the one place for some tens of milliseconds.
-          const blocker = postFrom(service, `127.0.12.${i + 1}`, '/auth/register', {
-            email: `blocker.${i}.${unique()}@example.com`,
-            password: 'abcdef',
-          });
-          await sleep(10);
+          const blocker = postFrom(service, `127.0.12.${i + 1}`, '/auth/email-login', slow);
+          await untilSignInArrived(service, slow.email, i + 1);
           answers.push(await call(service, email));
-          assert.equal((await blocker).code, 0);
+          assert.equal((await blocker).message, 'The e-mail address or password is incorrect');
         }
         assert.deepEqual(answers, [
           { code: 400, data: null, message: BUSY },

@@ -74,11 +74,16 @@ function stalledUpload(service: TestService, from: string, token: string, sent: 
   });
 }
 
+// The files of the uploads being received.
+async function receiving(service: TestService): Promise<string[]> {
+  const folder = join(service.dataDir, 'files');
+  const names = await readdir(folder);
+  return names.filter((name) => name.endsWith('.part')).map((name) => join(folder, name));
+}
+
 // The bytes of the uploads being received, in their files.
 async function receivedBytes(service: TestService): Promise<number> {
-  const folder = join(service.dataDir, 'files');
-  const parts = (await readdir(folder)).filter((name) => name.endsWith('.part'));
-  const sizes = await Promise.all(parts.map((name) => stat(join(folder, name))));
+  const sizes = await Promise.all((await receiving(service)).map((path) => stat(path)));
   return sizes.reduce((total, { size }) => total + size, 0);
 }
 
@@ -174,7 +179,8 @@ describe('uploads at once', () => {
         for (let i = 0; i < 2; i++) {
           stalled.push(await stalledUpload(service, who(i).from, who(i).token, 64 * 1024));
         }
-        await sleep(100);
+        // A file of its own for each: both have their places.
+        assert.ok(await holdsSoon(async () => (await receiving(service)).length === 2));
         const third = who(2);
         assert.deepEqual(await uploadFrom(service, third.from, third.token), {
           code: 400,
@@ -182,7 +188,8 @@ describe('uploads at once', () => {
           message: BUSY,
         });
         for (const upload of stalled) upload.socket.destroy();
-        await sleep(100);
+        // Their files removed: the service is done with them, and gives their places back.
+        assert.ok(await holdsSoon(async () => (await receiving(service)).length === 0));
         assert.equal((await uploadFrom(service, third.from, third.token)).code, 0);
       } finally {
         await service.close();
