@@ -1,6 +1,7 @@
 // Every failure answered with the envelope: refusals raised by handlers and schemas, a full
 // disk, a shortage of file descriptors, fastify's and the form parser's own refusals, the
-// router's, unknown paths, and unexpected faults (code 500, never a stack trace or a path in the reply).
+// router's, unknown paths, and unexpected faults (code 500, never a stack trace or a path in
+// the reply).
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 

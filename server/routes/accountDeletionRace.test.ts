@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   facePicture,
+  get,
   post,
   proofToken,
   register,
@@ -52,6 +53,22 @@ const NOTHING = { accounts: 0, tokens: 0, uploads: 0, results: 0, usage: 0, tota
 async function pictureFiles(service: TestService): Promise<string[]> {
   const names = await readdir(join(service.dataDir, 'files'));
   return names.filter((name) => /\.(part|jpg|png)$/.test(name)).sort();
+}
+
+async function forgetRequests(service: TestService): Promise<void> {
+  await fetch(`${service.url}/__dev/requests`, { method: 'DELETE' });
+}
+
+// Waits until the service's journal shows `count` requests to `path` taken in.
+async function takenIn(service: TestService, path: string, count: number): Promise<void> {
+  const seen = async () => {
+    const journal = (await get(service, '/__dev/requests')).envelope.data as { path: string }[];
+    return journal.filter((entry) => entry.path === path).length;
+  };
+  for (let tries = 0; tries < 1000 && (await seen()) < count; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  assert.equal(await seen(), count, `${count} requests to ${path} taken in`);
 }
 
 describe('a picture written while its account is deleted', { timeout: 60_000 }, () => {
@@ -136,20 +153,21 @@ describe('a processing request waiting its turn while its account is deleted', (
     const account = await register(service);
     const url = await uploadedUrl(service, account.token, await facePicture());
     const filesBefore = await pictureFiles(service);
+    await forgetRequests(service);
     const ahead = post(
       service,
       '/x/action/anime',
       { url: heavy, ads: proofToken(other.id), type: 'comic' },
       other.token,
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await takenIn(service, '/x/action/anime', 1);
     const waiting = post(
       service,
       '/x/action/enhance',
       { url, ads: proofToken(account.id) },
       account.token,
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await takenIn(service, '/x/action/enhance', 1);
     await post(service, '/auth/delete-account', {}, account.token);
 
     assert.deepEqual(await waiting, { status: 200, envelope: SIGNED_OUT });
@@ -179,6 +197,7 @@ describe('a sign-in judged while its account is deleted', { timeout: 60_000 }, (
   it('answers as for an unknown address and leaves no sign-in behind', async () => {
     const account = await register(service);
     const others = await Promise.all([1, 2, 3, 4].map(() => register(service)));
+    await forgetRequests(service);
     // Each from an address of its own, ahead of the sign-in in the hashing line.
     const ahead = others.map((other, index) =>
       requestFrom(service, `127.0.0.${20 + index}`, '/auth/email-login', {
@@ -186,12 +205,13 @@ describe('a sign-in judged while its account is deleted', { timeout: 60_000 }, (
         password: other.password,
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await takenIn(service, '/auth/email-login', others.length);
     const signIn = requestFrom(service, '127.0.0.30', '/auth/email-login', {
       email: account.email,
       password: account.password,
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Taken in, it has found the account and waits for its hash.
+    await takenIn(service, '/auth/email-login', others.length + 1);
     const deleted = await post(service, '/auth/delete-account', {}, account.token);
     assert.deepEqual(deleted.envelope, { code: 0, data: null, message: '' });
 

@@ -162,10 +162,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The latest code asked for each address in the last minute, the code itself, so that asking
   // again within the minute sends the same one rather than a new one that would void it. Held
   // in memory for that minute alone (the store keeps only hashes), the oldest address first.
+  // Only a code still live counts: one spent on a reset, or gone with its account, is never
+  // handed out again.
   const recentCodes = new Map<string, RecentCode>();
   const recentCode = (address: string, now: number) => {
     const recent = recentCodes.get(address);
-    return recent && now - recent.at < CODE_INTERVAL_MS ? recent : undefined;
+    if (!recent || now - recent.at >= CODE_INTERVAL_MS) return undefined;
+    const live = store.codes.live(address, now);
+    return live.some((row) => sameHash(row.codeHash, recent.hash)) ? recent : undefined;
   };
   const rememberCode = (address: string, recent: RecentCode) => {
     recentCodes.delete(address);

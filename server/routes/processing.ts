@@ -9,7 +9,7 @@ import { Type } from 'typebox';
 import { envelopeOf, fail, ok, Refusal } from '../envelope.ts';
 import { adProof } from '../plugins/proof.ts';
 import { signedIn } from '../plugins/session.ts';
-import { refusedAs } from '../plugins/validation.ts';
+import { fieldOf, refusedAs } from '../plugins/validation.ts';
 import { BUSY } from '../processing/jobs.ts';
 import { Abandoned } from '../processing/pool.ts';
 import {
@@ -84,9 +84,7 @@ function checkSizes(picture: StoredPicture, scale: number): void {
 // Judged before the rest of the body, right after the proof.
 async function ownSource(request: FastifyRequest): Promise<void> {
   const { store, disk, settings } = request.server;
-  const body = request.body;
-  const url =
-    typeof body === 'object' && body !== null ? (body as { url?: unknown }).url : undefined;
+  const url = fieldOf(request.body, 'url');
   if (typeof url !== 'string') throw new Refusal(NOT_OWN);
   let parsed: URL;
   try {

@@ -197,3 +197,31 @@ describe('who has an account cannot be read off codes and resets', () => {
     });
   }
 });
+
+describe('a code spent on a reset', () => {
+  it('is not sent again by a request within the minute: a new one is, and the spent one stays spent', async () => {
+    const service = await startTestService();
+    try {
+      const owner = await register(service);
+      assert.equal((await postFrom(service, OWNER, '/email/code', { email: owner.email })).code, 0);
+      const spent = await codeFor(service, owner.email);
+      const first = { email: owner.email, code: spent, password: 'first-pick' };
+      assert.equal((await postFrom(service, OWNER, '/auth/reset-password', first)).code, 0);
+
+      assert.equal((await postFrom(service, OWNER, '/email/code', { email: owner.email })).code, 0);
+      const again = { email: owner.email, code: spent, password: 'someone-elses' };
+      assert.deepEqual(await postFrom(service, '127.0.13.1', '/auth/reset-password', again), {
+        code: 400,
+        data: null,
+        message: WRONG_CODE,
+      });
+      const fresh = await codeFor(service, owner.email);
+      const second = { email: owner.email, code: fresh, password: 'second-pick' };
+      assert.equal((await postFrom(service, OWNER, '/auth/reset-password', second)).code, 0);
+      const signIn = { email: owner.email, password: 'second-pick' };
+      assert.equal((await postFrom(service, OWNER, '/auth/email-login', signIn)).code, 0);
+    } finally {
+      await service.close();
+    }
+  });
+});
