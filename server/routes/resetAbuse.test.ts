@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -220,6 +220,46 @@ describe('a code spent on a reset', () => {
       assert.equal((await postFrom(service, OWNER, '/auth/reset-password', second)).code, 0);
       const signIn = { email: owner.email, password: 'second-pick' };
       assert.equal((await postFrom(service, OWNER, '/auth/email-login', signIn)).code, 0);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('a sign-in with the old password judged while a reset changes it', () => {
+  it('is refused, and the reset signs every holder of the old password out', async () => {
+    const service = await startTestService();
+    try {
+      const owner = await register(service);
+      // The old password's hash made at 16 times the service's cost, so that checking it holds
+      // its place in the hashing line while the reset, in the other place, is done.
+      const salt = randomBytes(16);
+      const key = scryptSync(owner.password, salt, 32, { N: 16384, r: 8, p: 16, maxmem: 64 << 20 });
+      const db = new DatabaseSync(join(service.dataDir, 'kelvo.sqlite'), { timeout: 5000 });
+      try {
+        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+          ['scrypt', 16384, 8, 16, salt.toString('hex'), key.toString('hex')].join('$'),
+          owner.id,
+        );
+      } finally {
+        db.close();
+      }
+      assert.equal((await postFrom(service, OWNER, '/email/code', { email: owner.email })).code, 0);
+      const code = await codeFor(service, owner.email);
+
+      const old = { email: owner.email, password: owner.password };
+      const signIn = postFrom(service, '127.0.14.1', '/auth/email-login', old);
+      await untilSignInArrived(service, owner.email, 1);
+      const reset = { email: owner.email, code, password: 'new-password' };
+      assert.equal((await postFrom(service, OWNER, '/auth/reset-password', reset)).code, 0);
+
+      assert.deepEqual(await signIn, {
+        code: 400,
+        data: null,
+        message: 'The e-mail address or password is incorrect',
+      });
+      const fresh = { email: owner.email, password: 'new-password' };
+      assert.equal((await postFrom(service, OWNER, '/auth/email-login', fresh)).code, 0);
     } finally {
       await service.close();
     }
