@@ -5,6 +5,7 @@ import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/config/settings
 import { copyText } from '@/platform/clipboard';
 import { pressBack } from '@/test/fakeBackPress';
 import { store } from '@/store';
+import { findAfterAnswer } from '@/test/accountScreens';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { type OwnService, startOwnService } from '@/test/ownService';
 import { renderApp } from '@/test/renderApp';
@@ -137,7 +138,7 @@ describe('Settings', () => {
   it('deletes the account on "Delete": signed out, at home, "Account deleted"', async () => {
     const account = await openSettings();
     await confirmDeletion();
-    expect(await screen.findByText('Account deleted')).toBeTruthy();
+    expect(await findAfterAnswer('Account deleted')).toBeTruthy();
     expect(await screen.findByText('Comic Face')).toBeTruthy();
     expect(screen.queryByText('Delete account')).toBeNull();
     expect(store.getState().user).toMatchObject({ isLogin: false, token: '' });
