@@ -20,15 +20,15 @@ export type TestService = {
   url: string;
   dataDir: string;
   logs: string[];
-  // Milliseconds added to the real clock.
-  clock: { offsetMs: number };
+  // Milliseconds added to the real clock; or, while `pinnedMs` is set, the one time it reads.
+  clock: { offsetMs: number; pinnedMs?: number };
   close(): Promise<void>;
 };
 
 export async function startTestService(options: Partial<ServiceOptions> = {}) {
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvo-service-'));
   const logs: string[] = [];
-  const clock = { offsetMs: 0 };
+  const clock: TestService['clock'] = { offsetMs: 0 };
   const service = await startService({
     port: 0,
     dataDir,
@@ -36,7 +36,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}) {
     proofIv: PROOF_IV,
     dev: true,
     log: (line) => logs.push(line),
-    now: () => Date.now() + clock.offsetMs,
+    now: () => clock.pinnedMs ?? Date.now() + clock.offsetMs,
     ...options,
   });
   return {
