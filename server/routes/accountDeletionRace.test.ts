@@ -12,6 +12,7 @@ import {
   proofToken,
   register,
   requestFrom,
+  slowSignIn,
   startTestService,
   upload,
   uploadedUrl,
@@ -196,14 +197,12 @@ describe('a sign-in judged while its account is deleted', { timeout: 60_000 }, (
 
   it('answers as for an unknown address and leaves no sign-in behind', async () => {
     const account = await register(service);
-    const others = await Promise.all([1, 2, 3, 4].map(() => register(service)));
+    // Each from an address of its own, ahead of the sign-in in the hashing line, and each
+    // holding its place long enough for the deletion to come first on a busy machine too.
+    const others = await Promise.all([1, 2, 3, 4].map(() => slowSignIn(service)));
     await forgetRequests(service);
-    // Each from an address of its own, ahead of the sign-in in the hashing line.
     const ahead = others.map((other, index) =>
-      requestFrom(service, `127.0.0.${20 + index}`, '/auth/email-login', {
-        email: other.email,
-        password: other.password,
-      }),
+      requestFrom(service, `127.0.0.${20 + index}`, '/auth/email-login', other),
     );
     await takenIn(service, '/auth/email-login', others.length);
     const signIn = requestFrom(service, '127.0.0.30', '/auth/email-login', {
@@ -219,7 +218,7 @@ describe('a sign-in judged while its account is deleted', { timeout: 60_000 }, (
       status: 200,
       envelope: { code: 400, data: null, message: WRONG_SIGN_IN },
     });
-    for (const reply of await Promise.all(ahead)) assert.equal(reply.envelope.code, 0);
+    for (const reply of await Promise.all(ahead)) assert.equal(reply.envelope.code, 400);
     assert.deepEqual(leftOf(service, account.id), NOTHING);
     assert.deepEqual(
       service.logs.filter((line) => line.startsWith('[error]')),

@@ -7,7 +7,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Envelope } from '../envelope.ts';
 import { BUSY } from '../processing/jobs.ts';
-import { get, register, requestFrom, startTestService, type TestService } from '../test/testkit.ts';
+import {
+  get,
+  register,
+  requestFrom,
+  slowSignIn,
+  startTestService,
+  type TestService,
+} from '../test/testkit.ts';
 
 const OWNER = '127.0.0.4';
 const WRONG_CODE = 'The verification code is incorrect or has expired';
@@ -18,30 +25,6 @@ const postFrom = (service: TestService, from: string, path: string, body: unknow
 async function codeFor(service: TestService, email: string): Promise<string> {
   const { envelope } = await get(service, `/__dev/code?email=${encodeURIComponent(email)}`);
   return (envelope.data as { code: string }).code;
-}
-
-// A sign-in to an account whose password hash was made at 16 times the service's cost: it holds
-// the one place in the hashing line for the best part of a second, or longer on a busy machine.
-async function slowSignIn(service: TestService) {
-  const account = await register(service);
-  const hash = [
-    'scrypt',
-    16384,
-    8,
-    16,
-    randomBytes(16).toString('hex'),
-    randomBytes(32).toString('hex'),
-  ];
-  const db = new DatabaseSync(join(service.dataDir, 'kelvo.sqlite'), { timeout: 5000 });
-  try {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
-      hash.join('$'),
-      account.id,
-    );
-  } finally {
-    db.close();
-  }
-  return { email: account.email, password: 'not-the-password' };
 }
 
 // Waits until the service has taken in the `count`th sign-in of `email` (by its request journal),

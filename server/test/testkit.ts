@@ -6,6 +6,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import sharp from 'sharp';
 
@@ -126,6 +127,30 @@ export async function register(service: TestService, password = 'secret-1'): Pro
   if (envelope.code !== 0) throw new Error(`registration failed: ${envelope.message}`);
   const data = envelope.data as { token: string; id: number };
   return { email, password, token: data.token, id: data.id };
+}
+
+// A sign-in to an account whose password hash was made at 16 times the service's cost: it holds
+// the one place in the hashing line for the best part of a second, or longer on a busy machine.
+export async function slowSignIn(service: TestService) {
+  const account = await register(service);
+  const hash = [
+    'scrypt',
+    16384,
+    8,
+    16,
+    randomBytes(16).toString('hex'),
+    randomBytes(32).toString('hex'),
+  ];
+  const db = new DatabaseSync(join(service.dataDir, 'kelvo.sqlite'), { timeout: 5000 });
+  try {
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+      hash.join('$'),
+      account.id,
+    );
+  } finally {
+    db.close();
+  }
+  return { email: account.email, password: 'not-the-password' };
 }
 
 export async function upload(
