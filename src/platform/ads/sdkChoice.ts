@@ -9,7 +9,6 @@ import {
   type NativeRewardedVideoModule,
   type NativeSetUpModule,
 } from './nativeBridge';
-import { createSimulatedAdSdk } from './simulatedSdk';
 import { type AdSdk } from './types';
 import { createUnavailableAdSdk } from './unavailableSdk';
 
@@ -18,7 +17,18 @@ export function chooseAdSdk(): AdSdk {
   const rewardedVideo = NativeModules.ATRewardedVideoRNSDK as NativeRewardedVideoModule | undefined;
   if (setUp && rewardedVideo) return createNativeAdSdk(setUp, rewardedVideo);
   // A build that links only one of the two modules is broken, and the simulator must not hide it.
-  if (!setUp && !rewardedVideo && AD_SIMULATOR) return createSimulatedAdSdk();
+  // The switch is read as written too, and first: builds inline it, so without it the branch
+  // folds away before Metro collects the dependencies, and the simulator's code stays out.
+  if (
+    process.env.EXPO_PUBLIC_KELVO_AD_SIMULATOR === '1' &&
+    AD_SIMULATOR &&
+    !setUp &&
+    !rewardedVideo
+  ) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required only when switched on
+    const { createSimulatedAdSdk } = require('./simulatedSdk') as typeof import('./simulatedSdk');
+    return createSimulatedAdSdk();
+  }
   const missing = [
     ...(setUp ? [] : ['ATRNSDK']),
     ...(rewardedVideo ? [] : ['ATRewardedVideoRNSDK']),
