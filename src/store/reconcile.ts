@@ -1,7 +1,7 @@
 // Completes a restored record from the initial values: a missing slice or field takes its
 // initial value, a field of the wrong kind or out of the range the app can hold is dropped (and
 // so takes its initial value too), and fields we do not know are ignored.
-import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 import type { PersistConfig } from 'redux-persist';
 
 import { FREE_NUM } from '@/config/catalogue';

@@ -1,17 +1,17 @@
 import { combineReducers, configureStore, type Store } from '@reduxjs/toolkit';
+// redux-persist's ES modules, one by one: its CommonJS build would bring a second copy of redux.
 import {
   DEFAULT_VERSION,
   FLUSH,
   PAUSE,
   PERSIST,
-  type PersistConfig,
-  type PersistedState,
-  persistReducer,
-  persistStore,
   PURGE,
   REGISTER,
   REHYDRATE,
-} from 'redux-persist';
+} from 'redux-persist/es/constants';
+import persistReducer from 'redux-persist/es/persistReducer';
+import persistStore from 'redux-persist/es/persistStore';
+import type { PersistConfig, PersistedState } from 'redux-persist/es/types';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 import { tokenStore } from '@/platform/secureStore';
