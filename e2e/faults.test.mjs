@@ -62,6 +62,15 @@ async function signedIn(query, { clock = false } = {}) {
   return opened;
 }
 
+/**
+ * The time in the page, by its clock.
+ *
+ * @param {Page} page
+ */
+function pageTime(page) {
+  return page.evaluate(() => Date.now());
+}
+
 /** @param {string[]} consoleLines */
 function dialogs(consoleLines) {
   return consoleLines.filter((line) => line.startsWith('dialog:'));
@@ -123,13 +132,18 @@ describe('a request that never answers', () => {
     await queueFault({ path: ENHANCE, kind: 'delay', delayMs: 300000 });
     const mark = await requestCount();
     await press(page, 'Fix it now');
+    // The page's time before the call can have gone out, and once the service has it.
+    const sentAfter = await pageTime(page);
     await closeAd(page);
     await serviceReceived(ENHANCE, mark);
+    const sentBefore = await pageTime(page);
     await seeToast(page, 'Loading…');
-    await page.clock.fastForward('00:59');
+    // Time held 59 s after the call at the earliest, then 60 s after it at the latest.
+    await page.clock.pauseAt(sentAfter + 59000);
     assert.equal(await toastText(page), 'Loading…', 'still waiting after 59 s');
-    await page.clock.fastForward('00:02');
+    await page.clock.pauseAt(sentBefore + 60000);
     await seeToast(page, 'Connect timeout');
+    await page.clock.resume();
     await noToastLeft(page);
     await seeStepTwo(page);
 

@@ -21,12 +21,13 @@ export async function seeToast(page, text) {
 }
 
 /**
- * Waits until no toast stands over the screen (a timed toast hides 1500 ms after it shows).
+ * Waits until no toast stands over the screen (a timed toast hides 1500 ms after it shows, then
+ * fades), as long as any step may wait: a loaded machine draws late.
  *
  * @param {Page} page
  */
 export async function noToastLeft(page) {
-  await toastWindow(page).waitFor({ state: 'detached', timeout: 5000 });
+  await toastWindow(page).waitFor({ state: 'detached' });
 }
 
 /**

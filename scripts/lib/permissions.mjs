@@ -44,8 +44,8 @@ function manifestPermissions(xml) {
 /**
  * The permissions a release build's merged manifest would hold beyond the allowed set, each with
  * where it comes from: the manifests of the app's release source sets (`appDirs`: the prebuilt
- * android/app, and the project's own) and the main manifests of the libraries it links, less what the app's manifests
- * remove. Libraries fetched by Gradle are not seen here.
+ * android/app, and the project's own) and the main manifests of the libraries it links, less
+ * what the app's manifests remove. Libraries fetched by Gradle are not seen here.
  *
  * @param {string | string[]} appDirs
  * @param {{ name: string, dir: string }[]} libraries

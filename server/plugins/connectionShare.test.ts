@@ -49,9 +49,11 @@ describe('the connections in all, shared among addresses', () => {
         }
         await sleep(50);
         assert.equal(await served(service, '127.0.16.200'), newcomer);
-        await sleep(50);
-        const open = sockets.filter((held) => !held.closed()).length;
-        assert.ok(open + (newcomer ? 1 : 0) <= 10, `${open} of the idle ones still open`);
+        // Those that gave way are seen closed.
+        const open = () => sockets.filter((held) => !held.closed()).length;
+        const deadline = Date.now() + 10_000;
+        while (open() + (newcomer ? 1 : 0) > 10 && Date.now() < deadline) await sleep(50);
+        assert.ok(open() + (newcomer ? 1 : 0) <= 10, `${open()} of the idle ones still open`);
       } finally {
         for (const { socket } of sockets) socket.destroy();
         await service.close();

@@ -33,6 +33,16 @@ async function served(from: string): Promise<boolean> {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
+// Whether `check` came to hold within 10 s.
+async function holdsSoon(check: () => boolean | Promise<boolean>): Promise<boolean> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) return false;
+    await settle();
+  }
+  return true;
+}
+
 describe('connection caps', () => {
   it('closes connections past the cap of one client address; other addresses are served', async () => {
     const held = await Promise.all(Array.from({ length: 4 }, () => idleConnection('127.0.0.20')));
@@ -43,8 +53,10 @@ describe('connection caps', () => {
     } finally {
       for (const socket of held) socket.destroy();
     }
-    await settle();
-    assert.equal(await served('127.0.0.20'), true, 'served again once its connections closed');
+    assert.ok(
+      await holdsSoon(() => served('127.0.0.20')),
+      'served again once its connections closed',
+    );
   });
 
   it('keeps to the cap in all, closing an idle connection of the address holding the most for a newcomer', async () => {
@@ -57,6 +69,8 @@ describe('connection caps', () => {
       }
       await settle();
       assert.equal(await served('127.0.0.33'), true);
+      // The one that gave way is seen closed; a moment more for any other to be.
+      await holdsSoon(() => held.some((socket) => socket.destroyed));
       await settle();
       const closed = held.filter((socket) => socket.destroyed);
       assert.equal(closed.length, 1);

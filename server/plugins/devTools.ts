@@ -1,5 +1,6 @@
-// With --dev: every request (but the controls, the web app's files and unknown paths) is written to the journal and
-// may meet a queued fault, before its body is judged, so that refused bodies are seen too.
+// With --dev: every request (but the controls, the web app's files and unknown paths) is
+// written to the journal and may meet a queued fault, before its body is judged, so that refused
+// bodies are seen too.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 

@@ -1,11 +1,13 @@
 // Every failure answered with the envelope: refusals raised by handlers and schemas, a full
 // disk, a shortage of file descriptors, fastify's and the form parser's own refusals, the
-// router's, unknown paths, and unexpected faults (code 500, never a stack trace or a path in the reply).
+// router's, unknown paths, and unexpected faults (code 500, never a stack trace or a path in
+// the reply).
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { CODE, fail, Refusal } from '../envelope.ts';
+import { ACCOUNT_MESSAGE, CODE, fail, Refusal } from '../envelope.ts';
 import { BUSY } from '../processing/jobs.ts';
+import { AccountGone } from '../store/accounts.ts';
 import { isOutOfDescriptors, isOutOfSpace, OUT_OF_SPACE } from '../store/outOfSpace.ts';
 
 // Refusals that fastify and the multipart parser raise themselves, in the service's words.
@@ -45,6 +47,10 @@ export const errorEnvelopes = fp(
     const { log } = app.settings;
     app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
       if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code));
+      // Deleted while this request was under way: answered as its token is answered now.
+      if (error instanceof AccountGone) {
+        return reply.code(200).send(fail(ACCOUNT_MESSAGE.unauthenticated, CODE.unauthenticated));
+      }
       if (isOutOfSpace(error)) {
         log(`[disk] out of space: ${request.method} ${pathOf(request)}`);
         return reply.code(200).send(fail(OUT_OF_SPACE));

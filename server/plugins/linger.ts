@@ -2,12 +2,12 @@
 // (the refusal of a form sent without a token, or of a body that is too large).
 //
 // A rest no longer than the largest body the service takes is read and dropped, and the
-// connection stays open for the next request, as Node would do (unless the rest stops
-// arriving for 10 s). A longer one, or one of no
-// announced length, is never read: the service stops reading, says it is done (FIN), gives the
-// client a moment to read the reply and then closes. It does not close at once, because a client
-// still sending would be answered with a reset, which can make its system throw the reply away
-// unread. So is the rest of an upload that stopped arriving (see routes/uploads.ts).
+// connection stays open for the next request, as Node would do (unless the rest stops arriving
+// for 10 s). A longer one, or one of no announced length, is never read: the service stops
+// reading, says it is done (FIN), gives the client a moment to read the reply and then closes.
+// It does not close at once, because a client still sending would be answered with a reset,
+// which can make its system throw the reply away unread. So is the rest of an upload that
+// stopped arriving (see routes/uploads.ts).
 import type { IncomingMessage } from 'node:http';
 
 const DRAIN_LIMIT = 4 * 1024 * 1024;

@@ -5,6 +5,7 @@ import { createDecipheriv } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { Refusal } from '../envelope.ts';
+import { fieldOf } from './validation.ts';
 
 const PROOF_MAX_AGE_S = 300;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -63,10 +64,7 @@ function checkProof(
 // first thing their answer depends on.
 export async function adProof(request: FastifyRequest): Promise<void> {
   const { settings } = request.server;
-  const body = request.body;
-  const ads =
-    typeof body === 'object' && body !== null ? (body as { ads?: unknown }).ads : undefined;
-  checkProof(ads, request.account.id, {
+  checkProof(fieldOf(request.body, 'ads'), request.account.id, {
     key: settings.proofKey,
     iv: settings.proofIv,
     nowMs: settings.now(),

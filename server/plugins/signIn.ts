@@ -14,7 +14,7 @@ import { refusedAs } from './validation.ts';
 const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const MAX_EMAIL = 254;
 
-const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
+export const WRONG_SIGN_IN = 'The e-mail address or password is incorrect';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts';
 
 // Characters an address cannot hold: control characters (NUL, ESC, BEL, DEL, ...), format
@@ -97,6 +97,9 @@ export async function checkSignIn(
   const stored = account ? account.passwordHash : await decoyPasswordHash();
   const check = await hashing(app, client, counted, () => verifyPassword(password, stored));
   if (!account || check === 'wrong') throw new Refusal(WRONG_SIGN_IN);
+  // Checked against the hash read before it: a reset (or a deletion) done meanwhile has made it
+  // a password the account no longer has, and has signed out everyone who held it.
+  if (store.accounts.byId(account.id)?.passwordHash !== stored) throw new Refusal(WRONG_SIGN_IN);
   // A right password is no guess: it gives its attempts back and starts this address's count
   // for the account afresh (only this address's: the others' guesses stand).
   await limits.signedInFrom(address, client);

@@ -48,6 +48,12 @@ function hasJsonType(field: FieldSchema, value: unknown): boolean {
   }
 }
 
+// A field of a body that its schema has not judged yet, for the gates that run before it;
+// undefined when the body is no object.
+export function fieldOf(body: unknown, name: string): unknown {
+  return isRecord(body) ? body[name] : undefined;
+}
+
 // The words of the first field of `data` that `schema` refuses, or undefined.
 export function firstRefusal(schema: ObjectSchema, data: unknown): string | undefined {
   const given = isRecord(data) ? data : {};

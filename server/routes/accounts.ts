@@ -11,9 +11,10 @@ import {
   hashing,
   signInBody,
   TOO_MANY_ATTEMPTS,
+  WRONG_SIGN_IN,
 } from '../plugins/signIn.ts';
 import { refusedAs } from '../plugins/validation.ts';
-import { emailKey, type Account } from '../store/accounts.ts';
+import { AccountGone, emailKey, type Account } from '../store/accounts.ts';
 import type { CodeRow } from '../store/codes.ts';
 import {
   codeSalt,
@@ -67,7 +68,13 @@ function checkNewPassword(password: string): void {
 
 function signIn(app: FastifyInstance, account: Account) {
   const token = newToken();
-  app.store.tokens.issue(account.id, hashToken(token), app.settings.now());
+  try {
+    app.store.tokens.issue(account.id, hashToken(token), app.settings.now());
+  } catch (error) {
+    // Deleted while its password was being checked: as for an address without an account.
+    if (error instanceof AccountGone) throw new Refusal(WRONG_SIGN_IN);
+    throw error;
+  }
   return { token, inner: account.inner, id: account.id };
 }
 
@@ -155,10 +162,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The latest code asked for each address in the last minute, the code itself, so that asking
   // again within the minute sends the same one rather than a new one that would void it. Held
   // in memory for that minute alone (the store keeps only hashes), the oldest address first.
+  // Only a code still live counts: one spent on a reset, or gone with its account, is never
+  // handed out again.
   const recentCodes = new Map<string, RecentCode>();
   const recentCode = (address: string, now: number) => {
     const recent = recentCodes.get(address);
-    return recent && now - recent.at < CODE_INTERVAL_MS ? recent : undefined;
+    if (!recent || now - recent.at >= CODE_INTERVAL_MS) return undefined;
+    const live = store.codes.live(address, now);
+    return live.some((row) => sameHash(row.codeHash, recent.hash)) ? recent : undefined;
   };
   const rememberCode = (address: string, recent: RecentCode) => {
     recentCodes.delete(address);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
@@ -12,6 +12,7 @@ import {
   colourfulness,
   facePicture,
   fetchPicture,
+  get,
   greyPicture,
   meanDifference,
   post,
@@ -57,11 +58,15 @@ async function resultOf(action: string, body: Record<string, unknown>) {
 }
 
 describe('processing refusals', () => {
-  // Whole seconds on the side that keeps the edge case an edge case: the service reads its own
-  // clock a moment later and with the fraction, so 301 s old stays past 300 when floored and
-  // 301 s ahead stays past 300 only when rounded up.
-  const now = () => Math.floor(Date.now() / 1000);
-  const later = () => Math.ceil(Date.now() / 1000);
+  // The service's clock held on a whole second while each case runs, so that a proof's age is
+  // what the case says, however long the request takes to arrive.
+  beforeEach(() => {
+    service.clock.pinnedMs = Math.floor(Date.now() / 1000) * 1000;
+  });
+  afterEach(() => {
+    service.clock.pinnedMs = undefined;
+  });
+  const now = () => service.clock.pinnedMs! / 1000;
   const refusals: {
     name: string;
     body: () => Promise<Record<string, unknown>>;
@@ -94,7 +99,7 @@ describe('processing refusals', () => {
     },
     {
       name: 'a proof 301 s ahead',
-      body: async () => ({ ads: proofToken(user.id, later() + 301) }),
+      body: async () => ({ ads: proofToken(user.id, now() + 301) }),
       message: /expired/,
     },
     {
@@ -416,13 +421,21 @@ describe('abandoned processing requests', () => {
     { name: 'while it waits its turn', wait: false },
     { name: 'while its picture is being processed', wait: true },
   ];
+  const arrived = () => takenIn(lineService, '/x/action/anime');
+
   for (const { name, wait } of cases) {
     it(`leaves no result when its client goes ${name}`, async () => {
+      // The journal starts afresh, to count this case's requests.
+      await fetch(`${lineService.url}/__dev/requests`, { method: 'DELETE' });
       const before = await stored();
       const seenBefore = abandonedLines();
       const leaving = new AbortController();
+      // The kept request first, so that the one that goes waits behind it.
       const first = wait ? undefined : send();
+      if (first) await until(async () => (await arrived()) === 1);
       const gone = send(leaving.signal);
+      await until(async () => (await arrived()) === (first ? 2 : 1));
+      // Taken in; a moment more for it to be in the line or at work.
       await new Promise((resolve) => setTimeout(resolve, 150));
       leaving.abort();
       assert.equal(await gone, 'gone');
@@ -441,11 +454,11 @@ describe('a busy service', () => {
       const owner = await register(busyService);
       const heavy = await uploadedUrl(busyService, owner.token, await facePicture(2400, 2400));
       const body = { url: heavy, ads: proofToken(owner.id), type: 'comic' };
-      const [first, second] = await Promise.all([
-        post(busyService, '/x/action/anime', body, owner.token),
-        post(busyService, '/x/action/anime', body, owner.token),
-      ]);
-      assert.equal(first.envelope.code, 0);
+      const running = post(busyService, '/x/action/anime', body, owner.token);
+      // The second is sent once the service has taken the first in, to wait behind it.
+      await until(async () => (await takenIn(busyService, '/x/action/anime')) === 1);
+      const second = await post(busyService, '/x/action/anime', body, owner.token);
+      assert.equal((await running).envelope.code, 0);
       assert.deepEqual(second, { status: 200, envelope: { code: 400, data: null, message: BUSY } });
     } finally {
       await busyService.close();
@@ -453,9 +466,15 @@ describe('a busy service', () => {
   });
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 3000 && !check(); tries++) {
+// Requests to `path` the service has taken in, by its journal of requests.
+async function takenIn(service: TestService, path: string): Promise<number> {
+  const journal = (await get(service, '/__dev/requests')).envelope.data as { path: string }[];
+  return journal.filter((entry) => entry.path === path).length;
+}
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 3000 && !(await check()); tries++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  assert.ok(check(), 'never happened');
+  assert.ok(await check(), 'never happened');
 }

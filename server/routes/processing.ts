@@ -9,7 +9,7 @@ import { Type } from 'typebox';
 import { envelopeOf, fail, ok, Refusal } from '../envelope.ts';
 import { adProof } from '../plugins/proof.ts';
 import { signedIn } from '../plugins/session.ts';
-import { refusedAs } from '../plugins/validation.ts';
+import { fieldOf, refusedAs } from '../plugins/validation.ts';
 import { BUSY } from '../processing/jobs.ts';
 import { Abandoned } from '../processing/pool.ts';
 import {
@@ -20,6 +20,7 @@ import {
   type Treated,
   type Treatment,
 } from '../processing/treatments.ts';
+import { AccountGone } from '../store/accounts.ts';
 import { pictureUrl, STORED_NAME } from '../store/files.ts';
 import { isOutOfDescriptors } from '../store/outOfSpace.ts';
 import type { StoredPicture } from '../store/pictures.ts';
@@ -83,9 +84,7 @@ function checkSizes(picture: StoredPicture, scale: number): void {
 // Judged before the rest of the body, right after the proof.
 async function ownSource(request: FastifyRequest): Promise<void> {
   const { store, disk, settings } = request.server;
-  const body = request.body;
-  const url =
-    typeof body === 'object' && body !== null ? (body as { url?: unknown }).url : undefined;
+  const url = fieldOf(request.body, 'url');
   if (typeof url !== 'string') throw new Refusal(NOT_OWN);
   let parsed: URL;
   try {
@@ -151,6 +150,8 @@ export const processingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return await processing.pool.run(treatment, input, source.mime, signal);
         } catch (error) {
           if (error instanceof Abandoned) throw error;
+          // Deleted while this waited its turn, its pictures with it.
+          if (!store.accounts.byId(source.accountId)) throw new AccountGone();
           if (isOutOfDescriptors(error)) throw new Refusal(BUSY);
           settings.log(`[error] ${path} on ${source.name}: ${(error as Error).message}`);
           throw new Refusal('The picture could not be processed');

@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import type { Envelope } from '../envelope.ts';
 import { BUSY } from '../processing/jobs.ts';
-import { get, register, requestFrom, startTestService, type TestService } from '../test/testkit.ts';
+import {
+  get,
+  register,
+  requestFrom,
+  slowSignIn,
+  startTestService,
+  type TestService,
+} from '../test/testkit.ts';
 
 const OWNER = '127.0.0.4';
 const WRONG_CODE = 'The verification code is incorrect or has expired';
@@ -15,6 +25,21 @@ const postFrom = (service: TestService, from: string, path: string, body: unknow
 async function codeFor(service: TestService, email: string): Promise<string> {
   const { envelope } = await get(service, `/__dev/code?email=${encodeURIComponent(email)}`);
   return (envelope.data as { code: string }).code;
+}
+
+// Waits until the service has taken in the `count`th sign-in of `email` (by its request journal),
+// which then holds its place in the hashing line at once.
+async function untilSignInArrived(service: TestService, email: string, count: number) {
+  for (let tries = 0; tries < 1000; tries++) {
+    const { envelope } = await get(service, '/__dev/requests');
+    const entries = envelope.data as { path: string; body?: { email?: string } }[];
+    const seen = entries.filter(
+      (entry) => entry.path === '/auth/email-login' && entry.body?.email === email,
+    );
+    if (seen.length >= count) return;
+    await sleep(10);
+  }
+  assert.fail(`the service never took in sign-in ${count} of ${email}`);
 }
 
 let serial = 0;
@@ -131,16 +156,13 @@ describe('who has an account cannot be read off codes and resets', () => {
       try {
         const owner = await register(service);
         await prepare?.(service, owner.email);
+        const slow = await slowSignIn(service);
         const answers: Envelope[] = [];
         for (const [i, email] of [owner.email, `nobody.${unique()}@example.com`].entries()) {
-          // A registration takes the one place for some tens of milliseconds.
-          const blocker = postFrom(service, `127.0.12.${i + 1}`, '/auth/register', {
-            email: `blocker.${i}.${unique()}@example.com`,
-            password: 'abcdef',
-          });
-          await sleep(10);
+          const blocker = postFrom(service, `127.0.12.${i + 1}`, '/auth/email-login', slow);
+          await untilSignInArrived(service, slow.email, i + 1);
           answers.push(await call(service, email));
-          assert.equal((await blocker).code, 0);
+          assert.equal((await blocker).message, 'The e-mail address or password is incorrect');
         }
         assert.deepEqual(answers, [
           { code: 400, data: null, message: BUSY },
@@ -157,4 +179,72 @@ describe('who has an account cannot be read off codes and resets', () => {
       }
     });
   }
+});
+
+describe('a code spent on a reset', () => {
+  it('is not sent again by a request within the minute: a new one is, and the spent one stays spent', async () => {
+    const service = await startTestService();
+    try {
+      const owner = await register(service);
+      assert.equal((await postFrom(service, OWNER, '/email/code', { email: owner.email })).code, 0);
+      const spent = await codeFor(service, owner.email);
+      const first = { email: owner.email, code: spent, password: 'first-pick' };
+      assert.equal((await postFrom(service, OWNER, '/auth/reset-password', first)).code, 0);
+
+      assert.equal((await postFrom(service, OWNER, '/email/code', { email: owner.email })).code, 0);
+      const again = { email: owner.email, code: spent, password: 'someone-elses' };
+      assert.deepEqual(await postFrom(service, '127.0.13.1', '/auth/reset-password', again), {
+        code: 400,
+        data: null,
+        message: WRONG_CODE,
+      });
+      const fresh = await codeFor(service, owner.email);
+      const second = { email: owner.email, code: fresh, password: 'second-pick' };
+      assert.equal((await postFrom(service, OWNER, '/auth/reset-password', second)).code, 0);
+      const signIn = { email: owner.email, password: 'second-pick' };
+      assert.equal((await postFrom(service, OWNER, '/auth/email-login', signIn)).code, 0);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('a sign-in with the old password judged while a reset changes it', () => {
+  it('is refused, and the reset signs every holder of the old password out', async () => {
+    const service = await startTestService();
+    try {
+      const owner = await register(service);
+      // The old password's hash made at 16 times the service's cost, so that checking it holds
+      // its place in the hashing line while the reset, in the other place, is done.
+      const salt = randomBytes(16);
+      const key = scryptSync(owner.password, salt, 32, { N: 16384, r: 8, p: 16, maxmem: 64 << 20 });
+      const db = new DatabaseSync(join(service.dataDir, 'kelvo.sqlite'), { timeout: 5000 });
+      try {
+        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+          ['scrypt', 16384, 8, 16, salt.toString('hex'), key.toString('hex')].join('$'),
+          owner.id,
+        );
+      } finally {
+        db.close();
+      }
+      assert.equal((await postFrom(service, OWNER, '/email/code', { email: owner.email })).code, 0);
+      const code = await codeFor(service, owner.email);
+
+      const old = { email: owner.email, password: owner.password };
+      const signIn = postFrom(service, '127.0.14.1', '/auth/email-login', old);
+      await untilSignInArrived(service, owner.email, 1);
+      const reset = { email: owner.email, code, password: 'new-password' };
+      assert.equal((await postFrom(service, OWNER, '/auth/reset-password', reset)).code, 0);
+
+      assert.deepEqual(await signIn, {
+        code: 400,
+        data: null,
+        message: 'The e-mail address or password is incorrect',
+      });
+      const fresh = { email: owner.email, password: 'new-password' };
+      assert.equal((await postFrom(service, OWNER, '/auth/email-login', fresh)).code, 0);
+    } finally {
+      await service.close();
+    }
+  });
 });

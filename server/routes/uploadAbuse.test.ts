@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
@@ -13,7 +13,15 @@ import { BUSY } from '../processing/jobs.ts';
 import { facePicture, register, startTestService, type TestService } from '../test/testkit.ts';
 
 setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
+const gc = runInNewContext('gc') as () => void;
+
+// The bytes of the buffers alive. A collection frees the dead ones, but their bytes leave the
+// count only once it has swept them, off the main thread; a second collection waits for that.
+function liveBufferBytes(): number {
+  gc();
+  gc();
+  return process.memoryUsage().arrayBuffers;
+}
 
 const BOUNDARY = 'kelvo-stalled-upload';
 const PART_HEAD =
@@ -64,6 +72,29 @@ function stalledUpload(service: TestService, from: string, token: string, sent: 
     });
     socket.once('error', reject);
   });
+}
+
+// The files of the uploads being received.
+async function receiving(service: TestService): Promise<string[]> {
+  const folder = join(service.dataDir, 'files');
+  const names = await readdir(folder);
+  return names.filter((name) => name.endsWith('.part')).map((name) => join(folder, name));
+}
+
+// The bytes of the uploads being received, in their files.
+async function receivedBytes(service: TestService): Promise<number> {
+  const sizes = await Promise.all((await receiving(service)).map((path) => stat(path)));
+  return sizes.reduce((total, { size }) => total + size, 0);
+}
+
+// Whether `check` came to hold within 20 s.
+async function holdsSoon(check: () => Promise<boolean>): Promise<boolean> {
+  const deadline = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) return false;
+    await sleep(10);
+  }
+  return true;
 }
 
 // A whole upload from `from`.
@@ -148,7 +179,8 @@ describe('uploads at once', () => {
         for (let i = 0; i < 2; i++) {
           stalled.push(await stalledUpload(service, who(i).from, who(i).token, 64 * 1024));
         }
-        await sleep(100);
+        // A file of its own for each: both have their places.
+        assert.ok(await holdsSoon(async () => (await receiving(service)).length === 2));
         const third = who(2);
         assert.deepEqual(await uploadFrom(service, third.from, third.token), {
           code: 400,
@@ -156,7 +188,8 @@ describe('uploads at once', () => {
           message: BUSY,
         });
         for (const upload of stalled) upload.socket.destroy();
-        await sleep(100);
+        // Their files removed: the service is done with them, and gives their places back.
+        assert.ok(await holdsSoon(async () => (await receiving(service)).length === 0));
         assert.equal((await uploadFrom(service, third.from, third.token)).code, 0);
       } finally {
         await service.close();
@@ -170,18 +203,17 @@ describe('uploads under way', () => {
     const service = await startTestService({ uploads: { idleMs: 60_000 } });
     try {
       const users = await Promise.all(Array.from({ length: 20 }, () => register(service)));
-      collect();
-      const before = process.memoryUsage().arrayBuffers;
+      const before = liveBufferBytes();
+      const sent = Math.floor(2.9 * 1024 * 1024);
       const stalled = await Promise.all(
-        users.map((user, i) =>
-          stalledUpload(service, `127.0.15.${i + 1}`, user.token, 2.9 * 1024 * 1024),
-        ),
+        users.map((user, i) => stalledUpload(service, `127.0.15.${i + 1}`, user.token, sent)),
       );
-      await sleep(500);
-      collect();
-      const grown = (process.memoryUsage().arrayBuffers - before) / (1024 * 1024);
+      // Measured once every byte sent has been taken in and written down.
+      const written = await holdsSoon(async () => (await receivedBytes(service)) === 20 * sent);
+      const grown = (liveBufferBytes() - before) / (1024 * 1024);
       for (const upload of stalled) upload.socket.destroy();
       assert.ok(grown < 15, `20 uploads under way hold ${grown.toFixed(1)} MB`);
+      assert.ok(written, 'what was sent is on the disk');
     } finally {
       await service.close();
     }

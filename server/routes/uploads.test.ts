@@ -236,6 +236,15 @@ describe('picture upload', () => {
       assert.equal((await response.json()).code, 404);
     });
   }
+
+  it('answers 404 for a picture whose file has left the disk before its row', async () => {
+    const { envelope } = await upload(service, user.token, await facePicture());
+    const url = (envelope.data as { url: string }).url;
+    await rm(join(service.dataDir, 'files', url.split('/').pop()!));
+    const response = await fetch(url);
+    assert.equal(response.status, 404);
+    assert.deepEqual(await response.json(), { code: 404, data: null, message: 'No such picture' });
+  });
 });
 
 const MB = 1024 * 1024;

@@ -194,9 +194,15 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const picture = STORED_NAME.test(name)
       ? store.pictures.find(name, disk.keptSince())
       : undefined;
-    if (!picture) return reply.code(404).send(fail('No such picture', CODE.notFound));
-    // Opened before the reply starts, so that a failure to open still gets its envelope.
-    const file = await open(join(settings.filesDir, picture.name));
+    const missing = () => reply.code(404).send(fail('No such picture', CODE.notFound));
+    if (!picture) return missing();
+    // Opened before the reply starts, so that a failure to open still gets its envelope. The
+    // file may have gone since its row was read (its account deleted meanwhile).
+    const file = await open(join(settings.filesDir, picture.name)).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    });
+    if (!file) return missing();
     return reply
       .type(picture.mime)
       .header('cache-control', 'public, max-age=31536000, immutable')

@@ -29,6 +29,19 @@ export function emailKey(email: string): string {
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
+// A write for an account deleted while the request that makes it was under way (a picture
+// being written, a password being hashed): nothing of it is kept.
+export class AccountGone extends Error {
+  constructor() {
+    super('The account was deleted meanwhile');
+  }
+}
+
+// Called inside the transaction of a write that names the account, before anything is written.
+export function requireAccount(db: Database, id: number): void {
+  if (!db.one('SELECT 1 AS found FROM accounts WHERE id = ?', id)) throw new AccountGone();
+}
+
 export function accountRepository(db: Database, reserve: Reserve) {
   const byId = (id: number | bigint) =>
     toAccount(db.one('SELECT * FROM accounts WHERE id = ?', id));

@@ -24,18 +24,14 @@ export type FileWriter = (path: string, data: Buffer | Readable) => Promise<void
 
 const writeNew: FileWriter = (path, data) => writeFile(path, data, { flag: 'wx' });
 
-// A new picture: its bytes, its file's extension and its size; `record` writes its row.
+// A new picture: its file's extension and its size in pixels; `record` writes its row, given
+// the bytes the picture counts, as the disk takes it.
 type NewPicture = {
   accountId: number;
-  bytes: Buffer;
   extension: 'jpg' | 'png';
   size: { width: number; height: number };
-  // `bytes`: what the picture counts, as the disk takes it.
   record: (picture: StoredPicture, bytes: number) => void;
 };
-
-// A received upload made a picture: its file, size on arrival, extension and size in pixels.
-type ReceivedPicture = Omit<NewPicture, 'bytes'> & { path: string; bytes: number };
 
 export type Disk = ReturnType<typeof createDisk>;
 
@@ -54,39 +50,46 @@ export function createDisk(options: {
   const room = createRoom({ store, filesDir, now, log, settings });
   const { keptSince, reserve, onDisk } = room;
 
-  // Writes a new file whole or not at all.
-  async function write(name: string, bytes: Buffer): Promise<void> {
-    const path = join(filesDir, name);
+  // Writes a new file whole, from bytes or as they arrive, or leaves none; a full disk is
+  // answered with its refusal. `what` names the file in the log.
+  async function writeWhole(path: string, data: Buffer | Readable, what: string): Promise<void> {
     try {
-      await writer(path, bytes);
+      await writer(path, data);
     } catch (error) {
       await rm(path, { force: true }).catch(() => {});
       if (isOutOfSpace(error)) {
-        log(`[disk] out of space writing ${name}`);
+        log(`[disk] out of space writing ${what}`);
         throw new Refusal(OUT_OF_SPACE);
       }
       throw error;
     }
   }
 
-  // Stores a new picture under a name of the service's making, file and row, or nothing.
-  async function keepPicture(made: NewPicture): Promise<StoredPicture> {
-    const { accountId, bytes, extension, size } = made;
-    const name = `${randomBytes(16).toString('hex')}.${extension}`;
-    // Held from before the write until the row counts the bytes.
-    const release = reserve(accountId, bytes.length);
+  // The row of a picture whose file is in place under `name`. A file without its row would
+  // never be swept nor counted, so a row that cannot be written takes the file with it.
+  async function recordPicture(made: NewPicture, name: string, bytes: number) {
+    const { accountId, extension, size } = made;
+    const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
+    const picture = { name, accountId, mime, width: size.width, height: size.height };
     try {
-      await write(name, bytes);
-      const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
-      const picture = { name, accountId, mime, width: size.width, height: size.height };
-      try {
-        made.record(picture, onDisk(bytes.length));
-      } catch (error) {
-        // A file without its row would never be swept nor counted.
-        await rm(join(filesDir, name), { force: true }).catch(() => {});
-        throw error;
-      }
-      return picture;
+      made.record(picture, onDisk(bytes));
+    } catch (error) {
+      await rm(join(filesDir, name), { force: true }).catch(() => {});
+      throw error;
+    }
+    return picture;
+  }
+
+  const newName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
+
+  // Stores a new picture under a name of the service's making, file and row, or nothing.
+  async function keepPicture(made: NewPicture & { bytes: Buffer }): Promise<StoredPicture> {
+    const name = newName(made.extension);
+    // Held from before the write until the row counts the bytes.
+    const release = reserve(made.accountId, made.bytes.length);
+    try {
+      await writeWhole(join(filesDir, name), made.bytes, name);
+      return await recordPicture(made, name, made.bytes.length);
     } finally {
       release();
     }
@@ -95,41 +98,25 @@ export function createDisk(options: {
   // Writes an upload into a file of its own as it arrives, whole or not at all; resolves with
   // the file's path.
   async function receive(source: Readable): Promise<string> {
-    const path = join(filesDir, `${randomBytes(16).toString('hex')}.part`);
-    try {
-      await writer(path, source);
-    } catch (error) {
-      await rm(path, { force: true }).catch(() => {});
-      if (isOutOfSpace(error)) {
-        log('[disk] out of space receiving an upload');
-        throw new Refusal(OUT_OF_SPACE);
-      }
-      throw error;
-    }
+    const path = join(filesDir, newName('part'));
+    await writeWhole(path, source, 'an upload');
     return path;
   }
 
   // Makes a received upload a stored picture, file and row, or removes it.
-  async function keepReceived(made: ReceivedPicture): Promise<StoredPicture> {
-    const { accountId, path, bytes, extension, size } = made;
-    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  async function keepReceived(made: NewPicture & { path: string; bytes: number }) {
+    const name = newName(made.extension);
     let release: (() => void) | undefined;
     try {
-      release = reserve(accountId, bytes);
-      await rename(path, join(filesDir, name));
+      release = reserve(made.accountId, made.bytes);
+      await rename(made.path, join(filesDir, name));
     } catch (error) {
       release?.();
-      await rm(path, { force: true }).catch(() => {});
+      await rm(made.path, { force: true }).catch(() => {});
       throw error;
     }
     try {
-      const mime = extension === 'png' ? 'image/png' : 'image/jpeg';
-      const picture = { name, accountId, mime, width: size.width, height: size.height };
-      made.record(picture, onDisk(bytes));
-      return picture;
-    } catch (error) {
-      await rm(join(filesDir, name), { force: true }).catch(() => {});
-      throw error;
+      return await recordPicture(made, name, made.bytes);
     } finally {
       release();
     }

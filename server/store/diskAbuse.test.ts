@@ -22,12 +22,13 @@ import {
 
 const files = (dataDir: string) => readdir(join(dataDir, 'files'));
 
+// A sweep runs every few milliseconds, but on a busy machine its file work may take seconds.
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 300; tries++) {
-    if (await check()) return;
+  const deadline = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`never happened: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  assert.fail(`never happened: ${what}`);
 }
 
 // A PNG of a few dozen bytes, which still takes a whole block of the disk.

@@ -1,6 +1,7 @@
 // The feedback table: suggestions exactly as received, kept as long as pictures, counted in the
 // running totals (usage.ts) as their UTF-8 bytes; and feedback_times, when each was sent, kept a
 // day whatever the retention, for the daily count.
+import { requireAccount } from './accounts.ts';
 import type { Database } from './database.ts';
 import type { Usage } from './usage.ts';
 
@@ -12,6 +13,7 @@ export function feedbackRepository(db: Database, usage: Usage) {
   return {
     add(accountId: number, row: FeedbackRow, now: number): void {
       db.transaction(() => {
+        requireAccount(db, accountId);
         db.run(
           'INSERT INTO feedback (account_id, contact, content, created_at) VALUES (?, ?, ?, ?)',
           accountId,

@@ -1,5 +1,6 @@
 // The uploads and results tables: pictures the service stores, one row per file, each counted
 // in the running totals (usage.ts) in the same transaction as its row.
+import { requireAccount } from './accounts.ts';
 import type { Database, Row } from './database.ts';
 import { accountOwner, type Usage } from './usage.ts';
 
@@ -35,6 +36,7 @@ export function pictureRepository(db: Database, usage: Usage) {
     // `bytes` as the disk counts them (see disk.ts).
     addUpload(picture: StoredPicture, bytes: number, now: number): void {
       db.transaction(() => {
+        requireAccount(db, picture.accountId);
         count(picture.accountId, bytes);
         db.run(
           'INSERT INTO uploads (name, account_id, mime, width, height, bytes, created_at)' +
@@ -52,6 +54,7 @@ export function pictureRepository(db: Database, usage: Usage) {
 
     addResult(picture: StoredPicture, made: Result, bytes: number, now: number): void {
       db.transaction(() => {
+        requireAccount(db, picture.accountId);
         count(picture.accountId, bytes);
         db.run(
           'INSERT INTO results' +

@@ -1,4 +1,5 @@
 // The tokens table: SHA-256 hashes of sign-in tokens.
+import { requireAccount } from './accounts.ts';
 import type { Database } from './database.ts';
 import type { Reserve } from './reserve.ts';
 
@@ -14,6 +15,7 @@ export function tokenRepository(db: Database, reserve: Reserve) {
     // so that its next use can be told apart from an unknown token.
     issue(accountId: number, tokenHash: string, now: number): void {
       reserve.write(() => {
+        requireAccount(db, accountId);
         db.run(
           'DELETE FROM tokens WHERE account_id = ? AND replaced = 1 AND rowid NOT IN' +
             ' (SELECT rowid FROM tokens WHERE account_id = ? AND replaced = 1' +

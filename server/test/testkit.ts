@@ -6,6 +6,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import sharp from 'sharp';
 
@@ -20,15 +21,15 @@ export type TestService = {
   url: string;
   dataDir: string;
   logs: string[];
-  // Milliseconds added to the real clock.
-  clock: { offsetMs: number };
+  // Milliseconds added to the real clock; or, while `pinnedMs` is set, the one time it reads.
+  clock: { offsetMs: number; pinnedMs?: number };
   close(): Promise<void>;
 };
 
 export async function startTestService(options: Partial<ServiceOptions> = {}) {
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvo-service-'));
   const logs: string[] = [];
-  const clock = { offsetMs: 0 };
+  const clock: TestService['clock'] = { offsetMs: 0 };
   const service = await startService({
     port: 0,
     dataDir,
@@ -36,7 +37,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}) {
     proofIv: PROOF_IV,
     dev: true,
     log: (line) => logs.push(line),
-    now: () => Date.now() + clock.offsetMs,
+    now: () => clock.pinnedMs ?? Date.now() + clock.offsetMs,
     ...options,
   });
   return {
@@ -126,6 +127,30 @@ export async function register(service: TestService, password = 'secret-1'): Pro
   if (envelope.code !== 0) throw new Error(`registration failed: ${envelope.message}`);
   const data = envelope.data as { token: string; id: number };
   return { email, password, token: data.token, id: data.id };
+}
+
+// A sign-in to an account whose password hash was made at 16 times the service's cost: it holds
+// the one place in the hashing line for the best part of a second, or longer on a busy machine.
+export async function slowSignIn(service: TestService) {
+  const account = await register(service);
+  const hash = [
+    'scrypt',
+    16384,
+    8,
+    16,
+    randomBytes(16).toString('hex'),
+    randomBytes(32).toString('hex'),
+  ];
+  const db = new DatabaseSync(join(service.dataDir, 'kelvo.sqlite'), { timeout: 5000 });
+  try {
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+      hash.join('$'),
+      account.id,
+    );
+  } finally {
+    db.close();
+  }
+  return { email: account.email, password: 'not-the-password' };
 }
 
 export async function upload(

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type { OwnService } from '@/test/homeScreen';
+import type { OwnService } from '@/test/ownService';
 
 const deviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
 NativeModules.DeviceEventManager = deviceEventManager;
@@ -18,8 +18,8 @@ const { log } = require('@/utils/log') as typeof import('@/utils/log');
 const { setAdScenario } =
   require('@/platform/ads/simulator') as typeof import('@/platform/ads/simulator');
 const { resetAdSimulator } = require('@/test/adStage') as typeof import('@/test/adStage');
-const { setFirstAdSwitch, startOwnService } =
-  require('@/test/homeScreen') as typeof import('@/test/homeScreen');
+const { setFirstAdSwitch } = require('@/test/homeScreen') as typeof import('@/test/homeScreen');
+const { startOwnService } = require('@/test/ownService') as typeof import('@/test/ownService');
 const { untilAdvancing } = require('@/test/time') as typeof import('@/test/time');
 const { signIn, signOut } = require('@/test/session') as typeof import('@/test/session');
 

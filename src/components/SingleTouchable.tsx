@@ -11,6 +11,8 @@ import {
 
 import { notePress, refocusAfterPress } from '@/platform/focus';
 
+import { passRef } from './passRef';
+
 /** How long a touch area refuses presses after one that ran its handler. */
 export const PRESS_GUARD_MS = 500;
 
@@ -81,8 +83,7 @@ export function SingleTouchable({
   const setHost = useCallback(
     (node: HostInstance | null) => {
       host.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
+      passRef(ref, node);
     },
     [ref],
   );

@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  // A grown right-hand text takes the room it needs from the title.
-  growingRight: { width: undefined, minWidth: SIDE_WIDTH },
+  // A grown right-hand text takes the room it needs from the title ('auto': see textRoom).
+  growingRight: { width: 'auto', minWidth: SIDE_WIDTH },
   rightText: { ...textPresets.faint, marginRight: spacing.gutter },
   rightImg: { width: 24, height: 24, marginRight: spacing.gutter },
 });

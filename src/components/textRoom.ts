@@ -27,6 +27,8 @@ function fixed(height: number): ViewStyle {
   return { height };
 }
 
+// 'auto' rather than undefined: a browser keeps a height set earlier in the style list unless
+// a later style gives the property a value.
 function growing(height: number): ViewStyle {
-  return { height: undefined, minHeight: height };
+  return { height: 'auto', minHeight: height };
 }

@@ -39,7 +39,7 @@ export function readFlag(name: string, value: string | undefined): boolean {
  * build made for release needs https and a real host name; development builds and the web build
  * (the demo, the browser tests) may use plain http and an IP address.
  */
-export function readAddress(
+function readAddress(
   name: string,
   value: string | undefined,
   use: AddressUse,
@@ -54,7 +54,7 @@ export function readAddress(
 }
 
 /** Whether a build is a release: a device build without the development switch. */
-export function isRelease(dev: boolean, platform: string | undefined): boolean {
+function isRelease(dev: boolean, platform: string | undefined): boolean {
   return !dev && platform !== 'web';
 }
 
@@ -83,30 +83,24 @@ function setting(name: string, value: string | undefined, rule: Rule): string {
   return collect(() => readSetting(name, value, rule), '');
 }
 
+const release = isRelease(__DEV__, process.env.EXPO_OS);
+
+/** The address of a page opened in the browser (a legal page). */
+function pageSetting(name: string, value: string | undefined): string {
+  return collect(() => readAddress(name, value, 'page', release), '');
+}
+
 export const BASE_URL = collect(
   () => readBaseUrl(process.env.EXPO_PUBLIC_KELVO_BASE_URL, __DEV__, process.env.EXPO_OS),
   '',
 );
-const release = isRelease(__DEV__, process.env.EXPO_OS);
-export const PRIVACY_POLICY = collect(
-  () =>
-    readAddress(
-      'EXPO_PUBLIC_KELVO_PRIVACY_POLICY',
-      process.env.EXPO_PUBLIC_KELVO_PRIVACY_POLICY,
-      'page',
-      release,
-    ),
-  '',
+export const PRIVACY_POLICY = pageSetting(
+  'EXPO_PUBLIC_KELVO_PRIVACY_POLICY',
+  process.env.EXPO_PUBLIC_KELVO_PRIVACY_POLICY,
 );
-export const USER_AGREEMENT = collect(
-  () =>
-    readAddress(
-      'EXPO_PUBLIC_KELVO_USER_AGREEMENT',
-      process.env.EXPO_PUBLIC_KELVO_USER_AGREEMENT,
-      'page',
-      release,
-    ),
-  '',
+export const USER_AGREEMENT = pageSetting(
+  'EXPO_PUBLIC_KELVO_USER_AGREEMENT',
+  process.env.EXPO_PUBLIC_KELVO_USER_AGREEMENT,
 );
 export const SERVICE_EMAIL = setting(
   'EXPO_PUBLIC_KELVO_SERVICE_EMAIL',

@@ -14,7 +14,7 @@ let holds = 0;
  */
 export function addBackPressListener(
   handler: () => boolean,
-  options: BackPressOptions = {},
+  _options?: BackPressOptions,
 ): () => void {
   const subscription = BackHandler.addEventListener(
     'hardwareBackPress',

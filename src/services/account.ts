@@ -1,5 +1,6 @@
 // The account calls. Each shows its outcome as a toast and calls its completion on success
-// only; the success toast is raised first so it stays over whatever screen comes next.
+// only; the success toast is raised first so it stays over whatever screen comes next. The
+// deletion's success is told by its caller, once it has signed out.
 import { BToast } from '@/components/toast/BToast';
 import type { SignInResult } from '@/store';
 
@@ -13,7 +14,7 @@ export type PasswordReset = { email: string; code: string; password: string };
 async function accountCall<T>(
   path: string,
   body: object,
-  successText: string,
+  successText: string | undefined,
   onSuccess: (data: T) => void,
   isUsable: (data: unknown) => boolean = () => true,
 ): Promise<void> {
@@ -28,7 +29,7 @@ async function accountCall<T>(
     BToast.showAlert(undefined);
     return;
   }
-  BToast.showSuccess(successText);
+  if (successText !== undefined) BToast.showSuccess(successText);
   onSuccess(result.data);
 }
 
@@ -66,12 +67,7 @@ export function forgetPassword(body: PasswordReset, callback?: () => void) {
   return accountCall('/auth/reset-password', body, 'Password reset success', () => callback?.());
 }
 
-/**
- * Deletes the signed-in account and everything of it at the service. The completion, on success
- * only, signs out and tells the user; a refusal is shown as an alert toast.
- */
-export async function deleteAccount(callback?: () => void): Promise<void> {
-  const result = await postRequest('/auth/delete-account', {});
-  if (result.success) callback?.();
-  else if (isRefusal(result.problem)) BToast.showAlert(result.problem.message);
+/** Deletes the signed-in account and everything tied to it at the service. */
+export function deleteAccount(callback?: () => void) {
+  return accountCall('/auth/delete-account', {}, undefined, () => callback?.());
 }

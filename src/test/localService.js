@@ -4,7 +4,7 @@
 // and takes the service's address from the "listening on" line of the process it started: it
 // never talks to a service it did not start. A port it is told that is taken makes the start fail.
 const { spawn } = require('node:child_process');
-const { mkdtempSync, rmSync } = require('node:fs');
+const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
@@ -12,16 +12,53 @@ const { join } = require('node:path');
 const appRoot = join(__dirname, '../..');
 const LISTENING = /Kelvo service listening on (http:\/\/127\.0\.0\.1:(\d+))/;
 
-/** A port on 127.0.0.1 that nothing listens on now (the system's choice). */
-function freeLoopbackPort() {
-  return new Promise((resolve, reject) => {
+// The lowest of the ports the system hands out for port 0 and to outgoing connections
+// (Linux's default when it cannot be read).
+function lowestSystemPort() {
+  try {
+    const low = Number(
+      readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s/)[0],
+    );
+    if (low > 0) return low;
+  } catch {
+    // not Linux
+  }
+  return 32768;
+}
+
+/**
+ * Whether nothing listens on `port` of 127.0.0.1 now; port 0 gives the system's choice.
+ *
+ * @param {number} port
+ * @returns {Promise<number | null>}
+ */
+function freeOnLoopback(port) {
+  return new Promise((resolve) => {
     const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
+    probe.on('error', () => resolve(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (probe.address());
+      probe.close(() => resolve(bound));
     });
   });
+}
+
+/**
+ * A port on 127.0.0.1 that nothing listens on now, for a service to listen on later (a build
+ * must know the address first). It lies below the ports the system hands out itself, so that
+ * meanwhile no service started on port 0 and no outgoing connection takes it.
+ */
+async function freeLoopbackPort() {
+  const low = lowestSystemPort();
+  const first = Math.max(1024, low - 12000);
+  for (let tries = 0; tries < 50 && first < low; tries += 1) {
+    const free = await freeOnLoopback(first + Math.floor(Math.random() * (low - first)));
+    if (free !== null) return free;
+  }
+  // No room below them, or none of it free: the system's choice.
+  const chosen = await freeOnLoopback(0);
+  if (chosen === null) throw new Error('no free port on 127.0.0.1');
+  return chosen;
 }
 
 /**

@@ -20,10 +20,10 @@ export type AdOverlayProps = {
   colors: AdOverlayColors;
 };
 
-// The SDK draws its advertisements at fixed sizes, whatever the phone's font setting; the
-// stand-in keeps that, so a test sees the close button where the SDK's would be.
 const TITLE_ID = 'ad-overlay-title';
 
+// The SDK draws its advertisements at fixed sizes, whatever the phone's font setting; the
+// stand-in keeps that, so a test sees the close button where the SDK's would be.
 export function AdOverlay({ remainingSeconds, onClick, onClose, colors }: AdOverlayProps) {
   return (
     <View

@@ -17,11 +17,21 @@ import {
   valueOf,
   watchTickers,
 } from '@/test/accountScreens';
+import { type OwnService, startOwnService } from '@/test/ownService';
 import { pauseReal } from '@/test/time';
 
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
+
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
+
+// A service of this file's own: a fault its cases queue is met by their requests alone.
+let service: OwnService;
+beforeAll(async () => {
+  service = await startOwnService();
+});
+afterAll(() => service.close());
 const WRONG_CODE = 'The verification code is incorrect or has expired';
 
 /** From the login screen: step one filled in with `email` and `code`, then "Next". */

@@ -18,11 +18,21 @@ import {
   uniqueEmail,
   valueOf,
 } from '@/test/accountScreens';
+import { type OwnService, startOwnService } from '@/test/ownService';
 import { resetWindow, setWindow } from '@/test/window';
 
 import { ALERTS } from './validation';
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
+
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
+
+// A service of this file's own: a fault its cases queue is met by their requests alone.
+let service: OwnService;
+beforeAll(async () => {
+  service = await startOwnService();
+});
+afterAll(() => service.close());
 async function signIn(email: string, password: string) {
   await fill('Email', email);
   await fill('Password', password);

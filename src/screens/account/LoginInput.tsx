@@ -22,6 +22,7 @@ import {
   touchSlop,
   useTextBoxHeight,
 } from '@/components';
+import { passRef } from '@/components/passRef';
 
 /** Typing stops here, in every account field. */
 const MAX_INPUT_LENGTH = 50;
@@ -80,8 +81,7 @@ export function LoginInput({
   const setRef = useCallback(
     (node: TextInputInstance | null) => {
       if (onWebEmail) askEmailKeyboard(node);
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
+      passRef(ref, node);
     },
     [onWebEmail, ref],
   );
@@ -103,7 +103,8 @@ export function LoginInput({
         keyboardAppearance="light"
         returnKeyType={returnKeyType ?? 'default'}
         onSubmitEditing={onSubmitEditing}
-        // Moving to the next field keeps the keyboard up.
+        // Moving to the next field keeps the keyboard up. Devices read `submitBehavior`;
+        // react-native-web reads only the older `blurOnSubmit`.
         submitBehavior={next ? 'submit' : 'blurAndSubmit'}
         blurOnSubmit={!next}
         secureTextEntry={masked}

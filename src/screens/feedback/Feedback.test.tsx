@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { findAfterAnswer } from '@/test/accountScreens';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { renderApp } from '@/test/renderApp';
 
@@ -47,7 +48,7 @@ describe('Feedback', () => {
     await fill(contact, ' More styles, please \n');
     await fireEvent.press(screen.getByText('Submit'));
 
-    expect(await screen.findByText('Submitted')).toBeTruthy();
+    expect(await findAfterAnswer('Submitted')).toBeTruthy();
     await screen.findByText('Sign out');
     await waitFor(() => expect(screen.queryByText('Suggestion')).toBeNull());
     const rows: { contact: string; content: string }[] = await devControl('GET', '/__dev/feedback');

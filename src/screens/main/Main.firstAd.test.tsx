@@ -8,12 +8,8 @@ import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { setAdScenario } from '@/platform/ads/simulator';
 import { store } from '@/store';
 import { resetAdSimulator } from '@/test/adStage';
-import {
-  type OwnService,
-  setFirstAdSwitch,
-  startOwnService,
-  switchAnswered,
-} from '@/test/homeScreen';
+import { setFirstAdSwitch, switchAnswered } from '@/test/homeScreen';
+import { type OwnService, startOwnService } from '@/test/ownService';
 import { renderApp } from '@/test/renderApp';
 import { storeRestored } from '@/test/session';
 import { advance, untilReal } from '@/test/time';

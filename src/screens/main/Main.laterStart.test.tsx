@@ -4,7 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import type * as StoreModule from '@/store';
-import { type OwnService, startOwnService, switchRequestCount } from '@/test/homeScreen';
+import { switchRequestCount } from '@/test/homeScreen';
+import { type OwnService, startOwnService } from '@/test/ownService';
 import type * as RenderAppModule from '@/test/renderApp';
 import { advance } from '@/test/time';
 import { log } from '@/utils/log';

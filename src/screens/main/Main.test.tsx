@@ -5,13 +5,8 @@ import { FUN_TYPE } from '@/config/catalogue';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
 import { refreshFreeNum, saveCurrentOpenTime, store } from '@/store';
 import { resetAdSimulator } from '@/test/adStage';
-import {
-  clearRequestLog,
-  type OwnService,
-  startOwnService,
-  switchAnswered,
-  switchRequestCount,
-} from '@/test/homeScreen';
+import { clearRequestLog, switchAnswered, switchRequestCount } from '@/test/homeScreen';
+import { type OwnService, startOwnService } from '@/test/ownService';
 import { featureCard } from '@/test/featureCard';
 import { renderApp } from '@/test/renderApp';
 import { dragOn, horizontal } from '@/test/responderDrag';

@@ -8,6 +8,7 @@ import { NO_RESULT_MESSAGE } from '@/services/calls';
 import { refreshFreeNum, store } from '@/store';
 import { devControl, signedInAccount } from '@/test/accounts';
 import { pressBack } from '@/test/fakeBackPress';
+import { type OwnService, startOwnService } from '@/test/ownService';
 import { album, files, picker, share } from '@/test/processingDoubles';
 import {
   registerProcessingTestHooks,
@@ -28,6 +29,15 @@ jest.mock('@/platform/album', () => require('@/test/processingDoubles').album);
 jest.mock('@/platform/permissions', () => require('@/test/processingDoubles').permissions);
 jest.mock('@/platform/share', () => require('@/test/processingDoubles').share);
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
+
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
+
+// A service of this file's own: a fault its cases queue is met by their requests alone.
+let service: OwnService;
+beforeAll(async () => {
+  service = await startOwnService();
+});
+afterAll(() => service.close());
 
 const COLORING = 'Black and white photo coloring';
 const COLORIZE_PATH = '/x/action/colorize';

@@ -5,7 +5,9 @@ import { PRIVACY_POLICY, SERVICE_EMAIL, USER_AGREEMENT } from '@/config/settings
 import { copyText } from '@/platform/clipboard';
 import { pressBack } from '@/test/fakeBackPress';
 import { store } from '@/store';
+import { findAfterAnswer } from '@/test/accountScreens';
 import { devControl, signedInAccount } from '@/test/accounts';
+import { type OwnService, startOwnService } from '@/test/ownService';
 import { renderApp } from '@/test/renderApp';
 import { serviceJson } from '@/test/serviceControls';
 import { advance, untilReal } from '@/test/time';
@@ -13,6 +15,15 @@ import { advance, untilReal } from '@/test/time';
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
 jest.mock('@/platform/backPress', () => require('@/test/fakeBackPress'));
+
+jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
+
+// A service of this file's own: a fault its cases queue is met by their requests alone.
+let service: OwnService;
+beforeAll(async () => {
+  service = await startOwnService();
+});
+afterAll(() => service.close());
 
 async function openSettings() {
   const account = await signedInAccount();
@@ -127,7 +138,7 @@ describe('Settings', () => {
   it('deletes the account on "Delete": signed out, at home, "Account deleted"', async () => {
     const account = await openSettings();
     await confirmDeletion();
-    expect(await screen.findByText('Account deleted')).toBeTruthy();
+    expect(await findAfterAnswer('Account deleted')).toBeTruthy();
     expect(await screen.findByText('Comic Face')).toBeTruthy();
     expect(screen.queryByText('Delete account')).toBeNull();
     expect(store.getState().user).toMatchObject({ isLogin: false, token: '' });

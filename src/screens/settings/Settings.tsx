@@ -36,16 +36,19 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
     });
   }
 
+  function signOutToHome() {
+    dispatch(logoutApp());
+    // Back to the home screen even if another page was opened while the dialog closed.
+    navigation.popTo('Main');
+  }
+
   function showSignOut() {
     AlertCenterModal.showModal({
       title: 'Confirm to log out?',
       leftButtonTitle: 'Cancel',
       rightButtonTitle: 'Confirm',
       callBack: (button) => {
-        if (button !== RIGHT_BUTTON) return;
-        dispatch(logoutApp());
-        // Back to the home screen even if another page was opened while the dialog closed.
-        navigation.popTo('Main');
+        if (button === RIGHT_BUTTON) signOutToHome();
       },
     });
   }
@@ -61,8 +64,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
         BToast.showLoading();
         // On a failure the client or the call has shown why, and the user stays signed in here.
         void deleteAccount(() => {
-          dispatch(logoutApp());
-          navigation.popTo('Main');
+          signOutToHome();
           BToast.showSuccess('Account deleted');
         });
       },
