@@ -126,11 +126,13 @@ function WindowFrame({ entry, underDialog }: WindowFrameProps) {
   useEffect(() => {
     if (modal && element != null) focusFirstControlIn(frame.current);
   }, [modal, element]);
+  // A view of its own for good, like the app's beneath (see there).
   return (
     <View
       ref={frame}
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
+      collapsable={false}
       {...(underDialog ? WINDOW_UNDER_DIALOG : null)}
     >
       {element}
@@ -161,8 +163,10 @@ export function CoveredContent({ children }: CoveredContentProps) {
   const covered = useSyncExternalStore(subscribe, anyWindowOpen);
   const underDialog = useSyncExternalStore(subscribe, anyModalOpen);
   const hiding = underDialog ? APP_UNDER_DIALOG : covered ? APP_UNDER_WINDOW : null;
+  // Always a view of its own: were it folded into its parent until a dialog came, the whole app
+  // would be taken out and put back into a new native view each time one opens or closes.
   return (
-    <View style={styles.content} {...hiding}>
+    <View style={styles.content} collapsable={false} {...hiding}>
       {children}
     </View>
   );
