@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -90,6 +90,30 @@ describe('retention', () => {
     assert.equal((await fetch(resultUrl)).status, 404);
     assert.match((await enhance(service, user, url)).message, /your uploads/);
     await until(async () => (await files(service)).length === 0, 'the files are swept');
+  });
+});
+
+describe('a picture file the sweep cannot remove', () => {
+  it('is reported, and the sweep goes on past it to the rest', async () => {
+    const service = await startTestService({ disk: { sweepIntervalMs: 20 } });
+    try {
+      const user = await register(service);
+      const stuck = await uploadedUrl(service, user.token, await facePicture());
+      const other = await uploadedUrl(service, user.token, await facePicture());
+      // A folder with something in it under the picture's name: no plain remove takes it,
+      // whoever the service runs as.
+      const stuckPath = join(service.dataDir, 'files', stuck.split('/').pop()!);
+      await rm(stuckPath);
+      await mkdir(stuckPath);
+      await writeFile(join(stuckPath, 'inside'), 'x');
+
+      service.clock.offsetMs = 24 * HOUR_MS + 60_000;
+      await until(async () => (await files(service)).length === 1, 'the other file is swept');
+      assert.equal((await fetch(other)).status, 404);
+      assert.ok(service.logs.some((line) => /^\[error\] sweep: .*could not remove/.test(line)));
+    } finally {
+      await service.close();
+    }
   });
 });
 

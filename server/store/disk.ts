@@ -125,7 +125,7 @@ export function createDisk(options: {
   // Removes the expired pictures, files and rows; resolves with how many went. With `strays`
   // "all", every picture file without a row goes, however new (see start).
   function sweep(strays: 'old' | 'all' = 'old'): Promise<number> {
-    sweeping ??= sweepOnce(store, filesDir, { now, retentionMs: settings.retentionMs }, strays)
+    sweeping ??= sweepOnce(store, filesDir, { now, retentionMs: settings.retentionMs, log }, strays)
       .catch((error: Error) => {
         log(`[error] sweep: ${error.message}`);
         return 0;

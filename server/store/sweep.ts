@@ -13,6 +13,20 @@ import type { Store } from './index.ts';
 export const SWEEP_BATCH = 200;
 const DAY_MS = 24 * 3_600_000;
 
+type SweepContext = { now: () => number; retentionMs: number; log: (line: string) => void };
+
+// A file that cannot go is reported and passed over, so that it holds up no other: its row goes
+// all the same, and the next sweep tries it again as a stray.
+async function removeFile(filesDir: string, name: string, log: SweepContext['log']) {
+  try {
+    await rm(join(filesDir, name), { force: true });
+    return true;
+  } catch (error) {
+    log(`[error] sweep: could not remove ${name}: ${(error as Error).message}`);
+    return false;
+  }
+}
+
 // Stray files older than the retention, or with `strays` "all" (at start, when nothing is being
 // written) every one.
 async function sweepStrays(
@@ -20,6 +34,7 @@ async function sweepStrays(
   filesDir: string,
   keptSince: () => number,
   strays: 'old' | 'all',
+  log: SweepContext['log'],
 ): Promise<number> {
   let removed = 0;
   let seen = 0;
@@ -33,8 +48,7 @@ async function sweepStrays(
       const info = await stat(join(filesDir, name)).catch(() => undefined);
       if (!info || info.mtimeMs >= keptSince()) continue;
     }
-    await rm(join(filesDir, name), { force: true });
-    removed += 1;
+    if (await removeFile(filesDir, name, log)) removed += 1;
   }
   return removed;
 }
@@ -43,7 +57,7 @@ async function sweepStrays(
 export async function sweepOnce(
   store: Store,
   filesDir: string,
-  clock: { now: () => number; retentionMs: number },
+  clock: SweepContext,
   strays: 'old' | 'all' = 'old',
 ): Promise<number> {
   const keptSince = () => clock.now() - clock.retentionMs;
@@ -51,7 +65,7 @@ export async function sweepOnce(
   for (;;) {
     const names = store.pictures.before(keptSince(), SWEEP_BATCH);
     if (names.length === 0) break;
-    for (const name of names) await rm(join(filesDir, name), { force: true });
+    for (const name of names) await removeFile(filesDir, name, clock.log);
     store.pictures.forget(names);
     removed += names.length;
     await nextTurn();
@@ -60,5 +74,5 @@ export async function sweepOnce(
   // The daily count of feedback looks back a day, whatever the retention.
   store.feedback.forgetTimesBefore(clock.now() - Math.max(clock.retentionMs, DAY_MS));
   store.reserve.topUp();
-  return removed + (await sweepStrays(store, filesDir, keptSince, strays));
+  return removed + (await sweepStrays(store, filesDir, keptSince, strays, clock.log));
 }

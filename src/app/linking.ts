@@ -65,6 +65,9 @@ function cleanPath(path: string): string {
 export function pagesForPath(path: string, signedIn: boolean): PageToOpen[] {
   const home: PageToOpen = { name: 'Main' };
   const clean = cleanPath(path);
+  // The home screen's own address, which every start reads: React Navigation's parser builds
+  // its patterns from the whole configuration on each call.
+  if (clean === '/') return [home];
   const feature = featureAt(clean);
   if (feature) return [home, feature];
   const state = stateFromPathByConfig(clean, config);
@@ -97,6 +100,7 @@ type StackState = Parameters<typeof pathFromStateByConfig>[0];
  */
 export function pathForState(state: StackState): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top?.name === 'Main') return '/';
   if (top?.name === 'Manipulate') {
     const id = (top.params as { id?: number } | undefined)?.id;
     const key = (Object.keys(FUN_TYPE) as FeatureKey[]).find((name) => FUN_TYPE[name].id === id);

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useContext, useEffect, useRef } from 'reac
 import { type HostInstance, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterFirstPaint } from '@/platform/afterFirstPaint';
 import { focusHeadingIn, moveFocusTo } from '@/platform/focus';
 
 import { PageHeadingContext } from './pageHeading';
@@ -14,6 +15,11 @@ export type PageBaseProps = {
   isSafeTop?: boolean;
   style?: StyleProp<ViewStyle>;
 };
+
+// Whether the page of the app's start is still to take the focus. Moving the focus makes a
+// browser work out the styles of the whole page, so that page takes it in a task of its own
+// once it has been painted, not in the one that runs its first effects.
+let startPageWaits = true;
 
 /**
  * Each time its page comes on top, the focus (and a screen reader) moves to the page's heading:
@@ -33,8 +39,28 @@ function useHeadingFocus() {
       if (heading.current) moveFocusTo(heading.current);
       else focusHeadingIn(frame.current);
     };
-    if (navigation.isFocused()) focusHeading();
-    return navigation.addListener('focus', focusHeading);
+    // The stack also tells the start page that it has come on top, in its own first effects:
+    // that is the same focus, taken once the page has been painted.
+    let startFocusWaits = false;
+    let dropStartFocus: (() => void) | undefined;
+    if (navigation.isFocused()) {
+      if (startPageWaits) {
+        startFocusWaits = true;
+        dropStartFocus = afterFirstPaint(() => {
+          startFocusWaits = false;
+          // A page opened over it meanwhile (an address opened afresh) keeps the focus.
+          if (navigation.isFocused()) focusHeading();
+        });
+      } else focusHeading();
+      startPageWaits = false;
+    }
+    const unsubscribe = navigation.addListener('focus', () => {
+      if (!startFocusWaits) focusHeading();
+    });
+    return () => {
+      dropStartFocus?.();
+      unsubscribe();
+    };
   }, [navigation]);
   return { frame, setHeading };
 }
