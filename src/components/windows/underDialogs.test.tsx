@@ -2,6 +2,7 @@
 // nothing of the app, the page or a toast beneath, and all of it again once the window is gone;
 // a toast, which is no dialog, hides nothing.
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Text } from '@/components/AppText';
 import { ATRewardedVideoRNSDK } from '@/platform/ads';
@@ -9,7 +10,7 @@ import { signedInAccount } from '@/test/accounts';
 import { closeAd } from '@/test/adStage';
 import { renderApp } from '@/test/renderApp';
 import { renderWithHosts } from '@/test/renderWithHosts';
-import { advance, untilReal } from '@/test/time';
+import { advance, untilAdvancing, untilReal } from '@/test/time';
 
 import { AlertCenterModal } from '../modal/AlertCenterModal';
 import { BToast } from '../toast/BToast';
@@ -137,5 +138,23 @@ describe('what a screen reader reaches under a window', () => {
     await advance(1000);
     expect(screen.getByText('Working…')).toBeTruthy();
     expect(screen.getByText('Screen')).toBeTruthy();
+  });
+
+  it("leaves the screen reader where it is as the advertisement's countdown goes on", async () => {
+    const moveReader = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    jest.useFakeTimers();
+    await renderWithHosts(<Text>Screen</Text>);
+    await act(async () => ATRewardedVideoRNSDK.loadAd(PLACEMENT));
+    await untilAdvancing(() => ATRewardedVideoRNSDK.hasAdReady(PLACEMENT));
+    moveReader.mockClear();
+    await act(async () => ATRewardedVideoRNSDK.showAd(PLACEMENT));
+    await advance(400);
+    const countdown = screen.getByText(/^\d+s$/).props.children;
+    expect(moveReader).toHaveBeenCalledTimes(1);
+
+    await advance(3000);
+    expect(screen.getByText(/^\d+s$/).props.children).not.toBe(countdown);
+    expect(moveReader).toHaveBeenCalledTimes(1);
+    await closeAd();
   });
 });

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { type HostInstance, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { focusFirstControlIn, rememberFocus } from '@/platform/focus';
+import { focusFirstControlIn, keepFocusIn, rememberFocus } from '@/platform/focus';
 
 type WindowEntry = {
   id: number;
@@ -122,9 +122,15 @@ type WindowFrameProps = { entry: WindowEntry; underDialog: boolean };
 
 function WindowFrame({ entry, underDialog }: WindowFrameProps) {
   const frame = useRef<HostInstance>(null);
+  const entered = useRef(false);
   const { modal, element } = entry;
+  // Into a dialog as it opens. New content while it is up (the advertisement's countdown every
+  // second) leaves the focus where the user has put it, unless it has gone with the old content.
   useEffect(() => {
-    if (modal && element != null) focusFirstControlIn(frame.current);
+    if (!modal || element == null) return;
+    if (!entered.current) focusFirstControlIn(frame.current);
+    else keepFocusIn(frame.current);
+    entered.current = true;
   }, [modal, element]);
   // A view of its own for good, like the app's beneath (see there).
   return (
