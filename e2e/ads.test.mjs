@@ -65,6 +65,14 @@ test('a slow first-launch advertisement: loading toast over home, then the adver
     initScripts: [recordAdEvents],
   });
   await loadingThenAdvertisement(page);
+  // The focus opens on "Close ad"; taken on to the advertisement, it stays there as the
+  // countdown goes on.
+  const before = await onView(page.getByText(/^\ds$/)).innerText();
+  await page.keyboard.press('Tab');
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  assert.match(await focused(), /^Advertisement/);
+  await onView(page.getByText(before, { exact: true })).waitFor({ state: 'detached' });
+  assert.match(await focused(), /^Advertisement/);
   await closeAd(page);
 
   const events = await adEvents(page);

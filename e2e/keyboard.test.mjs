@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { openApp } from './harness.mjs';
 import { createAccount, openLoginFromHome, seeHome, signInFromHome } from './steps/accounts.mjs';
 import { auditPage } from './steps/audit.mjs';
-import { control, dialogSettled, field, goBack, onScreen } from './steps/page.mjs';
+import { control, dialogSettled, field, goBack, onScreen, readableButtons } from './steps/page.mjs';
 import { FEATURES, featureCard } from './steps/processing.mjs';
 import { noToastLeft, seeToast } from './steps/toasts.mjs';
 import { journeyWorld } from './world.mjs';
@@ -152,11 +152,16 @@ test('a dialog takes the focus to its first control and gives it back to what op
   const dialog = page.getByRole('dialog', { name: 'Customer Service' });
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
   await auditPage(page, 'customer-service dialog');
+  // A screen reader finds the dialog's buttons and nothing of the page beneath.
+  const underDialog = await readableButtons(page);
+  assert.ok(underDialog.includes('Cancel') && underDialog.includes('Copy'), String(underDialog));
+  assert.ok(!underDialog.includes('Sign out'), String(underDialog));
 
   // Escape is the back key: the dialog closes and the row that opened it has the focus again.
   await page.keyboard.press('Escape');
   await onScreen(page, 'Copy').waitFor({ state: 'detached' });
   await untilFocused(page, 'button Customer Service');
+  assert.ok((await readableButtons(page)).includes('Sign out'));
 
   // Closed by a button, the same.
   await page.keyboard.press('Enter');

@@ -86,6 +86,25 @@ export async function dialogSettled(page, text) {
 }
 
 /**
+ * The names of the buttons in the browser's accessibility tree, which is what a screen reader
+ * walks: what is inert or hidden is left out.
+ *
+ * @param {Page} page
+ * @returns {Promise<string[]>}
+ */
+export async function readableButtons(page) {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === 'button')
+      .map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
  * Drags with the mouse from `from` by `dx` sideways, in small moves as a finger would.
  *
  * @param {Page} page

@@ -139,15 +139,16 @@ export function createJobs(limits: JobLimits, now: () => number = Date.now) {
         running += 1;
         if (client) client.held += 1;
       } else {
-        if (queue.length >= limits.waiting) {
-          const last = queue.at(-1);
-          if (!last || last.share <= share) throw busyFor(client);
-          last.evict();
-        }
+        const full = queue.length >= limits.waiting;
+        const last = queue.at(-1);
+        if (full && (!last || last.share <= share)) throw busyFor(client);
+        // Its place is the same with the last one gone or not, so it is judged first: a newcomer
+        // that cannot start in time either leaves the last one its place.
         const at = placeFor(share);
         if (pace > 0 && Math.ceil((at + 1) / limits.running) * pace > waitMs) {
           throw busyFor(client);
         }
+        if (full) last?.evict();
         if (client) client.held += 1;
         try {
           await wait(share, at, signal);

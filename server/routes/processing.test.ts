@@ -388,6 +388,47 @@ describe('the processing line', () => {
     next.finish();
     await Promise.all([runningNext, waiting]);
   });
+
+  it('tells one request busy, not two, when a newcomer that would take the last place cannot start in time either', async () => {
+    let clock = 0;
+    const queue = createJobs({ running: 2, waiting: 3, waitMs: 1000 }, () => clock);
+    const settled = (promise: Promise<unknown>) => {
+      let outcome = 'waiting';
+      promise.then(
+        () => (outcome = 'ran'),
+        (error: Error) => (outcome = error.message === BUSY ? 'busy' : error.message),
+      );
+      return () => outcome;
+    };
+    // A client that has asked before, at a pace of 400 ms a job.
+    await queue.run(async () => void (clock += 400), undefined, 'flood');
+    const [first, second] = [held(), held()];
+    const running = [queue.run(first.job, undefined, 'r1'), queue.run(second.job, undefined, 'r2')];
+    const a = held();
+    const waiting = [queue.run(a.job, undefined, 'a'), queue.run(async () => {}, undefined, 'b')];
+    // Last in line, two jobs' time away: 800 ms at this pace.
+    const flood = settled(queue.run(async () => {}, undefined, 'flood'));
+    await tick();
+    // A slow job brings the pace to 580 ms; its place goes to the first in line, and a newcomer
+    // takes the place ahead of the flood's.
+    clock += 1000;
+    first.finish();
+    await tick();
+    waiting.push(queue.run(async () => {}, undefined, 'c'));
+    await tick();
+
+    // The next newcomer would take the flood's place, two jobs away: 1160 ms, beyond the wait.
+    const late = settled(queue.run(async () => {}, undefined, 'late'));
+    await tick();
+    assert.equal(late(), 'busy');
+    assert.equal(flood(), 'waiting', 'the one in line keeps its place');
+
+    a.finish();
+    second.finish();
+    await Promise.all([...running, ...waiting]);
+    await tick();
+    assert.equal(flood(), 'ran');
+  });
 });
 
 describe('abandoned processing requests', () => {

@@ -152,7 +152,10 @@ describe('the back key on Android', () => {
       await pressBack();
       await pressBack();
       expect(screen.getByText('Advertisement')).toBeTruthy();
-      for (const text of whileShown) expect(screen.getByText(text)).toBeTruthy();
+      // Still there beneath it, though hidden from the screen reader while it plays.
+      for (const text of whileShown) {
+        expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+      }
       expect(deviceEventManager.invokeDefaultBackPressHandler).not.toHaveBeenCalled();
 
       await fireEvent.press(screen.getByLabelText('Close ad'));

@@ -29,6 +29,9 @@ export function focusFirstControlIn(node: HostInstance | null): void {
   moveFocusTo(node);
 }
 
+/** A window's content has changed: the screen reader stays where the user has taken it. */
+export function keepFocusIn(_node: HostInstance | null): void {}
+
 /** Has the screen reader say `text` at once, as it does for a window that opens. */
 export function announce(text: string): void {
   if (text) AccessibilityInfo.announceForAccessibility(text);

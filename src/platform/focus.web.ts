@@ -91,5 +91,10 @@ export function focusFirstControlIn(node: HostInstance | null): void {
   if (first) first.focus({ preventScroll: true });
 }
 
+/** A window's content has changed: the focus goes back in only if it left with the old content. */
+export function keepFocusIn(node: HostInstance | null): void {
+  if (isElement(node) && !node.contains(document.activeElement)) focusFirstControlIn(node);
+}
+
 /** Browsers read a dialog's name as the focus moves into it: nothing to say here. */
 export function announce(_text: string): void {}

@@ -119,8 +119,9 @@ export async function runToResult(): Promise<void> {
   await advance(500);
 }
 
-export function screenIsOpen(): boolean {
-  return screen.queryByText(HINT) !== null;
+/** `includeHiddenElements` also finds the screen under a dialog, hidden from screen readers. */
+export function screenIsOpen(options: { includeHiddenElements?: boolean } = {}): boolean {
+  return screen.queryByText(HINT, options) !== null;
 }
 
 /** Opens a feature from its home card and lets the screen's first advertisement load. */

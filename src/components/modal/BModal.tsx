@@ -48,7 +48,7 @@ const CLOSED: Omit<Dialog, 'position'> = {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-const DIALOG_WINDOW = { takesFocus: true };
+const DIALOG_WINDOW = { modal: true };
 
 /** The modal host, mounted once around the screen stack. Its window lies in the toast host's layer. */
 export function BModal({ children }: BModalProps) {

@@ -24,7 +24,7 @@ const AdOverlay = laterView<AdOverlayProps>(
  * above toasts and dialogs. With the SDK's own advertisements there is never one. Like the
  * SDK's, it takes the back key while it plays: nothing beneath it closes, the app stays.
  */
-const AD_WINDOW = { alwaysOnTop: true, takesFocus: true };
+const AD_WINDOW = { alwaysOnTop: true, modal: true };
 
 export function AdOverlayHost() {
   const shown = useSyncExternalStore(adOverlay.subscribe, adOverlay.read);

@@ -9,14 +9,17 @@ import { BToast } from '../toast/BToast';
 
 type HostElement = ReturnType<typeof screen.getByText>;
 
+// What lies under a dialog is hidden from screen readers, but it is there all the same.
+const EVEN_HIDDEN = { includeHiddenElements: true };
+
 /** The open windows, bottom first, by what each one holds. */
 function stacking(): string[] {
-  const windows = screen.getByText('Screen').parent?.parent?.children ?? [];
+  const windows = screen.getByText('Screen', EVEN_HIDDEN).parent?.parent?.children ?? [];
   return windows.slice(1).map((window) => {
     const element = window as HostElement;
-    const toast = screen.queryByTestId('toast-window');
+    const toast = screen.queryByTestId('toast-window', EVEN_HIDDEN);
     if (toast?.parent === element) return 'toast';
-    const dialog = screen.queryByLabelText('Close dialog');
+    const dialog = screen.queryByLabelText('Close dialog', EVEN_HIDDEN);
     if (dialog?.parent?.parent === element) return 'dialog';
     return 'other';
   });
@@ -52,6 +55,6 @@ describe('window layer', () => {
     await run(() => BBaseModal.show(<Text>Dialog</Text>, 'center'));
     await run(() => BToast.showSuccess('Saved'));
     expect(stacking()).toEqual(['toast', 'dialog']);
-    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(screen.getByText('Saved', EVEN_HIDDEN)).toBeTruthy();
   });
 });

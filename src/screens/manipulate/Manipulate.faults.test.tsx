@@ -198,12 +198,16 @@ describe('a run already sent when the screen closes', () => {
   it('still brings up the "Failed" dialog of a comic-face refusal over the home screen', async () => {
     const { errors } = await closeWhileSending('Comic Face', '/x/action/anime', 40);
     await untilAdvancing(() => screen.getByText('Failed'));
+    await advance(400);
+    await press('confirm');
+    await advance(1000);
     expect(screenIsOpen()).toBe(false);
     expect(screen.getByText('Kelvo')).toBeTruthy();
     expect(store.getState().user.freeNum).toBe(2);
     expect(errors).not.toHaveBeenCalled();
   });
 
+  const EVEN_HIDDEN = { includeHiddenElements: true };
   const freeUseTaken = () => store.getState().user.freeNum === 1;
   const failedShown = () => screen.queryByText('Failed') !== null;
 
@@ -234,13 +238,14 @@ describe('a run already sent when the screen closes', () => {
 
       await untilAdvancing(answered);
       await advance(500);
-      expect(screen.getByText('Loading…')).toBeTruthy();
-      expect(screenIsOpen()).toBe(true);
-      expect(screen.queryByLabelText('Save')).toBeNull();
+      // Under the refusal's dialog, if it came, and still there.
+      expect(screen.getByText('Loading…', EVEN_HIDDEN)).toBeTruthy();
+      expect(screenIsOpen(EVEN_HIDDEN)).toBe(true);
+      expect(screen.queryByLabelText('Save', EVEN_HIDDEN)).toBeNull();
       expect(uploaded()).toBe(false);
 
       finishUpload();
-      await untilAdvancing(() => expect(screen.queryByText('Loading…')).toBeNull());
+      await untilAdvancing(() => expect(screen.queryByText('Loading…', EVEN_HIDDEN)).toBeNull());
       expect(uploaded()).toBe(true);
       expect(await processingRequestsOf(account.id)).toHaveLength(1);
       expect(errors).not.toHaveBeenCalled();
