@@ -14,7 +14,9 @@ import { recordToasts } from '@/test/toasts';
 
 import { handleSaveClick } from './handleSaveClick';
 
-jest.mock('expo-file-system', () => require('@/test/fileSystemDouble').expoFileSystemOnDisk());
+jest.mock('expo-file-system/legacy', () =>
+  require('@/test/fileSystemDouble').expoFileSystemLegacyOnDisk(),
+);
 
 const album = installCameraRoll();
 const toasts = recordToasts();
