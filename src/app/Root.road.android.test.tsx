@@ -23,9 +23,7 @@ import { untilAdvancing } from '@/test/time';
 import type * as RenderApp from '@/test/renderApp';
 import { log } from '@/utils/log';
 
-jest.mock('expo-file-system/legacy', () =>
-  require('@/test/fileSystemDouble').expoFileSystemLegacyOnDisk(),
-);
+jest.mock('expo-file-system', () => require('@/test/fileSystemDouble').expoFileSystemOnDisk());
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 const READY = new Set<string>();

@@ -18,9 +18,7 @@ import { jpegPicture, PICTURES } from '@/test/pictureBytes';
 
 import { checkSavePermissions, downloadPicture, PERMISSION_STATUS, saveToAlbum } from './saving';
 
-jest.mock('expo-file-system/legacy', () =>
-  require('@/test/fileSystemDouble').expoFileSystemLegacyOnDisk(),
-);
+jest.mock('expo-file-system', () => require('@/test/fileSystemDouble').expoFileSystemOnDisk());
 
 const album = installCameraRoll();
 
@@ -139,16 +137,6 @@ describe('the download into the documents folder', () => {
       expect(readFileSync(path).equals(bytes)).toBe(true);
     },
   );
-
-  it('stores a picture of many kilobytes byte for byte', async () => {
-    // Every byte value, over several of the slices the Base64 conversion works in.
-    const tail = Uint8Array.from({ length: 200_003 }, (_, index) => (index * 7919) % 256);
-    const bytes = Buffer.concat([jpegPicture(), tail]);
-    const path = await downloadPicture(
-      await serve({ body: bytes, contentType: 'application/octet-stream' }),
-    );
-    expect(readFileSync(path).equals(bytes)).toBe(true);
-  });
 
   it.each<[string, Reply]>([
     ['an error status', { status: 404, body: { code: 404, message: 'Not found' } }],

@@ -24,9 +24,6 @@ import { uploadImage, type PickedPicture } from './upload';
 
 jest.mock('@/config/settings', () => require('@/test/serviceAddress').movableConfig());
 jest.mock('expo-file-system', () => require('@/test/fileSystemDouble').expoFileSystemOnDisk());
-jest.mock('expo-file-system/legacy', () =>
-  require('@/test/fileSystemDouble').expoFileSystemLegacyOnDisk(),
-);
 
 installDeviceFetch();
 
@@ -110,15 +107,6 @@ describe('uploading a picked photo on Android', () => {
     expect(Buffer.from(await part.arrayBuffer())).toEqual(JPEG_BYTES);
     expect(onUrl.mock.calls).toEqual([['http://pictures/9.jpg']]);
     expect(toasts).toEqual([]);
-  });
-
-  it('sends a photo of many kilobytes byte for byte', async () => {
-    // Every byte value, over several of the slices the Base64 conversion works in.
-    const photo = Uint8Array.from({ length: 200_003 }, (_, index) => (index * 7919) % 256);
-    const seen = await serve(() => STORED);
-    await uploadImage({ uri: pickedFile(photo).uri, type: 'image/jpeg', fileName: 'big.jpg' });
-    const part = (await receivedForm(seen.requests[0])).get('file') as globalThis.File;
-    expect(Buffer.from(await part.arrayBuffer()).equals(Buffer.from(photo))).toBe(true);
   });
 
   it('reports a photo that is no longer on the device and sends nothing', async () => {

@@ -3,14 +3,10 @@
 //
 // In a test file:
 //   jest.mock('expo-file-system', () => require('@/test/fileSystemDouble').expoFileSystemOnDisk());
-//   jest.mock('expo-file-system/legacy', () =>
-//     require('@/test/fileSystemDouble').expoFileSystemLegacyOnDisk(),
-//   );
 //   import { deviceFolders, filesIn, resetDeviceFolders } from '@/test/fileSystemDouble';
 // `File`, `Directory` and `Paths` of 'expo-file-system' then run their own JavaScript over this
 // double in place of jest-expo's in-memory one. `Paths.document` is `deviceFolders.document`
-// on disk, `Paths.cache` is `deviceFolders.cache`. The legacy functions of
-// 'expo-file-system/legacy' run over `nativeLegacyFileSystem`, on the same folders.
+// on disk, `Paths.cache` is `deviceFolders.cache`.
 //
 // What the native side does and this double does too: files and folders by "file://" address
 // (a plain absolute path is taken as well), create, write (text, base64 or bytes, append),
@@ -357,52 +353,4 @@ export function expoFileSystemOnDisk(): unknown {
   const nativeModulePath = join(dirname(require.resolve('expo-file-system')), 'ExpoFileSystem.js');
   jest.doMock(nativeModulePath, () => ({ __esModule: true, default: nativeFileSystem }));
   return jest.requireActual('expo-file-system');
-}
-
-type LegacyEncoding = { encoding?: 'utf8' | 'base64' };
-
-/** The legacy native module ("ExponentFileSystem") over the same folders, refusals included. */
-export const nativeLegacyFileSystem = {
-  documentDirectory: nativeFileSystem.documentDirectory,
-  cacheDirectory: nativeFileSystem.cacheDirectory,
-  bundleDirectory: nativeFileSystem.bundleDirectory,
-  async getInfoAsync(uri: string) {
-    const path = pathOf(uri);
-    if (!existsSync(path)) return { exists: false, isDirectory: false, uri };
-    const stat = statSync(path);
-    return {
-      exists: true,
-      isDirectory: stat.isDirectory(),
-      uri,
-      size: stat.size,
-      modificationTime: stat.mtimeMs / 1000,
-    };
-  },
-  async readAsStringAsync(uri: string, options: LegacyEncoding = {}): Promise<string> {
-    return Buffer.from(new FileSystemFile(uri).bytesSync()).toString(options.encoding ?? 'utf8');
-  },
-  async writeAsStringAsync(uri: string, contents: string, options: LegacyEncoding = {}) {
-    new FileSystemFile(uri).writeSync(contents, options);
-  },
-  async deleteAsync(uri: string, options: { idempotent?: boolean } = {}) {
-    const path = pathOf(uri);
-    if (!existsSync(path)) {
-      if (options.idempotent) return;
-      throw new Error(`File or directory does not exist: ${uri}`);
-    }
-    rmSync(path, { recursive: true });
-  },
-};
-
-/**
- * expo-file-system's legacy functions, their JavaScript as shipped, over
- * `nativeLegacyFileSystem`. For the factory of `jest.mock('expo-file-system/legacy', ...)`.
- */
-export function expoFileSystemLegacyOnDisk(): unknown {
-  const legacyDir = dirname(require.resolve('expo-file-system/legacy'));
-  jest.doMock(join(legacyDir, 'ExponentFileSystem.js'), () => ({
-    __esModule: true,
-    default: nativeLegacyFileSystem,
-  }));
-  return jest.requireActual('expo-file-system/legacy');
 }

@@ -14,9 +14,7 @@ import { recordToasts } from '@/test/toasts';
 
 import { handleSaveClick } from './handleSaveClick';
 
-jest.mock('expo-file-system/legacy', () =>
-  require('@/test/fileSystemDouble').expoFileSystemLegacyOnDisk(),
-);
+jest.mock('expo-file-system', () => require('@/test/fileSystemDouble').expoFileSystemOnDisk());
 
 const album = installCameraRoll();
 const toasts = recordToasts();
