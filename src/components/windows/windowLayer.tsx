@@ -25,8 +25,8 @@ type WindowEntry = {
 type WindowOptions = {
   alwaysOnTop?: boolean;
   /**
-   * A dialog: the focus moves to its first control when it opens or its content changes, and
-   * screen readers cannot reach what lies beneath while it is up.
+   * A dialog: the focus moves to its first control when it opens, and screen readers cannot
+   * reach what lies beneath while it is up.
    */
   modal?: boolean;
 };
