@@ -9,10 +9,8 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
 import { Refusal } from '../envelope.ts';
-import type { Store } from './index.ts';
 import { isOutOfSpace, OUT_OF_SPACE } from './outOfSpace.ts';
-import type { DiskSettings } from './diskSettings.ts';
-import { createRoom, megabytes } from './room.ts';
+import { createRoom, megabytes, type RoomOptions } from './room.ts';
 import type { StoredPicture } from './pictures.ts';
 import { sweepOnce } from './sweep.ts';
 
@@ -35,19 +33,12 @@ type NewPicture = {
 
 export type Disk = ReturnType<typeof createDisk>;
 
-export function createDisk(options: {
-  store: Store;
-  filesDir: string;
-  now: () => number;
-  log: (line: string) => void;
-  settings: DiskSettings;
-  writer?: FileWriter;
-}) {
+export function createDisk(options: RoomOptions & { writer?: FileWriter }) {
   const { store, filesDir, now, log, settings } = options;
   const writer = options.writer ?? writeNew;
   let timer: NodeJS.Timeout | undefined;
   let sweeping: Promise<number> | undefined;
-  const room = createRoom({ store, filesDir, now, log, settings });
+  const room = createRoom(options);
   const { keptSince, reserve, onDisk } = room;
 
   // Writes a new file whole, from bytes or as they arrive, or leaves none; a full disk is

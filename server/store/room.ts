@@ -19,13 +19,15 @@ export function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 }
 
-export function createRoom(options: {
+export type RoomOptions = {
   store: Store;
   filesDir: string;
   now: () => number;
   log: (line: string) => void;
   settings: DiskSettings;
-}) {
+};
+
+export function createRoom(options: RoomOptions) {
   const { store, filesDir, now, log, settings } = options;
   let capBytes = settings.capBytes ?? Infinity;
   let block = MIN_BLOCK;
